@@ -1,0 +1,58 @@
+/**
+ * The local back end: a stand-in for the operator back end, the partner back end (under "/pn") and the
+ * object store, for development and the tests. It serves the built app from the same origin.
+ */
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { readFields } from './reply';
+import { shellRoutes } from './routes/shell';
+import { seedState, type State, withOverrides } from './state';
+
+export interface RequestRecord {
+  method: string;
+  path: string;
+  fields: Record<string, string>;
+}
+
+export interface Backend {
+  state: State;
+  /** Every API request received since the last reset (test mode only reads it). */
+  requests: RequestRecord[];
+}
+
+export interface BackendOptions {
+  /** The folder of the built app. */
+  wwwDir: string;
+  /** Enables "/__test/*": reset and seed the state, read the request log. */
+  testMode?: boolean;
+}
+
+export function createBackend(options: BackendOptions): { app: Hono; backend: Backend } {
+  const backend: Backend = { state: seedState(), requests: [] };
+  const app = new Hono();
+
+  app.use('*', async (c, next) => {
+    const { pathname } = new URL(c.req.url);
+    const isApi = !pathname.startsWith('/__test/') && !/\.\w+$/.test(pathname) && pathname !== '/';
+    if (options.testMode && isApi) {
+      backend.requests.push({ method: c.req.method, path: pathname, fields: await readFields(c) });
+    }
+    await next();
+  });
+
+  if (options.testMode) {
+    app.post('/__test/reset', async (c) => {
+      const overrides = await c.req.json().catch(() => ({}));
+      backend.state = withOverrides(seedState(), overrides);
+      backend.requests = [];
+      return c.json({ ok: true });
+    });
+    app.get('/__test/requests', (c) => c.json(backend.requests));
+  }
+
+  shellRoutes(app, backend);
+
+  app.use('/*', serveStatic({ root: options.wwwDir }));
+  app.notFound((c) => c.json({ code: 404, msg: `no such address: ${new URL(c.req.url).pathname}` }, 404));
+  return { app, backend };
+}

@@ -1,0 +1,17 @@
+/**
+ * Starts the local back end and serves the built app. Settings: PORT (default 8080), HOST (default
+ * 127.0.0.1), WWW_DIR (default "www"), FISKORA_TEST_MODE=1 for the test-only routes.
+ */
+import { serve } from '@hono/node-server';
+import { createBackend } from './app';
+
+const port = Number(process.env.PORT ?? 8080);
+const hostname = process.env.HOST ?? '127.0.0.1';
+const { app } = createBackend({
+  wwwDir: process.env.WWW_DIR ?? 'www',
+  testMode: process.env.FISKORA_TEST_MODE === '1',
+});
+
+serve({ fetch: app.fetch, port, hostname }, (info) => {
+  process.stdout.write(`Fiskora is running at http://${hostname}:${info.port}/ (open it at phone size, e.g. 390 x 844)\n`);
+});

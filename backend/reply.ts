@@ -1,0 +1,21 @@
+/** The reply envelope of both back ends, and reading a request's fields. */
+import type { Context } from 'hono';
+
+export type Fields = Record<string, string>;
+
+export function ok(data: unknown = null, beside: Record<string, unknown> = {}) {
+  return { code: 1, msg: '操作成功', data, ...beside };
+}
+
+export function refuse(msg: string, code = 0, beside: Record<string, unknown> = {}) {
+  return { code, msg, data: null, ...beside };
+}
+
+/** GET fields come as query parameters, POST fields as a URL-encoded form. */
+export async function readFields(c: Context): Promise<Fields> {
+  if (c.req.method === 'GET') return c.req.query() as Fields;
+  const body = await c.req.parseBody();
+  const fields: Fields = {};
+  for (const [name, value] of Object.entries(body)) fields[name] = typeof value === 'string' ? value : '';
+  return fields;
+}

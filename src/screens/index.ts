@@ -1,0 +1,3 @@
+/** Every screen family's page controller; importing one registers its handlers. */
+import './personal';
+import './query';

@@ -1,0 +1,106 @@
+/**
+ * The app script: the app object, the three tab views with their own page stacks, the restored sign-in
+ * state, the version check, the web view's history, the iOS look and the blur fix.
+ */
+import type { View } from 'framework7/types';
+import { isAppleHandheld, isIOS } from '../platform/device';
+import { setStatusBarStyle } from '../platform/statusbar';
+import { createApp, $ } from './f7';
+import { APP_NAME } from './feedback';
+import { activeView, back } from './navigation';
+import { installPageDispatcher } from './pages';
+import { buildRoutes, type Route } from './routes';
+import { restoreGlobalData } from './session';
+import { appVersion } from './settings';
+import { checkAppVersion } from './version';
+
+/** Values that the app script sets up and the screens share. */
+export const appState = {
+  /** The one-load-at-a-time guard of every endless list. */
+  allowInfinite: true,
+  appVersion,
+  /** "2" on iOS as the framework detects it, "1" on Android and anything else. */
+  appDevType: '1',
+};
+
+export let homeView: View.View;
+export let queryView: View.View;
+export let personalView: View.View;
+
+/** The classes of the root element that give every phone the framework's iOS look. */
+const ROOT_CLASSES = 'ios device-ios device-ios-11 device-pixel-ratio-3 support-sticky ios-translucent-bars';
+
+export function startApp(extraRoutes: Route[] = []): void {
+  const app = createApp({
+    el: '#app',
+    name: APP_NAME,
+    theme: 'ios',
+    routes: buildRoutes(extraRoutes),
+    initOnDeviceReady: false,
+    touch: { activeState: false, touchHighlight: false, touchRipple: false, disableContextMenu: false },
+    dialog: { title: APP_NAME, buttonOk: '确定', buttonCancel: '取消' },
+    view: { browserHistory: false, iosSwipeBack: false, animate: true },
+  });
+  installPageDispatcher();
+
+  homeView = app.views.create('#view-home', { name: 'home', main: true, url: '/' });
+  queryView = app.views.create('#view-query', { name: 'query', url: '/query/' });
+  personalView = app.views.create('#view-personal', { name: 'personal', url: '/personal/' });
+
+  appState.allowInfinite = true;
+  restoreGlobalData();
+  appState.appVersion = appVersion;
+  appState.appDevType = app.device.ios ? '2' : '1';
+  checkAppVersion(appState.appDevType);
+
+  handleWebViewHistory();
+  forceIosLook();
+  handleTabTaps();
+  fixBlurScroll();
+}
+
+/**
+ * The web view's own history never leaves the start page: one entry is pushed at load, and each pop
+ * becomes one step back in the active tab (nothing at a root) and pushes a fresh entry.
+ */
+function handleWebViewHistory(): void {
+  const pushForward = () => {
+    if (typeof history.pushState !== 'function') return;
+    history.pushState('forward', '', '#');
+    history.forward();
+  };
+  pushForward();
+  window.addEventListener('popstate', () => {
+    back(activeView());
+    pushForward();
+  });
+}
+
+function forceIosLook(): void {
+  document.documentElement.className = ROOT_CLASSES;
+  if (isIOS()) document.documentElement.classList.add('tav-statusBar-overlay');
+}
+
+function handleTabTaps(): void {
+  if (!isIOS()) return;
+  $(document).on('click', '#main-tabbar .tab-link', (event: Event) => {
+    const link = event.target as HTMLElement;
+    const href = link.closest('.tab-link')?.getAttribute('href');
+    setStatusBarStyle(href === '#view-home' ? 'dark' : 'light');
+  });
+}
+
+/** On iPhones a focused field that loses focus can leave a page that can't scroll shifted up. */
+function fixBlurScroll(): void {
+  if (!isAppleHandheld()) return;
+  document.addEventListener(
+    'blur',
+    (event) => {
+      const target = event.target as Element | null;
+      if (!target || !['INPUT', 'TEXTAREA'].includes(target.tagName)) return;
+      const { scrollHeight } = document.documentElement;
+      if (scrollHeight <= window.innerHeight) document.body.scrollIntoView(true);
+    },
+    true,
+  );
+}

@@ -1,0 +1,89 @@
+/**
+ * The namespace `zud`: one module object per screen family, each created with its default fields.
+ * `Tax` holds the shared navigation state and the shared functions. Screen families declare their own
+ * module objects with `defineModule`; `resetModules` brings every one back to its defaults (sign-out,
+ * or a sign-in of another customer), keeping the functions.
+ */
+import { accAdd, accDiv, accMul, accSub, digitUppercase, moneyHandle } from './money';
+import { emailTestReg, getRandomString, phoneTestReg } from './patterns';
+import { type Reply, request } from './request';
+import { initTemplate } from './templates';
+import type { UrlKey } from './endpoints';
+import { globalData } from './session';
+
+export { accAdd, accDiv, accMul, accSub };
+
+type Fields = Record<string, unknown>;
+type Methods = Record<string, (...args: never[]) => unknown>;
+
+const defaults = new Map<string, () => Fields>();
+
+export const zud: Record<string, Fields> = {};
+
+/** Declares the module object `name` with fresh default fields and its functions. */
+export function defineModule<F extends Fields, M extends Methods>(
+  name: string,
+  fields: () => F,
+  methods: M = {} as M,
+): F & M {
+  const target = (zud[name] ?? {}) as Fields;
+  Object.assign(target, fields(), methods);
+  const previous = defaults.get(name);
+  defaults.set(name, previous ? () => ({ ...previous(), ...fields() }) : fields);
+  zud[name] = target;
+  return target as F & M;
+}
+
+/** Every module object back to its defaults; fields without a default become absent again. */
+export function resetModules(): void {
+  for (const [name, fields] of defaults) {
+    const target = zud[name];
+    for (const key of Object.keys(target)) {
+      if (typeof target[key] !== 'function') delete target[key];
+    }
+    Object.assign(target, fields());
+  }
+}
+
+export const Tax = defineModule(
+  'Tax',
+  () => ({ viewSource: '', fromPage: '', rechargeTarget: '' }),
+  { initTemplate, getRandomString, moneyHandle, digitUppercase },
+);
+Object.assign(Tax, { phoneTestReg, emailTestReg });
+
+export type ReplyCallback = (reply: Reply) => void;
+
+/**
+ * A loader that sends `token` (and, for a detail, the id its module object holds at the moment of the
+ * call) and hands the whole reply, untested, to the caller's callback.
+ */
+export function callbackLoader(key: UrlKey, id?: { module: string; field: string }) {
+  return (callback?: ReplyCallback): void => {
+    const fields: Record<string, string> = { token: globalData.token ?? '' };
+    if (id) fields[id.field] = String(zud[id.module]?.[id.field] ?? '');
+    void request(key, fields).then((reply) => callback?.(reply));
+  };
+}
+
+export const Ticket = defineModule('Ticket', () => ({}), {
+  getCustomerTicketAuthTemplate: callbackLoader('getCustomerTicketAuthTemplate'),
+  getTicketNotes: callbackLoader('getTicketNotes'),
+});
+
+export const InvoiceInfo = defineModule('InvoiceInfo', () => ({ ticketId: '' }), {
+  getTicketDetail: callbackLoader('getTicketDetail', { module: 'InvoiceInfo', field: 'ticketId' }),
+});
+
+export const ContractCreate = defineModule('ContractCreate', () => ({}), {
+  getContractDetail: callbackLoader('getContractDetail', { module: 'ContractCreate', field: 'contractId' }),
+});
+
+export const BusinessRegister = defineModule('BusinessRegister', () => ({}), {
+  getCustomerAuthInfo: callbackLoader('getCustomerAuthInfo'),
+  getCustomerAuthInfoTemplate: callbackLoader('getCustomerAuthInfoTemplate'),
+  getCustomerPlatformInfo: callbackLoader('getCustomerPlatformInfo'),
+  getCustomerPlatformInfoDetail: callbackLoader('getCustomerPlatformInfoDetail'),
+  getCustomerPlatformInfoTemplate: callbackLoader('getCustomerPlatformInfoTemplate'),
+  getCustomerBusinessInfo: callbackLoader('getCustomerBusinessInfo'),
+});

@@ -1,0 +1,48 @@
+/**
+ * Alerts, confirms, toasts and the busy indicator. The framework inserts dialog and toast texts as
+ * markup, so every text is escaped here and callers pass plain text.
+ */
+import { escapeHtml } from './escape';
+import { app, hasApp } from './f7';
+
+export const APP_NAME = '温馨提示';
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后再试';
+
+export function showPreloader(): void {
+  if (hasApp()) app().preloader.show();
+}
+
+export function hidePreloader(): void {
+  if (hasApp()) app().preloader.hide();
+}
+
+/** An alert that closes itself after `ms` (the usual way to show a check's message or a refusal). */
+export function flashAlert(text: string, ms: number, title: string = APP_NAME): void {
+  const dialog = app().dialog.alert(escapeHtml(text), escapeHtml(title));
+  setTimeout(() => dialog.close(), ms);
+}
+
+/** An alert that stays until dismissed; `onOk` runs when its button is tapped. */
+export function alertDialog(text: string, title: string = APP_NAME, onOk?: () => void): void {
+  app().dialog.alert(escapeHtml(text), escapeHtml(title), onOk);
+}
+
+export function confirmDialog(text: string, onOk: () => void, onCancel?: () => void, title = APP_NAME): void {
+  app().dialog.confirm(escapeHtml(text), escapeHtml(title), onOk, onCancel);
+}
+
+const openToasts = new Set<string>();
+
+/** A centred toast. The same text is not stacked while it is still showing. */
+export function showToast(text: string, ms = 1500): void {
+  if (!hasApp() || openToasts.has(text)) return;
+  openToasts.add(text);
+  app()
+    .toast.create({
+      text: escapeHtml(text),
+      position: 'center',
+      closeTimeout: ms,
+      on: { closed: () => void openToasts.delete(text) },
+    })
+    .open();
+}

@@ -1,0 +1,96 @@
+/**
+ * The one request function for both back ends. Reads go by GET with query parameters, writes by POST
+ * with URL-encoded form fields; the sign-in token travels as the first field. Every reply is the
+ * envelope { code, msg, data, ... }; `code` 1, as a number or as text, is success.
+ *
+ * A transport failure (no answer within 20 s, an HTTP error status, a reply that is not a JSON object)
+ * is reported to the customer: the busy indicator is hidden and a toast says so. The promise returned
+ * by `request` then never settles, so no handler of the caller runs; a caller that must recover (an
+ * upload) uses `tryRequest`, which resolves with `null` instead.
+ */
+import { type PartnerKey, partner_url, sendsToken, type UrlKey, url, methodOf } from './endpoints';
+import { hidePreloader, NETWORK_FAILURE_TEXT, showToast } from './feedback';
+import { globalData } from './session';
+
+export interface Reply<T = unknown> {
+  code?: unknown;
+  msg?: string;
+  data?: T;
+  [value: string]: unknown;
+}
+
+export type FieldValue = string | number | boolean | null | undefined;
+export type Fields = Record<string, FieldValue>;
+
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+export function isSuccess(reply: { code?: unknown } | null | undefined): boolean {
+  return reply?.code === 1 || reply?.code === '1';
+}
+
+type Target = { table: 'url'; key: UrlKey } | { table: 'partner'; key: PartnerKey };
+
+function encode(key: UrlKey | PartnerKey, fields: Fields): URLSearchParams {
+  const params = new URLSearchParams();
+  if (sendsToken(key)) params.append('token', globalData.token ?? '');
+  for (const [name, value] of Object.entries(fields)) {
+    if (name === 'token') continue;
+    params.append(name, value === null || value === undefined ? '' : String(value));
+  }
+  return params;
+}
+
+async function send(target: Target, fields: Fields): Promise<Reply | null> {
+  const address = target.table === 'url' ? url[target.key] : partner_url[target.key];
+  const method = methodOf(target.key);
+  const params = encode(target.key, fields);
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    const query = params.toString();
+    const response = await fetch(method === 'GET' && query ? `${address}?${query}` : address, {
+      method,
+      headers: method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } : {},
+      body: method === 'POST' ? params : undefined,
+      signal: controller.signal,
+    });
+    if (!response.ok) return null;
+    const reply: unknown = JSON.parse(await response.text());
+    return reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Reply) : null;
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function reportTransportFailure(): void {
+  hidePreloader();
+  showToast(NETWORK_FAILURE_TEXT, 2000);
+}
+
+const never = new Promise<never>(() => {});
+
+async function reported(target: Target, fields: Fields): Promise<Reply> {
+  const reply = await send(target, fields);
+  if (reply) return reply;
+  reportTransportFailure();
+  return never;
+}
+
+/** A request to the operator back end. */
+export function request<T = unknown>(key: UrlKey, fields: Fields = {}): Promise<Reply<T>> {
+  return reported({ table: 'url', key }, fields) as Promise<Reply<T>>;
+}
+
+/** A request to the partner back end. */
+export function partnerRequest<T = unknown>(key: PartnerKey, fields: Fields = {}): Promise<Reply<T>> {
+  return reported({ table: 'partner', key }, fields) as Promise<Reply<T>>;
+}
+
+/** Like `request`, but a transport failure (already reported) resolves with `null`. */
+export async function tryRequest<T = unknown>(key: UrlKey, fields: Fields = {}): Promise<Reply<T> | null> {
+  const reply = await send({ table: 'url', key }, fields);
+  if (!reply) reportTransportFailure();
+  return reply as Reply<T> | null;
+}

@@ -1,0 +1,54 @@
+/**
+ * Built into the app only for the browser tests (VITE_E2E=1): a few plain pages with names, whose
+ * handlers count their page events, and a handle on the navigation module for the tests to drive.
+ */
+import { zud } from '../../src/shell/core';
+import * as navigation from '../../src/shell/navigation';
+import { definePage, type Page } from '../../src/shell/pages';
+import type { Route } from '../../src/shell/routes';
+import { globalData } from '../../src/shell/session';
+
+export interface PageEvent {
+  name: string;
+  event: 'init' | 'reinit' | 'afterIn';
+  url: string;
+  viewSource: string;
+}
+
+const events: PageEvent[] = [];
+
+function probePage(name: string, extraClass = ''): string {
+  return `<div class="page ${extraClass}" data-name="${name}">
+    <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner sliding">
+      <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i><span>返回</span></a></div>
+      <div class="title">${name}</div>
+      <div class="right"><a href="/popup_customer_service/" class="link popup-close">联系客服</a></div>
+    </div></div>
+    <div class="page-content"><div class="block"><p class="probe-stamp"></p>
+      <a class="button probe-next" href="/e2e_b/">next</a></div></div>
+  </div>`;
+}
+
+const NAMES = ['e2e_a', 'e2e_b', 'e2e_c', 'e2e_d'];
+
+export const routes: Route[] = [
+  ...NAMES.map((name) => ({ path: `/${name}/`, content: probePage(name) })),
+  { path: '/e2e_blue/', content: probePage('e2e_blue', 'tav-blue-nav') },
+];
+
+for (const name of [...NAMES, 'e2e_blue']) {
+  const record = (event: PageEvent['event']) => (page: Page) => {
+    events.push({ name, event, url: page.route.url, viewSource: String(zud.Tax.viewSource) });
+    // A stamp shows whether the element on screen is the one built by init.
+    if (event === 'init') page.el.querySelector('.probe-stamp')!.textContent = `built ${events.length}`;
+  };
+  definePage(name, { init: record('init'), reinit: record('reinit'), afterIn: record('afterIn') });
+}
+
+declare global {
+  interface Window {
+    __e2e?: unknown;
+  }
+}
+
+window.__e2e = { events, navigation, zud, globalData: () => globalData };
