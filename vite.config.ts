@@ -53,7 +53,11 @@ function origin(address: string | undefined): string | null {
 
 /** A strict policy: no inline script, no eval; requests only to the app's own and its back ends' origins. */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const backEnds = [origin(env.VITE_API_BASE), origin(env.VITE_PARTNER_API_BASE), origin(env.VITE_UPLOAD_HOST)];
+  const backEnds = [
+    origin(env.VITE_API_BASE),
+    origin(env.VITE_PARTNER_API_BASE),
+    origin(env.VITE_UPLOAD_HOST),
+  ];
   const connect = ["'self'", ...new Set(backEnds.filter((o): o is string => o !== null))].join(' ');
   const policy = [
     "default-src 'self'",

@@ -6,7 +6,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { readFields } from './reply';
 import { shellRoutes } from './routes/shell';
-import { seedState, type State, withOverrides } from './state';
+import { type State, seedState, withOverrides } from './state';
 
 export interface RequestRecord {
   method: string;

@@ -13,5 +13,7 @@ const { app } = createBackend({
 });
 
 serve({ fetch: app.fetch, port, hostname }, (info) => {
-  process.stdout.write(`Fiskora is running at http://${hostname}:${info.port}/ (open it at phone size, e.g. 390 x 844)\n`);
+  process.stdout.write(
+    `Fiskora is running at http://${hostname}:${info.port}/ (open it at phone size, e.g. 390 x 844)\n`,
+  );
 });

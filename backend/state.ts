@@ -45,13 +45,20 @@ export function withOverrides(base: State, overrides: unknown): State {
   const merge = (target: Record<string, unknown>, source: Record<string, unknown>) => {
     for (const [key, value] of Object.entries(source)) {
       const current = target[key];
-      if (value && typeof value === 'object' && !Array.isArray(value) && current && typeof current === 'object') {
+      if (
+        value &&
+        typeof value === 'object' &&
+        !Array.isArray(value) &&
+        current &&
+        typeof current === 'object'
+      ) {
         merge(current as Record<string, unknown>, value as Record<string, unknown>);
       } else {
         target[key] = value;
       }
     }
   };
-  if (overrides && typeof overrides === 'object') merge(base as unknown as Record<string, unknown>, overrides as Record<string, unknown>);
+  if (overrides && typeof overrides === 'object')
+    merge(base as unknown as Record<string, unknown>, overrides as Record<string, unknown>);
   return base;
 }

@@ -10,10 +10,10 @@ import './shell/f7';
 import './shell/endpoints';
 import './shell/core';
 import './screens';
-import type { Route } from './shell/routes';
 import { startApp } from './shell/app';
 import { installBackButton } from './shell/back-button';
 import { installHotline } from './shell/hotline';
+import type { Route } from './shell/routes';
 
 async function start(): Promise<void> {
   // The framework adds the document's query and hash to every view's first address.

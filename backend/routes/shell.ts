@@ -1,7 +1,7 @@
 /** Start-up: the version check. */
 import type { Hono } from 'hono';
-import { ok, readFields, refuse } from '../reply';
 import type { Backend } from '../app';
+import { ok, readFields, refuse } from '../reply';
 
 export function shellRoutes(app: Hono, backend: Backend): void {
   app.get('/get_app_version', async (c) => {

@@ -5,7 +5,7 @@
 import type { View } from 'framework7/types';
 import { isAppleHandheld, isIOS } from '../platform/device';
 import { setStatusBarStyle } from '../platform/statusbar';
-import { createApp, $ } from './f7';
+import { $, createApp } from './f7';
 import { APP_NAME } from './feedback';
 import { activeView, back } from './navigation';
 import { installPageDispatcher } from './pages';

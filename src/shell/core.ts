@@ -4,12 +4,13 @@
  * module objects with `defineModule`; `resetModules` brings every one back to its defaults (sign-out,
  * or a sign-in of another customer), keeping the functions.
  */
+
+import type { UrlKey } from './endpoints';
 import { accAdd, accDiv, accMul, accSub, digitUppercase, moneyHandle } from './money';
 import { emailTestReg, getRandomString, phoneTestReg } from './patterns';
 import { type Reply, request } from './request';
-import { initTemplate } from './templates';
-import type { UrlKey } from './endpoints';
 import { globalData } from './session';
+import { initTemplate } from './templates';
 
 export { accAdd, accDiv, accMul, accSub };
 
@@ -45,11 +46,12 @@ export function resetModules(): void {
   }
 }
 
-export const Tax = defineModule(
-  'Tax',
-  () => ({ viewSource: '', fromPage: '', rechargeTarget: '' }),
-  { initTemplate, getRandomString, moneyHandle, digitUppercase },
-);
+export const Tax = defineModule('Tax', () => ({ viewSource: '', fromPage: '', rechargeTarget: '' }), {
+  initTemplate,
+  getRandomString,
+  moneyHandle,
+  digitUppercase,
+});
 Object.assign(Tax, { phoneTestReg, emailTestReg });
 
 export type ReplyCallback = (reply: Reply) => void;

@@ -88,7 +88,14 @@ const URL_KEYS = {
   ],
   '/query/': ['getChargebackList', 'getContractRecordList'],
   '/order/': ['createRechargeOrder', 'createDepositOrder', 'checkAlipay', 'checkWxpay'],
-  '/': ['getNoticeList', 'getHomeCustomerData', 'uploadForm', 'extendShare', 'getAppShareInfo', 'getAppVersion'],
+  '/': [
+    'getNoticeList',
+    'getHomeCustomerData',
+    'uploadForm',
+    'extendShare',
+    'getAppShareInfo',
+    'getAppVersion',
+  ],
 } as const;
 
 const PARTNER_KEYS = {
@@ -136,7 +143,11 @@ export const url: Record<UrlKey, string> & { domainUrl: string } = {
   domainUrl: apiBase,
 };
 
-export const partner_url: Record<PartnerKey, string> = buildTable<PartnerKey>(partnerApiBase, PARTNER_KEYS, {});
+export const partner_url: Record<PartnerKey, string> = buildTable<PartnerKey>(
+  partnerApiBase,
+  PARTNER_KEYS,
+  {},
+);
 
 /** Keys whose name begins with "get" are reads, and so is `judgeCustomerTicketAuth`; the rest are POSTs. */
 export function methodOf(key: UrlKey | PartnerKey): 'GET' | 'POST' {

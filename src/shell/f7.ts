@@ -3,12 +3,13 @@
  * Theme colours are generated when the app is built (see vite.config.ts), so the runtime colour
  * computation is switched off here.
  */
-import Framework7, { Dom7 } from 'framework7/lite';
+
 import Dialog from 'framework7/components/dialog';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import Tabs from 'framework7/components/tabs';
 import Toast from 'framework7/components/toast';
+import Framework7, { Dom7 } from 'framework7/lite';
 import type { Framework7Parameters } from 'framework7/types';
 import 'framework7/css';
 import 'framework7/components/dialog/css';

@@ -2,10 +2,11 @@
  * The customer-service popup "/popup_customer_service/". Links to it carry `popup-close`, so any open
  * popup closes first; its button dials the hotline, the same number that it shows.
  */
-import { callNumber } from '../platform/phone';
+
 import serviceImage from '../images/service.svg';
-import { $ } from './f7';
+import { callNumber } from '../platform/phone';
 import { escapeHtml } from './escape';
+import { $ } from './f7';
 import { operatorSettings } from './settings';
 
 export const hotlinePopupHtml = `

@@ -8,8 +8,8 @@
  * its element was rebuilt: the page dispatcher asks `wasShownAt` for that.
  */
 import type { Router, View } from 'framework7/types';
-import { app } from './f7';
 import { Tax } from './core';
+import { app } from './f7';
 
 export type ViewSelector = '#view-home' | '#view-query' | '#view-personal';
 export const VIEW_SELECTORS: readonly ViewSelector[] = ['#view-home', '#view-query', '#view-personal'];

@@ -4,16 +4,21 @@
  * dispatcher does what every page does: the tab bar, `viewSource` of `Tax` and the iOS status bar.
  */
 import type { Router, View } from 'framework7/types';
+import { isIOS } from '../platform/device';
+import { setStatusBarStyle } from '../platform/statusbar';
 import { Tax } from './core';
 import { $, app } from './f7';
 import { activeView, selectorOf, trimShown, wasShownAt } from './navigation';
-import { isIOS } from '../platform/device';
-import { setStatusBarStyle } from '../platform/statusbar';
 
 export interface Page {
   name?: string;
   el: HTMLElement;
-  route: { url: string; path: string; query: Record<string, string | undefined>; params: Record<string, string> };
+  route: {
+    url: string;
+    path: string;
+    query: Record<string, string | undefined>;
+    params: Record<string, string>;
+  };
   router: Router.Router;
   view: View.View;
 }

@@ -8,7 +8,7 @@
  * by `request` then never settles, so no handler of the caller runs; a caller that must recover (an
  * upload) uses `tryRequest`, which resolves with `null` instead.
  */
-import { type PartnerKey, partner_url, sendsToken, type UrlKey, url, methodOf } from './endpoints';
+import { methodOf, type PartnerKey, partner_url, sendsToken, type UrlKey, url } from './endpoints';
 import { hidePreloader, NETWORK_FAILURE_TEXT, showToast } from './feedback';
 import { globalData } from './session';
 
@@ -50,7 +50,8 @@ async function send(target: Target, fields: Fields): Promise<Reply | null> {
     const query = params.toString();
     const response = await fetch(method === 'GET' && query ? `${address}?${query}` : address, {
       method,
-      headers: method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } : {},
+      headers:
+        method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } : {},
       body: method === 'POST' ? params : undefined,
       signal: controller.signal,
     });

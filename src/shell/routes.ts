@@ -15,7 +15,9 @@ const page = (path: string, content: string): Route => ({ path, content });
 const popup = (path: string, content: string): Route => ({ path, popup: { content } });
 
 function homePageHtml(): string {
-  return document.querySelector('#view-home > .page[data-name="home"]')?.outerHTML ?? '<div class="page"></div>';
+  return (
+    document.querySelector('#view-home > .page[data-name="home"]')?.outerHTML ?? '<div class="page"></div>'
+  );
 }
 
 export function buildRoutes(extra: Route[] = []): Route[] {

@@ -56,5 +56,6 @@ export const operatorSettings = {
     mobile: env.VITE_IDCARD_MAIL_MOBILE || '13800138000',
   },
   /** Placeholder of the business-address field of the registration form. */
-  exampleBusinessAddress: env.VITE_EXAMPLE_BUSINESS_ADDRESS || '深圳市南山区粤海街道高新南七道18号A座12楼-**号',
+  exampleBusinessAddress:
+    env.VITE_EXAMPLE_BUSINESS_ADDRESS || '深圳市南山区粤海街道高新南七道18号A座12楼-**号',
 };

@@ -1,0 +1,71 @@
+/**
+ * A fake phone shell installed before the app loads: the Cordova globals with the call shapes of the
+ * real plugins, each call recorded in `window.__shell.calls`. Like Cordova, "deviceready" is sticky: a
+ * listener added after it fired is called at once.
+ */
+export interface ShellOptions {
+  /** Milliseconds after load at which the shell becomes ready; null never. */
+  readyAfterMs: number | null;
+}
+
+export interface ShellCall {
+  plugin: string;
+  args: unknown[];
+  at: number;
+}
+
+export function installFakeShell(options: ShellOptions): void {
+  const calls: ShellCall[] = [];
+  const record = (plugin: string, ...args: unknown[]) => calls.push({ plugin, args, at: performance.now() });
+  let ready = false;
+  const readyListeners: EventListenerOrEventListenerObject[] = [];
+  const addEventListener = document.addEventListener.bind(document);
+
+  document.addEventListener = ((type: string, listener: EventListenerOrEventListenerObject, opts?: unknown) => {
+    if (type === 'deviceready') {
+      record('document.addEventListener', 'deviceready');
+      if (ready) setTimeout(() => (typeof listener === 'function' ? listener(new Event(type)) : listener.handleEvent(new Event(type))));
+      else readyListeners.push(listener);
+      return;
+    }
+    if (type === 'backbutton') record('document.addEventListener', 'backbutton');
+    addEventListener(type, listener, opts as AddEventListenerOptions);
+  }) as typeof document.addEventListener;
+
+  const fireReady = () => {
+    if (ready) return;
+    ready = true;
+    for (const listener of readyListeners.splice(0)) {
+      if (typeof listener === 'function') listener(new Event('deviceready'));
+      else listener.handleEvent(new Event('deviceready'));
+    }
+  };
+
+  const w = window as unknown as Record<string, unknown>;
+  w.cordova = {
+    platformId: /iPhone|iPad/.test(navigator.userAgent) ? 'ios' : 'android',
+    InAppBrowser: { open: (url: string, target: string, opts: string) => record('InAppBrowser.open', url, target, opts) },
+  };
+  w.StatusBar = {
+    styleLightContent: () => record('StatusBar.styleLightContent'),
+    styleDefault: () => record('StatusBar.styleDefault'),
+  };
+  w.device = { platform: /iPhone|iPad/.test(navigator.userAgent) ? 'iOS' : 'Android' };
+  w.plugins = {
+    CallNumber: {
+      callNumber: (ok: () => void, _fail: () => void, number: string, bypass: boolean) => {
+        record('CallNumber.callNumber', number, bypass);
+        ok();
+      },
+    },
+  };
+  w.__shell = {
+    calls,
+    fireReady,
+    pressBack: () => document.dispatchEvent(new Event('backbutton')),
+  };
+  if (options.readyAfterMs !== null) {
+    const delay = options.readyAfterMs;
+    window.addEventListener('load', () => setTimeout(fireReady, delay));
+  }
+}

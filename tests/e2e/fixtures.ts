@@ -1,0 +1,105 @@
+/**
+ * Browser-test fixtures: each worker runs its own local back end (test mode, on a free port) serving
+ * the app built for the tests; each test resets it, installs the fake shell and opens the app.
+ */
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
+import { test as base, expect, type Page } from '@playwright/test';
+import { createBackend, type RequestRecord } from '../../backend/app';
+import { installFakeShell, type ShellCall, type ShellOptions } from './fake-shell';
+
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+export const IOS_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+
+interface Backend {
+  url: string;
+  reset(overrides?: unknown): Promise<void>;
+  requests(): Promise<RequestRecord[]>;
+}
+
+export interface OpenOptions extends Partial<ShellOptions> {
+  /** Raw value stored under "tax_info" before the app starts; undefined stores nothing. */
+  stored?: string;
+  /** Back-end state overrides for this test. */
+  seed?: unknown;
+}
+
+interface Fixtures {
+  openApp(options?: OpenOptions): Promise<void>;
+  shellCalls(plugin?: string): Promise<ShellCall[]>;
+}
+
+export const test = base.extend<Fixtures, { backend: Backend }>({
+  userAgent: ANDROID_UA,
+  backend: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
+    async ({}, use) => {
+      const { app, backend } = createBackend({ wwwDir: 'www-e2e', testMode: true });
+      const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+      await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+      const { port } = server.address() as AddressInfo;
+      const url = `http://127.0.0.1:${port}`;
+      await use({
+        url,
+        reset: async (overrides) => {
+          await fetch(`${url}/__test/reset`, { method: 'POST', body: JSON.stringify(overrides ?? {}) });
+        },
+        requests: async () => backend.requests.slice(),
+      });
+      await new Promise((resolve) => server.close(resolve));
+    },
+    { scope: 'worker' },
+  ],
+  openApp: async ({ page, backend }, use) => {
+    await use(async (options = {}) => {
+      await backend.reset(options.seed);
+      await page.addInitScript(installFakeShell, { readyAfterMs: options.readyAfterMs ?? 50 });
+      if (options.stored !== undefined) {
+        await page.addInitScript((value) => localStorage.setItem('tax_info', value), options.stored);
+      }
+      await page.goto(`${backend.url}/`);
+      await expect(page.locator('#view-personal .page[data-name="personal"]')).toHaveCount(1);
+    });
+  },
+  shellCalls: async ({ page }, use) => {
+    await use(async (plugin) => {
+      const calls = await page.evaluate(() => (window as unknown as { __shell: { calls: ShellCall[] } }).__shell.calls);
+      return plugin ? calls.filter((call) => call.plugin === plugin) : calls;
+    });
+  },
+});
+
+export { expect };
+
+/** The addresses of a tab view's history, root first. */
+export async function historyOf(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(
+    (sel) => (document.querySelector(sel) as unknown as { f7View: { router: { history: string[] } } }).f7View.router.history.slice(),
+    selector,
+  );
+}
+
+/** Navigation through the app's own navigation module, in the view `selector`. */
+export async function navigate(page: Page, selector: string, operation: string, ...args: unknown[]): Promise<void> {
+  await page.evaluate(
+    ([sel, op, rest]) => {
+      const nav = (window as unknown as { __e2e: { navigation: Record<string, (...a: unknown[]) => void> } }).__e2e.navigation;
+      nav[op as string](nav.viewOf(sel as string), ...(rest as unknown[]));
+    },
+    [selector, operation, args] as const,
+  );
+}
+
+/** Waits until the view has no transition running. */
+export async function settled(page: Page, selector = '#view-home'): Promise<void> {
+  await page.waitForFunction(
+    (sel) => {
+      const router = (document.querySelector(sel) as unknown as { f7View: { router: { allowPageChange: boolean } } }).f7View.router;
+      return router.allowPageChange && !document.querySelector(`${sel} .page-transitioning, ${sel} .router-transition`);
+    },
+    selector,
+  );
+  await page.waitForTimeout(50);
+}

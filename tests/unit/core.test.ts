@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../src/shell/feedback', () => ({ hidePreloader: vi.fn(), showToast: vi.fn(), NETWORK_FAILURE_TEXT: '' }));
+
+const { defineModule, InvoiceInfo, resetModules, Tax, Ticket, zud } = await import('../../src/shell/core');
+const session = await import('../../src/shell/session');
+const { html } = await import('lit-html');
+const { defineTemplate, initTemplate } = await import('../../src/shell/templates');
+
+let requested: string[];
+beforeEach(() => {
+  requested = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (address: string) => {
+      requested.push(address);
+      return new Response(JSON.stringify({ code: 0, msg: 'refused', data: null }));
+    }),
+  );
+  session.setGlobalData({ token: 'tok' });
+});
+
+describe('module objects', () => {
+  it('go back to their defaults on reset, keeping their functions and dropping fields without a default', () => {
+    const Sample = defineModule('Sample', () => ({ pageIndex: 0, list: [] as number[] }), { total: () => 3 });
+    Sample.pageIndex = 4;
+    Sample.list.push(1);
+    (Sample as Record<string, unknown>).picked = 'x';
+    Tax.viewSource = '#view-query';
+    resetModules();
+    expect(zud.Sample).toBe(Sample);
+    expect(Sample).toEqual({ pageIndex: 0, list: [], total: Sample.total });
+    expect(Sample.total()).toBe(3);
+    expect(Tax.viewSource).toBe('');
+    expect(Tax.phoneTestReg).toBeInstanceOf(RegExp);
+  });
+});
+
+describe('callback loaders', () => {
+  it('send the token and the id their module object holds at the moment of the call', async () => {
+    const callback = vi.fn();
+    InvoiceInfo.ticketId = '42';
+    InvoiceInfo.getTicketDetail(callback);
+    InvoiceInfo.ticketId = '43';
+    await vi.waitFor(() => expect(callback).toHaveBeenCalled());
+    expect(requested[0]).toMatch(/\/ticket\/get_ticket_detail\?token=tok&ticketId=42$/);
+    expect(callback).toHaveBeenCalledWith({ code: 0, msg: 'refused', data: null });
+  });
+
+  it('send their request without a callback and do nothing with the reply', async () => {
+    Ticket.getTicketNotes();
+    await vi.waitFor(() => expect(requested).toHaveLength(1));
+    expect(requested[0]).toMatch(/\/ticket\/get_ticket_notes\?token=tok$/);
+  });
+});
+
+describe('initTemplate', () => {
+  it('renders escaped values into the element, and changes nothing when the element is missing', () => {
+    document.body.innerHTML = '<div id="target">old</div>';
+    defineTemplate('sample_template', (data: { name: string }) => html`<b>${data.name}</b>`);
+    initTemplate('sample_template', 'target', { name: '<img src=x onerror=alert(1)>' });
+    expect(document.querySelector('#target b')?.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(document.querySelector('#target img')).toBeNull();
+    initTemplate('sample_template', 'missing', { name: 'x' });
+    initTemplate('no_such_template', 'target', {});
+    expect(document.querySelector('#target b')?.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+});

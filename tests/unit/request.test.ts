@@ -1,0 +1,117 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const hidePreloader = vi.fn();
+const showToast = vi.fn();
+vi.mock('../../src/shell/feedback', () => ({
+  hidePreloader,
+  showToast,
+  NETWORK_FAILURE_TEXT: '网络异常，请稍后再试',
+}));
+
+const { isSuccess, request, tryRequest } = await import('../../src/shell/request');
+const session = await import('../../src/shell/session');
+const { url } = await import('../../src/shell/endpoints');
+
+type Call = { address: string; init: RequestInit };
+let calls: Call[];
+let respond: () => Promise<Response>;
+
+beforeEach(() => {
+  calls = [];
+  respond = async () => new Response(JSON.stringify({ code: 1, msg: '', data: null }));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (address: string, init: RequestInit) => {
+      calls.push({ address, init });
+      return respond();
+    }),
+  );
+  session.setGlobalData({ token: 'tok-1' });
+  hidePreloader.mockClear();
+  showToast.mockClear();
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+const settles = (promise: Promise<unknown>) =>
+  Promise.race([promise.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), 30))]);
+
+describe('building a request', () => {
+  it('sends a read by GET with the token first among the query parameters', async () => {
+    await request('getTicketDetail', { ticketId: 7, note: 'a&b c' });
+    expect(calls[0].init.method).toBe('GET');
+    expect(calls[0].address).toBe(`${url.getTicketDetail}?token=tok-1&ticketId=7&note=a%26b+c`);
+    expect(calls[0].init.body).toBeUndefined();
+  });
+
+  it('sends a write by POST as a URL-encoded form, never as a header', async () => {
+    await request('saveTicket', { ticketId: '', amount: 12.5 });
+    const { init } = calls[0];
+    expect(init.method).toBe('POST');
+    expect(String(init.body)).toBe('token=tok-1&ticketId=&amount=12.5');
+    expect(init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' });
+  });
+
+  it('sends an empty token while nobody is signed in, and none for the endpoints without one', async () => {
+    session.setGlobalData({});
+    await request('getPersonalData');
+    await request('getAppVersion', { appType: '1', resourceType: 1 });
+    expect(calls[0].address).toBe(`${url.getPersonalData}?token=`);
+    expect(calls[1].address).toBe(`${url.getAppVersion}?appType=1&resourceType=1`);
+  });
+});
+
+describe('reading a reply', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    [2, false],
+    ['ok', false],
+    [undefined, false],
+  ])('code %j is success: %s', (code, expected) => {
+    expect(isSuccess({ code })).toBe(expected);
+  });
+
+  it('hands the whole envelope to the caller', async () => {
+    respond = async () => new Response(JSON.stringify({ code: '1', msg: 'x', data: [1], token: 't' }));
+    await expect(request('login')).resolves.toEqual({ code: '1', msg: 'x', data: [1], token: 't' });
+  });
+});
+
+describe('transport failures', () => {
+  it.each([
+    ['an HTTP error status', async () => new Response('{"code":1}', { status: 500 })],
+    ['a reply that is not JSON', async () => new Response('<html>busy</html>')],
+    ['a JSON value that is not an envelope', async () => new Response('[1,2]')],
+    ['no answer at all', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('%s hides the busy indicator, shows the toast and runs no handler', async (_, failure) => {
+    respond = failure;
+    const handler = vi.fn();
+    const pending = request('saveTicket').then(handler);
+    expect(await settles(pending)).toBe(false);
+    expect(handler).not.toHaveBeenCalled();
+    expect(hidePreloader).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith('网络异常，请稍后再试', 2000);
+  });
+
+  it('gives up after 20 seconds without an answer', async () => {
+    vi.useFakeTimers();
+    respond = () => new Promise<Response>(() => {});
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_: string, init: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+      ),
+    );
+    const result = tryRequest('getPersonalData');
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(showToast).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(result).resolves.toBeNull();
+    expect(showToast).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+});
