@@ -46,13 +46,11 @@ export function resetModules(): void {
   }
 }
 
-export const Tax = defineModule('Tax', () => ({ viewSource: '', fromPage: '', rechargeTarget: '' }), {
-  initTemplate,
-  getRandomString,
-  moneyHandle,
-  digitUppercase,
-});
-Object.assign(Tax, { phoneTestReg, emailTestReg });
+export const Tax = defineModule(
+  'Tax',
+  () => ({ viewSource: '', fromPage: '', rechargeTarget: '', phoneTestReg, emailTestReg }),
+  { initTemplate, getRandomString, moneyHandle, digitUppercase },
+);
 
 export type ReplyCallback = (reply: Reply) => void;
 
