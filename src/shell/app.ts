@@ -40,6 +40,8 @@ export function startApp(extraRoutes: Route[] = []): void {
     touch: { activeState: false, touchHighlight: false, touchRipple: false, disableContextMenu: false },
     dialog: { title: APP_NAME, buttonOk: '确定', buttonCancel: '取消' },
     view: { browserHistory: false, iosSwipeBack: false, animate: true },
+    // The app sets the status bar itself, on iOS only.
+    statusbar: { enabled: false },
   });
   installPageDispatcher();
 

@@ -21,10 +21,17 @@ export function installFakeShell(options: ShellOptions): void {
   const readyListeners: EventListenerOrEventListenerObject[] = [];
   const addEventListener = document.addEventListener.bind(document);
 
-  document.addEventListener = ((type: string, listener: EventListenerOrEventListenerObject, opts?: unknown) => {
+  document.addEventListener = ((
+    type: string,
+    listener: EventListenerOrEventListenerObject,
+    opts?: unknown,
+  ) => {
     if (type === 'deviceready') {
       record('document.addEventListener', 'deviceready');
-      if (ready) setTimeout(() => (typeof listener === 'function' ? listener(new Event(type)) : listener.handleEvent(new Event(type))));
+      if (ready)
+        setTimeout(() =>
+          typeof listener === 'function' ? listener(new Event(type)) : listener.handleEvent(new Event(type)),
+        );
       else readyListeners.push(listener);
       return;
     }
@@ -44,11 +51,15 @@ export function installFakeShell(options: ShellOptions): void {
   const w = window as unknown as Record<string, unknown>;
   w.cordova = {
     platformId: /iPhone|iPad/.test(navigator.userAgent) ? 'ios' : 'android',
-    InAppBrowser: { open: (url: string, target: string, opts: string) => record('InAppBrowser.open', url, target, opts) },
+    InAppBrowser: {
+      open: (url: string, target: string, opts: string) => record('InAppBrowser.open', url, target, opts),
+    },
   };
   w.StatusBar = {
     styleLightContent: () => record('StatusBar.styleLightContent'),
     styleDefault: () => record('StatusBar.styleDefault'),
+    overlaysWebView: (overlay: boolean) => record('StatusBar.overlaysWebView', overlay),
+    backgroundColorByHexString: (color: string) => record('StatusBar.backgroundColorByHexString', color),
   };
   w.device = { platform: /iPhone|iPad/.test(navigator.userAgent) ? 'iOS' : 'Android' };
   w.plugins = {

@@ -65,7 +65,9 @@ export const test = base.extend<Fixtures, { backend: Backend }>({
   },
   shellCalls: async ({ page }, use) => {
     await use(async (plugin) => {
-      const calls = await page.evaluate(() => (window as unknown as { __shell: { calls: ShellCall[] } }).__shell.calls);
+      const calls = await page.evaluate(
+        () => (window as unknown as { __shell: { calls: ShellCall[] } }).__shell.calls,
+      );
       return plugin ? calls.filter((call) => call.plugin === plugin) : calls;
     });
   },
@@ -76,16 +78,25 @@ export { expect };
 /** The addresses of a tab view's history, root first. */
 export async function historyOf(page: Page, selector: string): Promise<string[]> {
   return page.evaluate(
-    (sel) => (document.querySelector(sel) as unknown as { f7View: { router: { history: string[] } } }).f7View.router.history.slice(),
+    (sel) =>
+      (
+        document.querySelector(sel) as unknown as { f7View: { router: { history: string[] } } }
+      ).f7View.router.history.slice(),
     selector,
   );
 }
 
 /** Navigation through the app's own navigation module, in the view `selector`. */
-export async function navigate(page: Page, selector: string, operation: string, ...args: unknown[]): Promise<void> {
+export async function navigate(
+  page: Page,
+  selector: string,
+  operation: string,
+  ...args: unknown[]
+): Promise<void> {
   await page.evaluate(
     ([sel, op, rest]) => {
-      const nav = (window as unknown as { __e2e: { navigation: Record<string, (...a: unknown[]) => void> } }).__e2e.navigation;
+      const nav = (window as unknown as { __e2e: { navigation: Record<string, (...a: unknown[]) => void> } })
+        .__e2e.navigation;
       nav[op as string](nav.viewOf(sel as string), ...(rest as unknown[]));
     },
     [selector, operation, args] as const,
@@ -94,12 +105,42 @@ export async function navigate(page: Page, selector: string, operation: string, 
 
 /** Waits until the view has no transition running. */
 export async function settled(page: Page, selector = '#view-home'): Promise<void> {
-  await page.waitForFunction(
-    (sel) => {
-      const router = (document.querySelector(sel) as unknown as { f7View: { router: { allowPageChange: boolean } } }).f7View.router;
-      return router.allowPageChange && !document.querySelector(`${sel} .page-transitioning, ${sel} .router-transition`);
-    },
-    selector,
-  );
+  await page.waitForFunction((sel) => {
+    const router = (
+      document.querySelector(sel) as unknown as { f7View: { router: { allowPageChange: boolean } } }
+    ).f7View.router;
+    return (
+      router.allowPageChange &&
+      !document.querySelector(`${sel} .page-transitioning, ${sel} .router-transition`)
+    );
+  }, selector);
   await page.waitForTimeout(50);
+}
+
+export interface ProbeEvent {
+  name: string;
+  event: 'init' | 'reinit' | 'afterIn';
+  url: string;
+  viewSource: string;
+}
+
+/** The init and reinit events that the probe pages recorded since the last call, in order. */
+export async function takeEvents(page: Page): Promise<string[]> {
+  const events = await page.evaluate(() => {
+    const list = (window as unknown as { __e2e: { events: ProbeEvent[] } }).__e2e.events;
+    return list.splice(0, list.length);
+  });
+  return events.filter((e) => e.event !== 'afterIn').map((e) => `${e.event} ${e.url}`);
+}
+
+/** Runs the navigation operations one after another, each after the view has settled. */
+export async function walk(
+  page: Page,
+  selector: string,
+  steps: Array<[string, ...unknown[]]>,
+): Promise<void> {
+  for (const [operation, ...args] of steps) {
+    await navigate(page, selector, operation, ...args);
+    await settled(page, selector);
+  }
 }

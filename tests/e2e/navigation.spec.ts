@@ -1,0 +1,185 @@
+import { expect, historyOf, navigate, settled, takeEvents, test, walk } from './fixtures';
+
+const HOME = '#view-home';
+const stamp = (page: import('@playwright/test').Page) =>
+  page.locator(`${HOME} .page-current .probe-stamp`).textContent();
+
+test.describe('navigation operations', () => {
+  test.beforeEach(async ({ openApp }) => openApp());
+
+  test('forward passes the query on, and back shows the page beneath again with reinit', async ({ page }) => {
+    await walk(page, HOME, [['forward', '/e2e_a/?from=home&id=7']]);
+    const query = await page.evaluate(
+      () =>
+        (
+          document.querySelector('#view-home') as unknown as {
+            f7View: { router: { currentRoute: { query: object } } };
+          }
+        ).f7View.router.currentRoute.query,
+    );
+    expect(query).toEqual({ from: 'home', id: '7' });
+    await walk(page, HOME, [['forward', '/e2e_b/'], ['back']]);
+    expect(await takeEvents(page)).toEqual([
+      'init /e2e_a/?from=home&id=7',
+      'init /e2e_b/',
+      'reinit /e2e_a/?from=home&id=7',
+    ]);
+    expect(await historyOf(page, HOME)).toEqual(['/', '/e2e_a/?from=home&id=7']);
+  });
+
+  test('forced back to a page deep in the stack shows it again with reinit, though it was rebuilt', async ({
+    page,
+  }) => {
+    await walk(page, HOME, [
+      ['forward', '/e2e_a/'],
+      ['forward', '/e2e_b/'],
+      ['forward', '/e2e_c/'],
+      ['forward', '/e2e_d/'],
+    ]);
+    await takeEvents(page);
+    await walk(page, HOME, [['backTo', '/e2e_a/']]);
+    expect(await takeEvents(page)).toEqual(['reinit /e2e_a/']);
+    expect(await historyOf(page, HOME)).toEqual(['/', '/e2e_a/']);
+    await expect(page.locator(`${HOME} .page-current[data-name="e2e_a"]`)).toBeVisible();
+    // Going forward again from there builds the next page anew.
+    await walk(page, HOME, [['forward', '/e2e_b/']]);
+    expect(await takeEvents(page)).toEqual(['init /e2e_b/']);
+  });
+
+  const forcedBack: Array<[string, string[], string, string[], string[]]> = [
+    ['the previous page', ['/e2e_a/', '/e2e_b/'], '/e2e_a/', ['reinit /e2e_a/'], ['/', '/e2e_a/']],
+    [
+      'the last of a repeated address',
+      ['/e2e_a/', '/e2e_b/', '/e2e_a/', '/e2e_b/', '/e2e_c/'],
+      '/e2e_a/',
+      ['reinit /e2e_a/'],
+      ['/', '/e2e_a/', '/e2e_b/', '/e2e_a/'],
+    ],
+    ['an address not in the stack', ['/e2e_a/'], '/e2e_c/', ['init /e2e_c/'], ['/e2e_c/']],
+  ];
+  for (const [label, path, target, events, history] of forcedBack)
+    test(`forced back to ${label}`, async ({ page }) => {
+      await walk(
+        page,
+        HOME,
+        path.map((address) => ['forward', address] as [string, string]),
+      );
+      await takeEvents(page);
+      await walk(page, HOME, [['backTo', target]]);
+      expect(await takeEvents(page)).toEqual(events);
+      expect(await historyOf(page, HOME)).toEqual(history);
+    });
+
+  const backOver: Array<[number, string[], string[]]> = [
+    [3, ['/', '/e2e_a/', '/e2e_b/'], ['reinit /e2e_b/']],
+    [4, ['/', '/e2e_a/'], ['reinit /e2e_a/']],
+    [9, ['/'], []],
+  ];
+  for (const [k, history, events] of backOver)
+    test(`forced back over ${k} entries`, async ({ page }) => {
+      await walk(page, HOME, [
+        ['forward', '/e2e_a/'],
+        ['forward', '/e2e_b/'],
+        ['forward', '/e2e_c/'],
+        ['forward', '/e2e_d/'],
+      ]);
+      await takeEvents(page);
+      await walk(page, HOME, [['backOver', k]]);
+      expect(await historyOf(page, HOME)).toEqual(history);
+      expect(await takeEvents(page)).toEqual(events);
+    });
+
+  test('after clearing the previous pages, back does nothing and a forced back builds the root anew', async ({
+    page,
+  }) => {
+    await walk(page, HOME, [['forward', '/e2e_a/'], ['forward', '/e2e_b/'], ['clearPrevious']]);
+    expect(await historyOf(page, HOME)).toEqual(['/e2e_b/']);
+    await walk(page, HOME, [['back']]);
+    expect(await historyOf(page, HOME)).toEqual(['/e2e_b/']);
+    await walk(page, HOME, [['backTo', '/']]);
+    expect(await historyOf(page, HOME)).toEqual(['/']);
+    await expect(page.locator(`${HOME} .page-current[data-name="home"]`)).toContainText('我要开票');
+    await expect(page.locator('#main-tabbar')).not.toHaveClass(/toolbar-hidden/);
+  });
+
+  test('replacing the address keeps the page; reloading builds it anew with init', async ({ page }) => {
+    await walk(page, HOME, [
+      ['forward', '/e2e_a/'],
+      ['forward', '/e2e_b/'],
+    ]);
+    const built = await stamp(page);
+    await takeEvents(page);
+    await walk(page, HOME, [['replaceAddress', '/e2e_b/?ticketId=9']]);
+    expect(await historyOf(page, HOME)).toEqual(['/', '/e2e_a/', '/e2e_b/?ticketId=9']);
+    expect(await stamp(page)).toBe(built);
+    expect(await takeEvents(page)).toEqual([]);
+    await walk(page, HOME, [['reload']]);
+    expect(await takeEvents(page)).toEqual(['init /e2e_b/?ticketId=9']);
+    expect(await stamp(page)).not.toBe(built);
+  });
+
+  test('operations asked for during a transition are queued, not dropped', async ({ page }) => {
+    await page.evaluate(() => {
+      const nav = (
+        window as unknown as { __e2e: { navigation: Record<string, (...a: unknown[]) => unknown> } }
+      ).__e2e.navigation;
+      const view = nav.viewOf('#view-home');
+      nav.forward(view, '/e2e_a/');
+      nav.forward(view, '/e2e_b/');
+      nav.forward(view, '/e2e_c/');
+      nav.back(view);
+    });
+    await expect.poll(() => historyOf(page, HOME)).toEqual(['/', '/e2e_a/', '/e2e_b/']);
+  });
+
+  test('a view that is not the active tab navigates without waiting to be shown', async ({ page }) => {
+    await walk(page, '#view-query', [['forward', '/e2e_a/'], ['forward', '/e2e_b/'], ['back']]);
+    expect(await historyOf(page, '#view-query')).toEqual(['/query/', '/e2e_a/']);
+    await expect(page.locator('#view-home')).toHaveClass(/tab-active/);
+  });
+
+  test('pages record the tab view of their flow; with none recorded a handler navigates nowhere', async ({
+    page,
+  }) => {
+    const nowhere = await page.evaluate(() => {
+      const e2e = (
+        window as unknown as {
+          __e2e: { navigation: { flowView(): unknown }; zud: { Tax: { viewSource: string } } };
+        }
+      ).__e2e;
+      return [e2e.zud.Tax.viewSource, e2e.navigation.flowView() === undefined];
+    });
+    expect(nowhere).toEqual(['', true]);
+    await page.locator('#main-tabbar a[href="#view-query"]').click();
+    await walk(page, '#view-query', [['forward', '/e2e_a/']]);
+    const viewSource = await page.evaluate(
+      () =>
+        (window as unknown as { __e2e: { zud: { Tax: { viewSource: string } } } }).__e2e.zud.Tax.viewSource,
+    );
+    expect(viewSource).toBe('#view-query');
+  });
+});
+
+test.describe('the web view history', () => {
+  test('a back navigation goes back one page above a root and leaves the app at a root', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ readyAfterMs: null });
+    await walk(page, HOME, [
+      ['forward', '/e2e_a/'],
+      ['forward', '/e2e_b/'],
+    ]);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => historyOf(page, HOME)).toEqual(['/', '/e2e_a/']);
+    await settled(page);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => historyOf(page, HOME)).toEqual(['/']);
+    await settled(page);
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(300);
+    expect(await historyOf(page, HOME)).toEqual(['/']);
+    await expect(page.locator('#wev_home_natural_user_open_ticket')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+});
