@@ -26,9 +26,11 @@ export interface OpenOptions extends Partial<ShellOptions> {
   seed?: unknown;
 }
 
+export type ShellCallsFn = (plugin?: string) => Promise<ShellCall[]>;
+
 interface Fixtures {
   openApp(options?: OpenOptions): Promise<void>;
-  shellCalls(plugin?: string): Promise<ShellCall[]>;
+  shellCalls: ShellCallsFn;
 }
 
 export const test = base.extend<Fixtures, { backend: Backend }>({
@@ -55,7 +57,9 @@ export const test = base.extend<Fixtures, { backend: Backend }>({
   openApp: async ({ page, backend }, use) => {
     await use(async (options = {}) => {
       await backend.reset(options.seed);
-      await page.addInitScript(installFakeShell, { readyAfterMs: options.readyAfterMs ?? 50 });
+      await page.addInitScript(installFakeShell, {
+        readyAfterMs: options.readyAfterMs === undefined ? 50 : options.readyAfterMs,
+      });
       if (options.stored !== undefined) {
         await page.addInitScript((value) => localStorage.setItem('tax_info', value), options.stored);
       }

@@ -1,0 +1,224 @@
+/**
+ * Start-up benchmark: the app's build in `www/` against a bare framework page with three empty tab
+ * views, built here into a temporary folder. For each build it measures the cold start in Chromium
+ * (CPU slowed 4x, no cache) up to the paint of the home title, and the gzip size of the JavaScript
+ * and CSS that the start page loads. It prints the figures; the budgets are shown, not enforced.
+ */
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+const appDir = path.join(projectRoot, 'www');
+const baselineDir = path.join(tmpdir(), 'fiskora-bench-baseline');
+const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+const WARM_UP_RUNS = 1;
+const MEASURED_RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const START_BUDGET_MS = 1000;
+const JS_BUDGET_KIB = 120;
+
+/** What the back end answers at start, so that no update dialog or failure toast shows. */
+const VERSION_REPLY = { code: 1, msg: '', data: { appVersion: '1.0', isForce: 1, info: '', downloadUrl: '' } };
+const EMPTY_REPLY = { code: 0, msg: '', data: null };
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
+};
+
+interface Figures {
+  name: string;
+  times: number[];
+  jsGzip: number;
+  cssGzip: number;
+}
+
+async function buildBaseline(): Promise<void> {
+  await build({
+    configFile: false,
+    root: path.join(projectRoot, 'scripts/bench-baseline'),
+    base: './',
+    logLevel: 'warn',
+    build: { outDir: baselineDir, emptyOutDir: true, target: 'es2020', reportCompressedSize: false },
+  });
+}
+
+async function fileIn(root: string, urlPath: string): Promise<string | null> {
+  const relative = urlPath === '/' ? 'index.html' : decodeURIComponent(urlPath).replace(/^\/+/, '');
+  const file = path.resolve(root, relative);
+  if (!file.startsWith(root + path.sep)) return null;
+  const info = await stat(file).catch(() => null);
+  return info?.isFile() ? file : null;
+}
+
+/** A static server of one build, with the few back-end answers that the start-up asks for. */
+async function serve(root: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((request, response) => {
+    const { pathname } = new URL(request.url ?? '/', 'http://localhost');
+    void fileIn(root, pathname).then(async (file) => {
+      if (file) {
+        const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
+        response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
+        response.end(await readFile(file));
+        return;
+      }
+      const reply = pathname === '/get_app_version' ? VERSION_REPLY : EMPTY_REPLY;
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      response.end(JSON.stringify(reply));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, server };
+}
+
+/** Records the paint time of the element marked `elementtiming="home-title"`. */
+function watchHomeTitle(): void {
+  const store = window as unknown as { homeTitlePaint?: number };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      identifier: string;
+      renderTime: number;
+      loadTime: number;
+    })[]) {
+      if (entry.identifier === 'home-title' && store.homeTitlePaint === undefined) {
+        store.homeTitlePaint = entry.renderTime || entry.loadTime;
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
+}
+
+/** Milliseconds from navigation start to the paint of the home title, in fresh contexts. */
+async function measureColdStart(url: string): Promise<number[]> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const times: number[] = [];
+  try {
+    for (let run = 0; run < WARM_UP_RUNS + MEASURED_RUNS; run++) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      await page.addInitScript(watchHomeTitle);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.goto(url, { waitUntil: 'load' });
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { homeTitlePaint?: number }).homeTitlePaint !== undefined &&
+          document.querySelectorAll('.views > .view.tab > .page').length >= 3,
+        undefined,
+        { timeout: 30_000 },
+      );
+      const time = await page.evaluate(() => (window as unknown as { homeTitlePaint: number }).homeTitlePaint);
+      if (run >= WARM_UP_RUNS) times.push(time);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return times;
+}
+
+/** Gzip sizes (level 9) of the scripts and style sheets that `index.html` loads at start. */
+async function startUpSizes(root: string): Promise<{ jsGzip: number; cssGzip: number }> {
+  const html = await readFile(path.join(root, 'index.html'), 'utf8');
+  const js: string[] = [];
+  const css: string[] = [];
+  for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/gi)) {
+    const attribute = (name: string) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']*)["']`, 'i').exec(tag)?.[1];
+    const rel = attribute('rel');
+    if (tag.startsWith('<script') && attribute('type') === 'module' && attribute('src')) js.push(attribute('src')!);
+    else if (rel === 'modulepreload' && attribute('href')) js.push(attribute('href')!);
+    else if (rel === 'stylesheet' && attribute('href')) css.push(attribute('href')!);
+  }
+  const gzipped = async (files: string[]) => {
+    let total = 0;
+    for (const file of new Set(files)) {
+      total += gzipSync(await readFile(path.resolve(root, file)), { level: 9 }).length;
+    }
+    return total;
+  };
+  return { jsGzip: await gzipped(js), cssGzip: await gzipped(css) };
+}
+
+async function measureBuild(name: string, root: string): Promise<Figures> {
+  const { url, server } = await serve(root);
+  try {
+    return { name, times: await measureColdStart(url), ...(await startUpSizes(root)) };
+  } finally {
+    server.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const kib = (bytes: number) => (bytes / 1024).toFixed(1);
+
+function printTable(app: Figures, baseline: Figures): void {
+  const header = ['', `cold start median ms (${CPU_SLOWDOWN}x CPU)`, 'range ms', 'start-up JS gzip KiB', 'CSS gzip KiB'];
+  const rows = [app, baseline].map((f) => [
+    f.name,
+    median(f.times).toFixed(0),
+    `${Math.min(...f.times).toFixed(0)}–${Math.max(...f.times).toFixed(0)}`,
+    kib(f.jsGzip),
+    kib(f.cssGzip),
+  ]);
+  const widths = header.map((_, column) => Math.max(...[header, ...rows].map((row) => row[column].length)));
+  const line = (row: string[]) =>
+    row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])));
+  const out = [header, ...rows].map((row) => line(row).join('  '));
+  const appStart = median(app.times);
+  out.push(
+    '',
+    `app / bare framework: cold start ${(appStart / median(baseline.times)).toFixed(2)}x, ` +
+      `start-up JS ${(app.jsGzip / baseline.jsGzip).toFixed(2)}x`,
+    `budgets: app start < ${START_BUDGET_MS} ms (${appStart < START_BUDGET_MS ? 'within' : 'over'}), ` +
+      `start-up JS < ${JS_BUDGET_KIB} KiB gzip (${app.jsGzip / 1024 < JS_BUDGET_KIB ? 'within' : 'over'})`,
+  );
+  process.stdout.write(`${out.join('\n')}\n`);
+}
+
+async function main(): Promise<void> {
+  await buildBaseline();
+  const app = await measureBuild('app', appDir);
+  const baseline = await measureBuild('bare framework', baselineDir);
+  printTable(app, baseline);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`bench failed: ${error instanceof Error ? (error.stack ?? error.message) : error}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,140 @@
+import { expect, historyOf, type ShellCallsFn, settled, test, walk } from './fixtures';
+
+const HOME = '#view-home';
+const pressBack = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => (window as unknown as { __shell: { pressBack(): void } }).__shell.pressBack());
+const dialog = (page: import('@playwright/test').Page) => page.locator('.dialog.modal-in');
+
+async function subscribed(page: import('@playwright/test').Page, shellCalls: ShellCallsFn) {
+  await expect
+    .poll(async () => (await shellCalls('document.addEventListener')).map((c) => c.args[0]))
+    .toContain('backbutton');
+}
+
+test.describe('hardware back button', () => {
+  test('subscribes 1000 ms after load, once the shell is ready, and only then takes the key over', async ({
+    page,
+    openApp,
+    shellCalls,
+  }) => {
+    await openApp({ readyAfterMs: 0 });
+    await walk(page, HOME, [['forward', '/e2e_a/']]);
+    await subscribed(page, shellCalls);
+    const calls = await shellCalls('document.addEventListener');
+    const readyAt = calls.find((c) => c.args[0] === 'deviceready')!.at;
+    const backAt = calls.find((c) => c.args[0] === 'backbutton')!.at;
+    // Times are milliseconds since the page's navigation started.
+    expect(readyAt).toBeGreaterThanOrEqual(1000);
+    expect(backAt).toBeGreaterThanOrEqual(readyAt);
+    await pressBack(page);
+    await expect.poll(() => historyOf(page, HOME)).toEqual(['/']);
+  });
+
+  test('waits for the shell: no subscription while it is not ready', async ({
+    page,
+    openApp,
+    shellCalls,
+  }) => {
+    await openApp({ readyAfterMs: null });
+    await page.waitForTimeout(1300);
+    const events = (await shellCalls('document.addEventListener')).map((c) => c.args[0]);
+    expect(events).toEqual(['deviceready']);
+  });
+
+  test.describe('once subscribed', () => {
+    test.beforeEach(async ({ page, openApp, shellCalls }) => {
+      await openApp({ readyAfterMs: 0 });
+      await subscribed(page, shellCalls);
+    });
+
+    test('goes back one page above a root and does nothing at a root', async ({ page }) => {
+      await walk(page, HOME, [
+        ['forward', '/e2e_a/'],
+        ['forward', '/e2e_b/'],
+      ]);
+      await pressBack(page);
+      await expect.poll(() => historyOf(page, HOME)).toEqual(['/', '/e2e_a/']);
+      await settled(page);
+      await pressBack(page);
+      await expect.poll(() => historyOf(page, HOME)).toEqual(['/']);
+      await settled(page);
+      await pressBack(page);
+      await page.waitForTimeout(200);
+      expect(await historyOf(page, HOME)).toEqual(['/']);
+      await expect(page.locator('#wev_home_natural_user_open_ticket')).toBeVisible();
+    });
+
+    test('acts in the active tab', async ({ page }) => {
+      await page.locator('#main-tabbar a[href="#view-query"]').click();
+      await walk(page, '#view-query', [
+        ['forward', '/e2e_b/'],
+        ['forward', '/e2e_c/'],
+      ]);
+      await pressBack(page);
+      await expect.poll(() => historyOf(page, '#view-query')).toEqual(['/query/', '/e2e_b/']);
+      expect(await historyOf(page, HOME)).toEqual(['/']);
+    });
+
+    test('closes a routed popup on top without leaving the page beneath', async ({ page }) => {
+      await walk(page, HOME, [
+        ['forward', '/e2e_a/'],
+        ['forward', '/popup_customer_service/'],
+      ]);
+      await expect(page.locator('#popup_customer_service')).toBeVisible();
+      await pressBack(page);
+      await expect(page.locator('#popup_customer_service')).toHaveCount(0);
+      expect(await historyOf(page, HOME)).toEqual(['/', '/e2e_a/']);
+    });
+
+    for (const form of ['/invoice_opener/?sourceType=2', '/invoice_opener_edit/?ticketId=5']) {
+      test(`asks before leaving ${form}, once at a time`, async ({ page }) => {
+        await walk(page, HOME, [
+          ['forward', '/e2e_a/'],
+          ['forward', form],
+        ]);
+        await pressBack(page);
+        await expect(dialog(page)).toContainText('返回后数据将丢失，确定返回?');
+        await expect(dialog(page)).toContainText('温馨提示');
+        await pressBack(page);
+        await page.waitForTimeout(300);
+        await expect(dialog(page)).toHaveCount(1);
+
+        // Declining stays on the form; the next press asks again.
+        await dialog(page).locator('.dialog-button').first().click();
+        await expect(dialog(page)).toHaveCount(0);
+        expect(await historyOf(page, HOME)).toEqual(['/', '/e2e_a/', form]);
+        await pressBack(page);
+        await expect(dialog(page)).toHaveCount(1);
+
+        // Accepting goes back one page.
+        await dialog(page).locator('.dialog-button').last().click();
+        await expect.poll(() => historyOf(page, HOME)).toEqual(['/', '/e2e_a/']);
+      });
+    }
+
+    test('leaves the invoice success page straight for the root', async ({ page }) => {
+      await walk(page, HOME, [
+        ['forward', '/e2e_a/'],
+        ['forward', '/e2e_b/'],
+        ['forward', '/invoice_success/'],
+      ]);
+      await pressBack(page);
+      await expect.poll(() => historyOf(page, HOME)).toEqual(['/']);
+      await settled(page);
+      await expect(page.locator('#main-tabbar')).not.toHaveClass(/toolbar-hidden/);
+    });
+
+    test('acts on the page beneath an open alert, which stays', async ({ page }) => {
+      await walk(page, HOME, [['forward', '/e2e_a/']]);
+      await page.evaluate(() =>
+        (
+          document.querySelector('#app') as unknown as { f7: { dialog: { alert(t: string): void } } }
+        ).f7.dialog.alert('提示'),
+      );
+      await expect(dialog(page)).toHaveCount(1);
+      await pressBack(page);
+      await expect.poll(() => historyOf(page, HOME)).toEqual(['/']);
+      await expect(dialog(page)).toHaveCount(1);
+    });
+  });
+});
