@@ -26,7 +26,11 @@ const START_BUDGET_MS = 1000;
 const JS_BUDGET_KIB = 120;
 
 /** What the back end answers at start, so that no update dialog or failure toast shows. */
-const VERSION_REPLY = { code: 1, msg: '', data: { appVersion: '1.0', isForce: 1, info: '', downloadUrl: '' } };
+const VERSION_REPLY = {
+  code: 1,
+  msg: '',
+  data: { appVersion: '1.0', isForce: 1, info: '', downloadUrl: '' },
+};
 const EMPTY_REPLY = { code: 0, msg: '', data: null };
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -41,6 +45,9 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.json': 'application/json',
 };
+
+/** The page's window, where the start-up records the paint of the home title. */
+type Timed = Window & { homeTitlePaint?: number };
 
 interface Figures {
   name: string;
@@ -71,16 +78,22 @@ async function fileIn(root: string, urlPath: string): Promise<string | null> {
 async function serve(root: string): Promise<{ url: string; server: Server }> {
   const server = createServer((request, response) => {
     const { pathname } = new URL(request.url ?? '/', 'http://localhost');
-    void fileIn(root, pathname).then(async (file) => {
+    const answer = async () => {
+      const file = await fileIn(root, pathname);
       if (file) {
+        const body = await readFile(file);
         const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
         response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
-        response.end(await readFile(file));
+        response.end(body);
         return;
       }
       const reply = pathname === '/get_app_version' ? VERSION_REPLY : EMPTY_REPLY;
       response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
       response.end(JSON.stringify(reply));
+    };
+    answer().catch(() => {
+      response.writeHead(500);
+      response.end();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -90,7 +103,7 @@ async function serve(root: string): Promise<{ url: string; server: Server }> {
 
 /** Records the paint time of the element marked `elementtiming="home-title"`. */
 function watchHomeTitle(): void {
-  const store = window as unknown as { homeTitlePaint?: number };
+  const store = window as Timed;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & {
       identifier: string;
@@ -134,12 +147,12 @@ async function measureColdStart(url: string): Promise<number[]> {
       await page.goto(url, { waitUntil: 'load' });
       await page.waitForFunction(
         () =>
-          (window as unknown as { homeTitlePaint?: number }).homeTitlePaint !== undefined &&
+          (window as Timed).homeTitlePaint !== undefined &&
           document.querySelectorAll('.views > .view.tab > .page').length >= 3,
         undefined,
         { timeout: 30_000 },
       );
-      const time = await page.evaluate(() => (window as unknown as { homeTitlePaint: number }).homeTitlePaint);
+      const time = await page.evaluate(() => (window as Timed).homeTitlePaint!);
       if (run >= WARM_UP_RUNS) times.push(time);
       await context.close();
     }
@@ -149,22 +162,25 @@ async function measureColdStart(url: string): Promise<number[]> {
   return times;
 }
 
+function attribute(tag: string, name: string): string | undefined {
+  return new RegExp(`\\s${name}\\s*=\\s*["']([^"']*)["']`, 'i').exec(tag)?.[1];
+}
+
 /** Gzip sizes (level 9) of the scripts and style sheets that `index.html` loads at start. */
 async function startUpSizes(root: string): Promise<{ jsGzip: number; cssGzip: number }> {
   const html = await readFile(path.join(root, 'index.html'), 'utf8');
   const js: string[] = [];
   const css: string[] = [];
-  for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/gi)) {
-    const attribute = (name: string) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']*)["']`, 'i').exec(tag)?.[1];
-    const rel = attribute('rel');
-    if (tag.startsWith('<script') && attribute('type') === 'module' && attribute('src')) js.push(attribute('src')!);
-    else if (rel === 'modulepreload' && attribute('href')) js.push(attribute('href')!);
-    else if (rel === 'stylesheet' && attribute('href')) css.push(attribute('href')!);
+  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/gi)) {
+    const [rel, src, href] = [attribute(tag, 'rel'), attribute(tag, 'src'), attribute(tag, 'href')];
+    if (/^<script/i.test(tag) && attribute(tag, 'type') === 'module' && src) js.push(src);
+    else if (rel === 'modulepreload' && href) js.push(href);
+    else if (rel === 'stylesheet' && href) css.push(href);
   }
   const gzipped = async (files: string[]) => {
     let total = 0;
     for (const file of new Set(files)) {
-      total += gzipSync(await readFile(path.resolve(root, file)), { level: 9 }).length;
+      total += gzipSync(await readFile(path.join(root, file)), { level: 9 }).length;
     }
     return total;
   };
@@ -188,7 +204,13 @@ const median = (values: number[]) => {
 const kib = (bytes: number) => (bytes / 1024).toFixed(1);
 
 function printTable(app: Figures, baseline: Figures): void {
-  const header = ['', `cold start median ms (${CPU_SLOWDOWN}x CPU)`, 'range ms', 'start-up JS gzip KiB', 'CSS gzip KiB'];
+  const header = [
+    '',
+    `cold start median ms (${CPU_SLOWDOWN}x CPU)`,
+    'range ms',
+    'start-up JS gzip KiB',
+    'CSS gzip KiB',
+  ];
   const rows = [app, baseline].map((f) => [
     f.name,
     median(f.times).toFixed(0),

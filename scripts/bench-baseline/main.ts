@@ -2,8 +2,8 @@
  * The bare framework that the start-up benchmark compares the app with: the stock lite build, the
  * tabs component and its styles, and three tab views holding empty pages.
  */
-import Framework7 from 'framework7/lite';
 import Tabs from 'framework7/components/tabs';
+import Framework7 from 'framework7/lite';
 import 'framework7/css';
 import 'framework7/components/tabs/css';
 

@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const DOWNLOAD = 'https://download.fiskora.example/android/fiskora-2.0.apk';
+const androidVersion = (reply: Record<string, unknown>) => ({
+  versions: { '1:1': { downloadUrl: DOWNLOAD, ...reply } },
+});
+const dialog = (page: Page) => page.locator('.dialog.modal-in');
+const mask = (page: Page) => page.locator('#wev_app_update_mask');
+
+test.describe('version check', () => {
+  test('asks once per start, without a token, and shows nothing for the current version', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await openApp({ stored: JSON.stringify({ token: 'tok-9', userInfo: {} }) });
+    await page.waitForTimeout(400);
+    const asked = (await backend.requests()).filter((r) => r.path === '/get_app_version');
+    expect(asked.map((r) => r.fields)).toEqual([{ appType: '1', resourceType: '1' }]);
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(mask(page)).toBeHidden();
+  });
+
+  for (const [label, reply] of [
+    ['the number 1', { appVersion: 1, isForce: 1 }],
+    ['a refused reply', { appVersion: '2.0', isForce: 1, refused: true }],
+  ] as const) {
+    test(`shows nothing for ${label}`, async ({ page, openApp }) => {
+      const seed = 'refused' in reply ? { versionRefusal: 0 } : androidVersion(reply);
+      await openApp({ seed });
+      await page.waitForTimeout(400);
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(mask(page)).toBeHidden();
+    });
+  }
+
+  for (const [version, isForce] of [
+    ['1.00', 1],
+    ['0.9', '1'],
+  ] as const) {
+    test(`offers the download in a confirm for version ${version} with isForce ${JSON.stringify(isForce)}`, async ({
+      page,
+      openApp,
+      shellCalls,
+    }) => {
+      await openApp({ seed: androidVersion({ appVersion: version, isForce }) });
+      await expect(dialog(page)).toContainText('当前有新版本APP，是否立即下载更新？');
+      await dialog(page).locator('.dialog-button').first().click();
+      await expect(dialog(page)).toHaveCount(0);
+      expect(await shellCalls('InAppBrowser.open')).toEqual([]);
+      await expect(page.locator('#wev_home_natural_user_open_ticket')).toBeVisible();
+    });
+  }
+
+  test('accepting the confirm opens the address in the system browser', async ({
+    page,
+    openApp,
+    shellCalls,
+  }) => {
+    await openApp({ seed: androidVersion({ appVersion: '2.0', isForce: 1 }) });
+    await dialog(page).locator('.dialog-button').last().click();
+    expect((await shellCalls('InAppBrowser.open')).map((c) => c.args.slice(0, 2))).toEqual([
+      [DOWNLOAD, '_system'],
+    ]);
+  });
+
+  for (const isForce of [0, 2, undefined]) {
+    test(`covers the app with the update mask for isForce ${isForce}`, async ({
+      page,
+      openApp,
+      shellCalls,
+    }) => {
+      const info = '请更新到 <b>2.0</b> & 重新打开';
+      await openApp({ seed: androidVersion({ appVersion: '2.0', isForce: isForce ?? null, info }) });
+      await expect(mask(page)).toBeVisible();
+      await expect(page.locator('#wev_app_update_text')).toHaveText(info);
+      await expect(page.locator('#wev_app_update_text b')).toHaveCount(0);
+
+      // Nothing beneath the mask can be reached.
+      const onTop = await page.evaluate(() => {
+        const link = document.querySelector('#main-tabbar a[href="#view-query"]')!.getBoundingClientRect();
+        const hit = document.elementFromPoint(link.x + link.width / 2, link.y + link.height / 2);
+        return hit?.closest('#wev_app_update_mask') !== null;
+      });
+      expect(onTop).toBe(true);
+
+      await page.locator('#wev_app_update_version').click();
+      await page.locator('#wev_app_update_version').click();
+      expect((await shellCalls('InAppBrowser.open')).map((c) => c.args[0])).toEqual([DOWNLOAD, DOWNLOAD]);
+      await expect(mask(page)).toBeVisible();
+    });
+  }
+
+  test.describe('on a device that is neither Android nor iOS', () => {
+    test.use({
+      userAgent:
+        'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36',
+    });
+    test('the download opens nothing', async ({ page, openApp, shellCalls }) => {
+      await openApp({ seed: androidVersion({ appVersion: '2.0', isForce: 0 }) });
+      await page.locator('#wev_app_update_version').click();
+      expect(await shellCalls('InAppBrowser.open')).toEqual([]);
+    });
+  });
+});
+
+test.describe('transport failures', () => {
+  for (const [label, answer] of [
+    ['no answer', 'abort'],
+    ['an HTTP 500', 500],
+    ['a reply that is not JSON', 'html'],
+  ] as const) {
+    test(`${label} shows the network toast and nothing else`, async ({ page, openApp }) => {
+      await page.route('**/get_app_version**', (route) =>
+        answer === 'abort'
+          ? route.abort('connectionfailed')
+          : answer === 500
+            ? route.fulfill({ status: 500, body: '{"code":1}' })
+            : route.fulfill({ status: 200, contentType: 'text/html', body: '<html>maintenance</html>' }),
+      );
+      await openApp();
+      await expect(page.locator('.toast')).toHaveText('网络异常，请稍后再试');
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(mask(page)).toBeHidden();
+      await expect(page.locator('.toast')).toHaveCount(0, { timeout: 4000 });
+    });
+  }
+});
+
+test.describe('restoring the sign-in state', () => {
+  const globalData = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __e2e: { globalData(): unknown } }).__e2e.globalData());
+
+  test('a stored token travels with the requests after start-up', async ({ page, openApp, backend }) => {
+    const stored = { token: 'tok-42', userInfo: { userPhone: '13800138000' } };
+    await openApp({ stored: JSON.stringify(stored) });
+    expect(await globalData(page)).toEqual(stored);
+    await page.evaluate(() =>
+      (
+        window as unknown as { __e2e: { zud: { Ticket: { getTicketNotes(): void } } } }
+      ).__e2e.zud.Ticket.getTicketNotes(),
+    );
+    await expect
+      .poll(async () => (await backend.requests()).find((r) => r.path === '/ticket/get_ticket_notes')?.fields)
+      .toEqual({ token: 'tok-42' });
+  });
+
+  for (const [label, stored] of [
+    ['not JSON', '{"token":"abc"'],
+    ['JSON null', 'null'],
+    ['an array', '["abc"]'],
+  ] as const) {
+    test(`a stored value that is ${label} starts signed out and is removed`, async ({ page, openApp }) => {
+      await openApp({ stored });
+      expect(await globalData(page)).toEqual({});
+      expect(await page.evaluate(() => localStorage.getItem('tax_info'))).toBeNull();
+      await expect(page.locator('#view-personal .wev-personal-no-login')).toHaveCount(1);
+    });
+  }
+});
