@@ -5,7 +5,7 @@ const pressBack = (page: import('@playwright/test').Page) =>
   page.evaluate(() => (window as unknown as { __shell: { pressBack(): void } }).__shell.pressBack());
 const dialog = (page: import('@playwright/test').Page) => page.locator('.dialog.modal-in');
 
-async function subscribed(page: import('@playwright/test').Page, shellCalls: ShellCallsFn) {
+async function subscribed(shellCalls: ShellCallsFn) {
   await expect
     .poll(async () => (await shellCalls('document.addEventListener')).map((c) => c.args[0]))
     .toContain('backbutton');
@@ -19,7 +19,7 @@ test.describe('hardware back button', () => {
   }) => {
     await openApp({ readyAfterMs: 0 });
     await walk(page, HOME, [['forward', '/e2e_a/']]);
-    await subscribed(page, shellCalls);
+    await subscribed(shellCalls);
     const calls = await shellCalls('document.addEventListener');
     const readyAt = calls.find((c) => c.args[0] === 'deviceready')!.at;
     const backAt = calls.find((c) => c.args[0] === 'backbutton')!.at;
@@ -42,9 +42,9 @@ test.describe('hardware back button', () => {
   });
 
   test.describe('once subscribed', () => {
-    test.beforeEach(async ({ page, openApp, shellCalls }) => {
+    test.beforeEach(async ({ openApp, shellCalls }) => {
       await openApp({ readyAfterMs: 0 });
-      await subscribed(page, shellCalls);
+      await subscribed(shellCalls);
     });
 
     test('goes back one page above a root and does nothing at a root', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, historyOf, navigate, settled, takeEvents, test, walk } from './fixtures';
+import { expect, historyOf, settled, takeEvents, test, walk } from './fixtures';
 
 const HOME = '#view-home';
 const stamp = (page: import('@playwright/test').Page) =>

@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../src/shell/feedback', () => ({ hidePreloader: vi.fn(), showToast: vi.fn(), NETWORK_FAILURE_TEXT: '' }));
+vi.mock('../../src/shell/feedback', () => ({
+  hidePreloader: vi.fn(),
+  showToast: vi.fn(),
+  NETWORK_FAILURE_TEXT: '',
+}));
 
 const { defineModule, InvoiceInfo, resetModules, Tax, Ticket, zud } = await import('../../src/shell/core');
 const session = await import('../../src/shell/session');

@@ -35,7 +35,12 @@ describe('endpoint tables', () => {
   });
 
   it('writes every other key as its prefix and the key in snake case', () => {
-    const exceptions = new Set(['domainUrl', 'getInvoiceRecordList', 'saveCustomerIDCardValid', 'validIDCardFrontImg']);
+    const exceptions = new Set([
+      'domainUrl',
+      'getInvoiceRecordList',
+      'saveCustomerIDCardValid',
+      'validIDCardFrontImg',
+    ]);
     for (const [key, address] of Object.entries(url)) {
       if (exceptions.has(key)) continue;
       expect(address).toMatch(new RegExp(`^${BASE}(/login|/user|/ticket|/query|/order)?/${snakeCase(key)}$`));
@@ -70,7 +75,14 @@ describe('request rules', () => {
       (key) => key !== 'domainUrl' && !sendsToken(key as keyof typeof partner_url),
     );
     expect(without.sort()).toEqual(
-      ['getAppVersion', 'getPartnerServiceAgree', 'getUserServiceAgree', 'login', 'sendCode', 'uploadForm'].sort(),
+      [
+        'getAppVersion',
+        'getPartnerServiceAgree',
+        'getUserServiceAgree',
+        'login',
+        'sendCode',
+        'uploadForm',
+      ].sort(),
     );
   });
 });

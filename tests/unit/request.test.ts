@@ -103,7 +103,9 @@ describe('transport failures', () => {
       'fetch',
       vi.fn(
         (_: string, init: RequestInit) =>
-          new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+          new Promise<Response>((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
       ),
     );
     const result = tryRequest('getPersonalData');

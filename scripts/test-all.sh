@@ -1,0 +1,32 @@
+#!/usr/bin/env bash
+# Every check and test of the project, from a fresh clone: type-check, lint, unit tests, the build, the
+# browser tests against the local back end. Ends with one line "N passed, N failed" over all tests.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+[ -d node_modules ] || npm ci --no-audit --no-fund
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "The browser tests need Chromium: install Debian's chromium, or set CHROMIUM_PATH" >&2
+    exit 1
+  fi
+fi
+mkdir -p reports
+status=0
+step() {
+  echo "== $1"
+  shift
+  "$@" || status=1
+}
+
+step "type-check" npx tsc -p . --noEmit
+step "lint" npx biome check .
+step "unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json=reports/unit.json
+step "build" npx vite build
+step "build for the browser tests" env VITE_E2E=1 npx vite build
+PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json step "browser tests" npx playwright test --reporter=list,json
+
+node scripts/test-summary.mjs reports/unit.json reports/e2e.json || status=1
+exit $status
