@@ -13,11 +13,11 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+import { chromiumArgs, chromiumPath } from './chromium';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const appDir = path.join(projectRoot, 'www');
 const baselineDir = path.join(tmpdir(), 'fiskora-bench-baseline');
-const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 const WARM_UP_RUNS = 1;
 const MEASURED_RUNS = 5;
@@ -121,14 +121,7 @@ function watchHomeTitle(): void {
 async function measureColdStart(url: string): Promise<number[]> {
   const browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
   const times: number[] = [];
   try {
