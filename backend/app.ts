@@ -5,6 +5,11 @@
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { readFields } from './reply';
+import { addressRoutes } from './routes/address';
+import { loginRoutes } from './routes/login';
+import { noticeRoutes } from './routes/notices';
+import { personalRoutes } from './routes/personal';
+import { profileRoutes } from './routes/profile';
 import { shellRoutes } from './routes/shell';
 import { type State, seedState, withOverrides } from './state';
 
@@ -25,6 +30,10 @@ export interface BackendOptions {
   wwwDir: string;
   /** Enables "/__test/*": reset and seed the state, read the request log. */
   testMode?: boolean;
+  /** The same verification code for every number (tests); otherwise a random one per request. */
+  fixedCode?: string;
+  /** Where the back end writes its log lines (the verification codes). */
+  log?: (line: string) => void;
 }
 
 export function createBackend(options: BackendOptions): { app: Hono; backend: Backend } {
@@ -51,6 +60,11 @@ export function createBackend(options: BackendOptions): { app: Hono; backend: Ba
   }
 
   shellRoutes(app, backend);
+  loginRoutes(app, backend, { fixedCode: options.fixedCode, log: options.log });
+  personalRoutes(app, backend);
+  noticeRoutes(app, backend);
+  addressRoutes(app, backend);
+  profileRoutes(app, backend);
 
   app.use('/*', serveStatic({ root: options.wwwDir }));
   app.notFound((c) => c.json({ code: 404, msg: `no such address: ${new URL(c.req.url).pathname}` }, 404));

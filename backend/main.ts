@@ -1,6 +1,6 @@
 /**
  * Starts the local back end and serves the built app. Settings: PORT (default 8080), HOST (default
- * 127.0.0.1), WWW_DIR (default "www"), FISKORA_TEST_MODE=1 for the test-only routes.
+ * 127.0.0.1), WWW_DIR (default "www"), FISKORA_TEST_MODE=1 for the test-only routes, FISKORA_SMS_CODE for one verification code for every number.
  */
 import { serve } from '@hono/node-server';
 import { createBackend } from './app';
@@ -10,6 +10,8 @@ const hostname = process.env.HOST ?? '127.0.0.1';
 const { app } = createBackend({
   wwwDir: process.env.WWW_DIR ?? 'www',
   testMode: process.env.FISKORA_TEST_MODE === '1',
+  fixedCode: process.env.FISKORA_SMS_CODE,
+  log: (line) => process.stdout.write(`${line}\n`),
 });
 
 serve({ fetch: app.fetch, port, hostname }, (info) => {

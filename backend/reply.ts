@@ -19,3 +19,6 @@ export async function readFields(c: Context): Promise<Fields> {
   for (const [name, value] of Object.entries(body)) fields[name] = typeof value === 'string' ? value : '';
   return fields;
 }
+
+/** The refusal of a request whose token names no signed-in customer. */
+export const NOT_SIGNED_IN = { code: 401, msg: '请先登录', data: null };

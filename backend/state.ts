@@ -1,8 +1,11 @@
 /** The local back end's in-memory state, seeded with believable data and reset by the tests. */
+import { type Customer, RETURNING_PHONE, returningCustomer } from './customers';
+import { type Notice, seedNotices } from './notices';
+import { USER_AGREEMENT } from './texts';
 
 export interface VersionRecord {
   appVersion: string | number;
-  isForce: string | number;
+  isForce: string | number | null;
   info: string;
   downloadUrl: string;
 }
@@ -12,6 +15,18 @@ export interface State {
   versions: Record<string, VersionRecord>;
   /** When set, "/get_app_version" refuses with this `code`. */
   versionRefusal: number | null;
+  /** Customers by mobile number. */
+  customers: Record<string, Customer>;
+  /** Sign-in tokens: token -> mobile number. */
+  tokens: Record<string, string>;
+  /** Verification codes sent: mobile number -> code. */
+  codes: Record<string, string>;
+  /** Notices for every customer, newest first. */
+  notices: Notice[];
+  /** The ids of the notices each customer has read, by mobile number. */
+  readNotices: Record<string, string[]>;
+  /** The user service agreement as markup; null while there is none. */
+  userAgreement: string | null;
 }
 
 export function seedState(): State {
@@ -37,6 +52,12 @@ export function seedState(): State {
       },
     },
     versionRefusal: null,
+    customers: { [RETURNING_PHONE]: returningCustomer() },
+    tokens: {},
+    codes: {},
+    notices: seedNotices(),
+    readNotices: {},
+    userAgreement: USER_AGREEMENT,
   };
 }
 
@@ -58,7 +79,8 @@ export function withOverrides(base: State, overrides: unknown): State {
       }
     }
   };
-  if (overrides && typeof overrides === 'object')
+  if (overrides && typeof overrides === 'object') {
     merge(base as unknown as Record<string, unknown>, overrides as Record<string, unknown>);
+  }
   return base;
 }

@@ -8,6 +8,9 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { createBackend, type RequestRecord } from '../../backend/app';
 import { installFakeShell, type ShellCall, type ShellOptions } from './fake-shell';
 
+/** The verification code that the test back end accepts for every number. */
+export const SMS_CODE = '246810';
+
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 export const IOS_UA =
@@ -38,7 +41,7 @@ export const test = base.extend<Fixtures, { backend: Backend }>({
   backend: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
     async ({}, use) => {
-      const { app, backend } = createBackend({ wwwDir: 'www-e2e', testMode: true });
+      const { app, backend } = createBackend({ wwwDir: 'www-e2e', testMode: true, fixedCode: SMS_CODE });
       const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
       await new Promise<void>((resolve) => server.once('listening', () => resolve()));
       const { port } = server.address() as AddressInfo;

@@ -1,0 +1,87 @@
+/** Customers of the local back end, their sign-in tokens, and the seeded returning customer. */
+
+export interface Customer {
+  userPhone: string;
+  memberNo: string;
+  name: string;
+  IDNumber: string;
+  /** 1 identity verified, 2 not verified. */
+  compareResult: number;
+  /** Null until the profile is completed. */
+  regionCode: string | null;
+  province: string;
+  city: string;
+  county: string;
+  industryId: string;
+  industryName: string;
+  /** Available balance, yuan. */
+  amount: string;
+  /** Points. */
+  integral: number;
+  /** Present when the customer is a partner. */
+  partner: { partnerNo: string } | null;
+  /** Platform-agreement state: 1 to submit, 2 to authorize, 3 signed. */
+  platformAgreementState: number;
+  /** Whether the invoicing authorization was accepted. */
+  ticketAuthAgreed: boolean;
+  /** Invoiced totals shown by the query tab, yuan. */
+  ticketAmount: string;
+  realTotalAmount: string;
+}
+
+let memberCounter = 100_200;
+
+export function newCustomer(userPhone: string): Customer {
+  memberCounter += 1;
+  return {
+    userPhone,
+    memberNo: `FK${memberCounter}`,
+    name: '',
+    IDNumber: '',
+    compareResult: 2,
+    regionCode: null,
+    province: '',
+    city: '',
+    county: '',
+    industryId: '',
+    industryName: '',
+    amount: '0.00',
+    integral: 0,
+    partner: null,
+    platformAgreementState: 1,
+    ticketAuthAgreed: false,
+    ticketAmount: '0',
+    realTotalAmount: '0',
+  };
+}
+
+/** A believable returning customer: verified, profile completed, some invoices issued. */
+export const RETURNING_PHONE = '13912345678';
+
+export function returningCustomer(): Customer {
+  return {
+    ...newCustomer(RETURNING_PHONE),
+    memberNo: 'FK100188',
+    name: '王晓梅',
+    IDNumber: '440305198807124526',
+    compareResult: 1,
+    regionCode: '440305',
+    province: '广东省',
+    city: '深圳市',
+    county: '南山区',
+    industryId: '2',
+    industryName: '设计服务',
+    amount: '12850.60',
+    integral: 320,
+    platformAgreementState: 3,
+    ticketAuthAgreed: true,
+    ticketAmount: '186420.00',
+    realTotalAmount: '9876.54',
+  };
+}
+
+/** The customer record as the sign-in and profile replies give it (`userInfo`). */
+export function userInfoOf(customer: Customer) {
+  const { userPhone, memberNo, name, IDNumber, compareResult, regionCode } = customer;
+  return { userPhone, memberNo, name, IDNumber, compareResult, regionCode };
+}
