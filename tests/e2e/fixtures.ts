@@ -6,6 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { test as base, expect, type Page } from '@playwright/test';
 import { createBackend, type RequestRecord } from '../../backend/app';
+import { userInfoOf } from '../../backend/customers';
+import type { State } from '../../backend/state';
 import { installFakeShell, type ShellCall, type ShellOptions } from './fake-shell';
 
 /** The verification code that the test back end accepts for every number. */
@@ -20,6 +22,8 @@ interface Backend {
   url: string;
   reset(overrides?: unknown): Promise<void>;
   requests(): Promise<RequestRecord[]>;
+  /** The back end's live state, to arrange a test or check what the app wrote. */
+  state(): State;
 }
 
 export interface OpenOptions extends Partial<ShellOptions> {
@@ -27,6 +31,8 @@ export interface OpenOptions extends Partial<ShellOptions> {
   stored?: string;
   /** Back-end state overrides for this test. */
   seed?: unknown;
+  /** Starts signed in as the customer with this mobile number (the seeded returning customer, say). */
+  signedInAs?: string;
 }
 
 export type ShellCallsFn = (plugin?: string) => Promise<ShellCall[]>;
@@ -52,6 +58,7 @@ export const test = base.extend<Fixtures, { backend: Backend }>({
           await fetch(`${url}/__test/reset`, { method: 'POST', body: JSON.stringify(overrides ?? {}) });
         },
         requests: async () => backend.requests.slice(),
+        state: () => backend.state,
       });
       await new Promise((resolve) => server.close(resolve));
     },
@@ -60,6 +67,12 @@ export const test = base.extend<Fixtures, { backend: Backend }>({
   openApp: async ({ page, backend }, use) => {
     await use(async (options = {}) => {
       await backend.reset(options.seed);
+      if (options.signedInAs) {
+        const customer = backend.state().customers[options.signedInAs];
+        const token = `tok-${options.signedInAs}`;
+        backend.state().tokens[token] = options.signedInAs;
+        options.stored = JSON.stringify({ token, userInfo: userInfoOf(customer) });
+      }
       await page.addInitScript(installFakeShell, {
         readyAfterMs: options.readyAfterMs === undefined ? 50 : options.readyAfterMs,
       });
