@@ -12,12 +12,18 @@ import { installPageDispatcher } from './pages';
 import { buildRoutes, type Route } from './routes';
 import { restoreGlobalData } from './session';
 import { appVersion } from './settings';
+import { scrollGate } from './ui/endless-list';
 import { checkAppVersion } from './version';
 
 /** Values that the app script sets up and the screens share. */
 export const appState = {
-  /** The one-load-at-a-time guard of every endless list. */
-  allowInfinite: true,
+  /** The one-wait-at-a-time guard of every endless list; the endless list keeps it. */
+  get allowInfinite(): boolean {
+    return scrollGate.allowInfinite;
+  },
+  set allowInfinite(value: boolean) {
+    scrollGate.allowInfinite = value;
+  },
   appVersion,
   /** "2" on iOS as the framework detects it, "1" on Android and anything else. */
   appDevType: '1',
@@ -44,13 +50,14 @@ export function startApp(extraRoutes: Route[] = []): void {
     statusbar: { enabled: false },
   });
   installPageDispatcher();
+  // The tab roots are built as their views are created, and their first loaders send the stored token.
+  restoreGlobalData();
 
   homeView = app.views.create('#view-home', { name: 'home', main: true, url: '/' });
   queryView = app.views.create('#view-query', { name: 'query', url: '/query/' });
   personalView = app.views.create('#view-personal', { name: 'personal', url: '/personal/' });
 
   appState.allowInfinite = true;
-  restoreGlobalData();
   appState.appVersion = appVersion;
   appState.appDevType = app.device.ios ? '2' : '1';
   checkAppVersion(appState.appDevType);

@@ -35,9 +35,13 @@ export function defineModule<F extends Fields, M extends Methods>(
   return target as F & M;
 }
 
-/** Every module object back to its defaults; fields without a default become absent again. */
+/**
+ * Every module object of the customer's screens back to its defaults (fields without a default become
+ * absent again). `Tax` holds the navigation state of the running flow, not customer data, and stays.
+ */
 export function resetModules(): void {
   for (const [name, fields] of defaults) {
+    if (name === 'Tax') continue;
     const target = zud[name];
     for (const key of Object.keys(target)) {
       if (typeof target[key] !== 'function') delete target[key];

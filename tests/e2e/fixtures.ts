@@ -77,7 +77,12 @@ export const test = base.extend<Fixtures, { backend: Backend }>({
         readyAfterMs: options.readyAfterMs === undefined ? 50 : options.readyAfterMs,
       });
       if (options.stored !== undefined) {
-        await page.addInitScript((value) => localStorage.setItem('tax_info', value), options.stored);
+        // Stored once: a reload in the test is a restart that finds what the app itself stored.
+        await page.addInitScript((value) => {
+          if (sessionStorage.getItem('__stored')) return;
+          localStorage.setItem('tax_info', value);
+          sessionStorage.setItem('__stored', '1');
+        }, options.stored);
       }
       await page.goto(`${backend.url}/`);
       await expect(page.locator('#view-personal .page[data-name="personal"]')).toHaveCount(1);

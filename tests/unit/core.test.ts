@@ -36,7 +36,8 @@ describe('module objects', () => {
     expect(zud.Sample).toBe(Sample);
     expect(Sample).toEqual({ pageIndex: 0, list: [], total: Sample.total });
     expect(Sample.total()).toBe(3);
-    expect(Tax.viewSource).toBe('');
+    // The flow that is running keeps its tab view.
+    expect(Tax.viewSource).toBe('#view-query');
     expect(Tax.phoneTestReg).toBeInstanceOf(RegExp);
   });
 });
