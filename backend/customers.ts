@@ -1,5 +1,18 @@
 /** Customers of the local back end, their sign-in tokens, and the seeded returning customer. */
 
+/** The customer's own postal address (one per customer). */
+export interface PostalAddress {
+  id: string;
+  linkName: string;
+  mobile: string;
+  address: string;
+  postCode: string;
+  province: string;
+  city: string;
+  county: string;
+  regionCode: string;
+}
+
 export interface Customer {
   userPhone: string;
   memberNo: string;
@@ -14,6 +27,8 @@ export interface Customer {
   county: string;
   industryId: string;
   industryName: string;
+  /** Null while no postal address is stored. */
+  postalAddress: PostalAddress | null;
   /** Available balance, yuan. */
   amount: string;
   /** Points. */
@@ -45,6 +60,7 @@ export function newCustomer(userPhone: string): Customer {
     county: '',
     industryId: '',
     industryName: '',
+    postalAddress: null,
     amount: '0.00',
     integral: 0,
     partner: null,
@@ -71,6 +87,17 @@ export function returningCustomer(): Customer {
     county: '南山区',
     industryId: '2',
     industryName: '设计服务',
+    postalAddress: {
+      id: '3107',
+      linkName: '王晓梅',
+      mobile: '13912345678',
+      address: '粤海街道科技南十二路28号A座1506',
+      postCode: '518057',
+      province: '广东省',
+      city: '深圳市',
+      county: '南山区',
+      regionCode: '440305',
+    },
     amount: '12850.60',
     integral: 320,
     platformAgreementState: 3,

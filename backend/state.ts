@@ -1,6 +1,6 @@
 /** The local back end's in-memory state, seeded with believable data and reset by the tests. */
 import { type Customer, RETURNING_PHONE, returningCustomer } from './customers';
-import { type Notice, seedNotices } from './notices';
+import { type Notice, seedNotices, seedReadNotices } from './notices';
 import { USER_AGREEMENT } from './texts';
 
 export interface VersionRecord {
@@ -56,7 +56,7 @@ export function seedState(): State {
     tokens: {},
     codes: {},
     notices: seedNotices(),
-    readNotices: {},
+    readNotices: seedReadNotices(),
     userAgreement: USER_AGREEMENT,
   };
 }

@@ -2,7 +2,9 @@
  * Start-up benchmark: the app's build in `www/` against a bare framework page with three empty tab
  * views, built here into a temporary folder. For each build it measures the cold start in Chromium
  * (CPU slowed 4x, no cache) up to the paint of the home title, and the gzip size of the JavaScript
- * and CSS that the start page loads. It prints the figures; the budgets are shown, not enforced.
+ * and CSS that the start page loads. It also measures, in the build for the browser tests against the
+ * local back end, how long the notice list takes to render its next page with 1,000 notices loaded.
+ * It prints the figures; the budgets are shown, not enforced.
  */
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -11,8 +13,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { serve as serveBackend } from '@hono/node-server';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+import { createBackend } from '../backend/app';
+import { RETURNING_PHONE, returningCustomer, userInfoOf } from '../backend/customers';
+import type { Notice } from '../backend/notices';
 import { chromiumArgs, chromiumPath } from './chromium';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -24,6 +30,8 @@ const MEASURED_RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const START_BUDGET_MS = 1000;
 const JS_BUDGET_KIB = 120;
+const LIST_BUDGET_MS = 50;
+const LOADED_NOTICES = 1000;
 
 /** What the back end answers at start, so that no update dialog or failure toast shows. */
 const VERSION_REPLY = {
@@ -189,6 +197,115 @@ async function measureBuild(name: string, root: string): Promise<Figures> {
   }
 }
 
+// --- the notice list's next page ---------------------------------------------------------------------
+
+const e2eDir = path.join(projectRoot, 'www-e2e');
+const BENCH_TOKEN = 'tok-bench';
+
+function benchNotices(count: number): Notice[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: String(100_000 - i),
+    title: i % 7 === 0 ? `系统升级公告 &amp; 服务说明 ${i + 1}` : `您的发票已开具成功 ${i + 1}`,
+    content:
+      i % 3 === 0
+        ? '您申请的&lt;b&gt;设计服务费&lt;/b&gt;增值税普通发票已开具，电子发票已发送至您的邮箱。'
+        : '您申请的技术咨询费增值税普通发票（金额 ￥15,000.00）已开具。',
+    addContent: i % 4 === 0 ? '如有疑问，可在工作日联系客服。' : '',
+    sendTime: '2026-12-20 10:06',
+  }));
+}
+
+/** The build for the browser tests: it carries the test harness that reaches the app's navigation and module objects. */
+async function buildForTests(): Promise<void> {
+  const previous = process.env.VITE_E2E;
+  process.env.VITE_E2E = '1';
+  try {
+    await build({ root: projectRoot, logLevel: 'warn' });
+  } finally {
+    if (previous === undefined) delete process.env.VITE_E2E;
+    else process.env.VITE_E2E = previous;
+  }
+}
+
+type Harness = Window & {
+  __e2e: {
+    navigation: Record<string, (...args: unknown[]) => unknown>;
+    zud: Record<string, Record<string, (...args: unknown[]) => unknown>>;
+  };
+};
+
+/**
+ * Milliseconds from the reply of the next page to its rows in the document (the list's own measure),
+ * with 1,000 notices loaded: the pages are loaded at full speed, then each measured page is asked for
+ * through the end-of-scroll event with the CPU slowed 4x.
+ */
+async function measureNoticeList(): Promise<{ times: number[]; loaded: number }> {
+  await buildForTests();
+  const { app, backend } = createBackend({ wwwDir: e2eDir, testMode: true });
+  const server = serveBackend({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  const { port } = server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}/`;
+  const notices = benchNotices(LOADED_NOTICES + 10 * (WARM_UP_RUNS + MEASURED_RUNS));
+  backend.state.notices = notices;
+  backend.state.tokens[BENCH_TOKEN] = RETURNING_PHONE;
+  const stored = JSON.stringify({ token: BENCH_TOKEN, userInfo: userInfoOf(returningCustomer()) });
+
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+  const times: number[] = [];
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.addInitScript((value) => localStorage.setItem('tax_info', value), stored);
+    await page.goto(url, { waitUntil: 'load' });
+    await page.locator('#main-tabbar a[href="#view-personal"]').click();
+    await page.evaluate(() => {
+      const { navigation } = (window as unknown as Harness).__e2e;
+      navigation.forward(navigation.viewOf('#view-personal'), '/notice/');
+    });
+    const rows = () => page.locator('.page[data-name="notice"] .tav-notice-item').count();
+    const waitForRows = (count: number) =>
+      page.waitForFunction(
+        (n) => document.querySelectorAll('.page[data-name="notice"] .tav-notice-item').length >= n,
+        count,
+        { timeout: 30_000, polling: 'raf' },
+      );
+    await waitForRows(10);
+    // No named functions inside: the script runner would wrap them in a helper the page does not have.
+    await page.evaluate(async (target) => {
+      const notice = (window as unknown as Harness).__e2e.zud.Notice;
+      const list = document.getElementsByClassName('tav-notice-item');
+      while (list.length < target) {
+        const before = list.length;
+        notice.getNoticeList();
+        while (list.length === before) await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    }, LOADED_NOTICES);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    for (let run = 0; run < WARM_UP_RUNS + MEASURED_RUNS; run++) {
+      const before = await rows();
+      await page
+        .locator('.notice-page-content')
+        .evaluate((el) => el.dispatchEvent(new CustomEvent('infinite', { bubbles: true })));
+      await waitForRows(before + 10);
+      const time = await page.evaluate(
+        () => performance.getEntriesByName('endless-list:render').at(-1)!.duration,
+      );
+      if (run >= WARM_UP_RUNS) times.push(time);
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => server.close(resolve));
+  }
+  return { times, loaded: LOADED_NOTICES };
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -226,11 +343,23 @@ function printTable(app: Figures, baseline: Figures): void {
   process.stdout.write(`${out.join('\n')}\n`);
 }
 
+function printListFigure({ times, loaded }: { times: number[]; loaded: number }): void {
+  const middle = median(times);
+  const range = `${Math.min(...times).toFixed(1)}–${Math.max(...times).toFixed(1)}`;
+  process.stdout.write(
+    `\nnotice list, next page rendered with ${loaded.toLocaleString('en')} loaded (${CPU_SLOWDOWN}x CPU): ` +
+      `median ${middle.toFixed(1)} ms, range ${range} ms; ` +
+      `budget < ${LIST_BUDGET_MS} ms (${middle < LIST_BUDGET_MS ? 'within' : 'over'})\n`,
+  );
+}
+
 async function main(): Promise<void> {
   await buildBaseline();
   const app = await measureBuild('app', appDir);
   const baseline = await measureBuild('bare framework', baselineDir);
+  const noticeList = await measureNoticeList();
   printTable(app, baseline);
+  printListFigure(noticeList);
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,62 @@
 /** The customer's own postal address. */
 import type { Hono } from 'hono';
 import type { Backend } from '../app';
+import type { PostalAddress } from '../customers';
+import { NOT_SIGNED_IN, ok, readFields, refuse } from '../reply';
+import { customerOf } from '../session';
 
-export function addressRoutes(_app: Hono, _backend: Backend): void {}
+const MOBILE = /^1[3-9]\d{9}$/;
+const POST_CODE = /^\d{6}$/;
+const REGION_CODE = /^(\d{2}|\d{4}|\d{6})$/;
+
+let addressCounter = 5_000;
+
+function newAddressId(): string {
+  addressCounter += 1;
+  return String(addressCounter);
+}
+
+export function addressRoutes(app: Hono, backend: Backend): void {
+  app.get('/user/get_customer_address', async (c) => {
+    const customer = customerOf(backend, await readFields(c));
+    if (!customer) return c.json(NOT_SIGNED_IN);
+    const stored = customer.postalAddress;
+    return c.json(stored ? ok({ ...stored }) : refuse('暂无地址'));
+  });
+
+  app.post('/user/save_customer_address', async (c) => {
+    const fields = await readFields(c);
+    const customer = customerOf(backend, fields);
+    if (!customer) return c.json(NOT_SIGNED_IN);
+    const {
+      id = '',
+      linkName = '',
+      mobile = '',
+      address = '',
+      postCode = '',
+      province = '',
+      city = '',
+      county = '',
+      regionCode = '',
+    } = fields;
+    const stored = customer.postalAddress;
+    if (id !== '' && id !== stored?.id) return c.json(refuse('地址不存在'));
+    if (linkName.trim() === '') return c.json(refuse('联系人不能为空'));
+    if (!MOBILE.test(mobile)) return c.json(refuse('手机号码格式不正确'));
+    if (!REGION_CODE.test(regionCode) || province === '') return c.json(refuse('请选择地区'));
+    if (postCode !== '' && !POST_CODE.test(postCode)) return c.json(refuse('邮政编码格式不正确'));
+    const saved: PostalAddress = {
+      id: stored?.id ?? newAddressId(),
+      linkName,
+      mobile,
+      address,
+      postCode,
+      province,
+      city,
+      county,
+      regionCode,
+    };
+    customer.postalAddress = saved;
+    return c.json(ok());
+  });
+}

@@ -1,4 +1,8 @@
 /** The query tab's root "/query/": invoiced totals and the list into the records. */
+import { $ } from '../shell/f7';
+import { definePage } from '../shell/pages';
+import { gate, Query } from './tabs';
+
 export const queryPageHtml = `
 <div class="page tav-blue-nav tav-query" data-name="query">
   <div class="navbar">
@@ -30,3 +34,13 @@ export const queryPageHtml = `
     </div>
   </div>
 </div>`;
+
+definePage('query', {
+  init: () => Query.getQueryTicketData(),
+  reinit: () => Query.getQueryTicketData(),
+});
+
+$(document).on('click', '.tav-query-lItem', function (this: HTMLElement) {
+  const target = this.dataset.route ?? '';
+  gate('#view-query', () => target);
+});

@@ -4,8 +4,12 @@
  * from there so that the page can be built anew after it was dropped.
  */
 import type { Router } from 'framework7/types';
+import { addressPageHtml } from '../screens/address';
+import { noticePageHtml, noticePopupHtml } from '../screens/notice';
+import { perfectPageHtml, tradeSelPageHtml } from '../screens/perfect';
 import { personalPageHtml } from '../screens/personal';
 import { queryPageHtml } from '../screens/query';
+import { settingPageHtml, testingPageHtml, userServiceAgreePageHtml } from '../screens/sign-in';
 import { hotlinePopupHtml } from './hotline';
 import { notFoundHtml } from './not-found';
 
@@ -25,7 +29,15 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     page('/', homePageHtml()),
     page('/query/', queryPageHtml),
     page('/personal/', personalPageHtml),
+    page('/setting/', settingPageHtml),
+    page('/testing/', testingPageHtml),
     popup('/popup_customer_service/', hotlinePopupHtml),
+    page('/user_service_agree/', userServiceAgreePageHtml),
+    page('/notice/', noticePageHtml),
+    popup('/popup_notice_content/', noticePopupHtml),
+    page('/perfect/', perfectPageHtml),
+    page('/address/', addressPageHtml),
+    page('/trade_sel/', tradeSelPageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];

@@ -2,11 +2,12 @@
  * Built into the app only for the browser tests (VITE_E2E=1): a few plain pages with names, whose
  * handlers count their page events, and a handle on the navigation module for the tests to drive.
  */
-import { zud } from '../../src/shell/core';
+import { defineModule, zud } from '../../src/shell/core';
 import * as navigation from '../../src/shell/navigation';
 import { definePage, type Page } from '../../src/shell/pages';
 import type { Route } from '../../src/shell/routes';
 import { globalData } from '../../src/shell/session';
+import { pickerRegion } from '../../src/shell/ui/region-picker';
 
 export interface PageEvent {
   name: string;
@@ -34,6 +35,7 @@ const NAMES = ['e2e_a', 'e2e_b', 'e2e_c', 'e2e_d'];
 export const routes: Route[] = [
   ...NAMES.map((name) => ({ path: `/${name}/`, content: probePage(name) })),
   { path: '/e2e_blue/', content: probePage('e2e_blue', 'tav-blue-nav') },
+  { path: '/e2e_region/', content: regionProbePage() },
 ];
 
 for (const name of [...NAMES, 'e2e_blue']) {
@@ -44,6 +46,41 @@ for (const name of [...NAMES, 'e2e_blue']) {
   };
   definePage(name, { init: record('init'), reinit: record('reinit'), afterIn: record('afterIn') });
 }
+
+// A form with a region field: its picker fills `zud.E2eRegion`, whose `regionCode` a test sets before
+// opening the page.
+function regionProbePage(): string {
+  return `<div class="page" data-name="e2e_region">
+    <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner sliding">
+      <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i><span>返回</span></a></div>
+      <div class="title">e2e_region</div>
+    </div></div>
+    <div class="page-content"><div class="list"><ul><li>
+      <div class="item-content item-input" id="e2e_region_select"><div class="item-inner">
+        <div class="item-title item-label">所在地区</div>
+        <div class="item-input-wrap"><input type="text" class="e2e_region_select" placeholder="请选择" readonly /></div>
+      </div></div>
+    </li></ul></div></div>
+  </div>`;
+}
+
+defineModule('E2eRegion', () => ({ regionCode: '', province: '', city: '', county: '', regionText: '' }));
+
+// Like the own-address form, it builds a new picker at init and again at reinit, on the same box.
+function buildRegionProbe(page: Page): void {
+  page.el.querySelector<HTMLInputElement>('.e2e_region_select')!.value = String(zud.E2eRegion.regionText);
+  pickerRegion({
+    box: '#e2e_region_select',
+    field: '.e2e_region_select',
+    cancelClass: 'e2e-region-cancel',
+    sureClass: 'e2e-region-sure',
+    lists: zud.E2eRegion,
+    owner: zud.E2eRegion,
+    root: page.el,
+  });
+}
+
+definePage('e2e_region', { init: buildRegionProbe, reinit: buildRegionProbe });
 
 declare global {
   interface Window {

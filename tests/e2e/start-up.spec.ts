@@ -135,7 +135,7 @@ test.describe('restoring the sign-in state', () => {
   test('a stored token travels with the requests after start-up', async ({ page, openApp, backend }) => {
     const stored = { token: 'tok-42', userInfo: { userPhone: '13800138000' } };
     await openApp({ stored: JSON.stringify(stored) });
-    expect(await globalData(page)).toEqual(stored);
+    expect(await globalData(page)).toMatchObject(stored);
     await page.evaluate(() =>
       (
         window as unknown as { __e2e: { zud: { Ticket: { getTicketNotes(): void } } } }

@@ -1,0 +1,166 @@
+/**
+ * Notices "/notice/": the notices the back end holds for the signed-in customer, in the order it sends
+ * them, page by page. A tap marks the notice as read and, once the back end confirms, shows it whole in
+ * the popup "/popup_notice_content/".
+ *
+ * Titles and texts arrive as entity-escaped markup. The list shows them decoded once as plain text (so
+ * escaped markup shows its tags as characters and nothing becomes markup); the popup decodes them once
+ * and shows the sanitised formatting.
+ */
+import { html, nothing } from 'lit-html';
+import { defineModule } from '../shell/core';
+import { activeView, forward } from '../shell/navigation';
+import { definePage, definePopup } from '../shell/pages';
+import { isSuccess, tryRequest } from '../shell/request';
+import { defineTemplate } from '../shell/templates';
+import { decodeEscapedText, renderEscapedHtml } from '../shell/ui/agreement';
+import { createPagedList, pagedListHtml, repeatRows } from '../shell/ui/endless-list';
+
+export interface NoticeRow {
+  id: string | number;
+  title?: string;
+  content?: string;
+  addContent?: string | null;
+  sendTime?: string;
+  /** 1 unread, 2 read. */
+  readState?: number | string;
+}
+
+interface NoticeHolder {
+  noticeList?: NoticeRow[];
+}
+
+export const NOTICE_POPUP_ROUTE = '/popup_notice_content/';
+const CONTAINER_ID = 'wev_notice_list_container';
+
+export const noticePageHtml = `
+<div class="page tav-notice" data-name="notice">
+  <div class="navbar">
+    <div class="navbar-bg"></div>
+    <div class="navbar-inner sliding">
+      <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i><span>返回</span></a></div>
+      <div class="title">通知</div>
+    </div>
+  </div>
+  <div class="page-content infinite-scroll-content notice-page-content">
+    ${pagedListHtml(CONTAINER_ID, '暂无通知记录')}
+  </div>
+</div>`;
+
+export const noticePopupHtml = `
+<div class="popup tav-notice-popup" id="popup_notice_content">
+  <div class="tav-notice-popup-inner">
+    <div class="tav-preC-popBox">
+      <div class="tav-preC-popP1"></div>
+      <div class="tav-preC-popP2"></div>
+      <div class="tav-preC-popP3"></div>
+      <a class="button button-fill button-round popup-close tav-preC-popClose">关闭</a>
+    </div>
+  </div>
+</div>`;
+
+const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** The decoded texts of a row, worked out once: a new page must not decode the rows already shown. */
+const decoded = new WeakMap<NoticeRow, { title: string; content: string; addContent: string }>();
+
+function textsOf(row: NoticeRow) {
+  let texts = decoded.get(row);
+  if (!texts) {
+    texts = {
+      title: decodeEscapedText(String(row.title ?? '')),
+      content: decodeEscapedText(String(row.content ?? '')),
+      addContent: hasText(row.addContent) ? decodeEscapedText(row.addContent) : '',
+    };
+    decoded.set(row, texts);
+  }
+  return texts;
+}
+
+function titleLine(row: NoticeRow, title: string) {
+  const state = String(row.readState);
+  if (state === '1') return html`<div class="tav-notice-tip">${title}</div>`;
+  if (state === '2') return html`<div class="tav-notice-tip readed">${title}</div>`;
+  return nothing;
+}
+
+const noticeRow = (row: NoticeRow) => {
+  const texts = textsOf(row);
+  return html`<li class="tav-notice-item" data-id=${String(row.id)}>
+    ${titleLine(row, texts.title)}
+    <div class="tav-notice-info">${texts.content}</div>
+    ${hasText(row.addContent) ? html`<div class="tav-notice-text">${texts.addContent}</div>` : nothing}
+    <div class="tav-notice-time">${row.sendTime ?? ''}</div>
+  </li>`;
+};
+
+const noticeListTemplate = (holder: NoticeHolder) =>
+  html`<ul class="tav-notice-list">${repeatRows(holder.noticeList, noticeRow)}</ul>`;
+
+defineTemplate('wev_notice_list_template', noticeListTemplate);
+
+export const Notice = defineModule(
+  'Notice',
+  () => ({ pageSize: 10, pageIndex: 0, noticeList: [] as NoticeRow[], notice: {} as NoticeHolder }),
+  { getNoticeList: () => noticeList.load() },
+);
+
+const noticeList = createPagedList<NoticeRow, NoticeHolder>({
+  module: Notice,
+  fields: { pageSize: 'pageSize', pageIndex: 'pageIndex', rows: 'noticeList', holder: 'notice' },
+  endpoint: 'getNoticeList',
+  template: noticeListTemplate,
+  containerId: CONTAINER_ID,
+  scrollSelector: '.notice-page-content',
+});
+
+/** The notice tapped last, for the popup that follows its read reply. */
+let tappedNotice: NoticeRow | null = null;
+/** A read request is out: further taps wait for it, so one tap opens one popup. */
+let reading = false;
+
+async function readNotice(item: HTMLElement): Promise<void> {
+  if (reading) return;
+  const index = item.parentElement ? Array.prototype.indexOf.call(item.parentElement.children, item) : -1;
+  const tapped = Notice.notice.noticeList?.[index];
+  if (!tapped) return;
+  const noticeId = String(tapped.id);
+  reading = true;
+  const reply = await tryRequest('readNotice', { noticeId });
+  reading = false;
+  if (!isSuccess(reply)) return;
+  const row = Notice.noticeList.find((notice) => String(notice.id) === noticeId);
+  if (row) row.readState = 2;
+  noticeList.render();
+  tappedNotice = tapped;
+  forward(activeView(), NOTICE_POPUP_ROUTE);
+}
+
+function fillPopup(el: HTMLElement): void {
+  const row = tappedNotice;
+  const line = (selector: string) => el.querySelector(selector) as HTMLElement;
+  renderEscapedHtml(line('.tav-preC-popP1'), String(row?.title ?? ''));
+  renderEscapedHtml(line('.tav-preC-popP2'), String(row?.content ?? ''));
+  renderEscapedHtml(line('.tav-preC-popP3'), hasText(row?.addContent) ? row.addContent : '');
+}
+
+const tappable = new WeakSet<HTMLElement>();
+
+function showNotices(page: { el: HTMLElement }, restore: boolean): void {
+  noticeList.attach(page.el, { restore });
+  if (!tappable.has(page.el)) {
+    tappable.add(page.el);
+    page.el.addEventListener('click', (event) => {
+      const item = (event.target as Element).closest<HTMLElement>('.tav-notice-item');
+      if (item) void readNotice(item);
+    });
+  }
+  noticeList.reset();
+}
+
+definePage('notice', {
+  init: (page) => showNotices(page, false),
+  reinit: (page) => showNotices(page, true),
+});
+
+definePopup('popup_notice_content', { open: ({ el }) => fillPopup(el) });

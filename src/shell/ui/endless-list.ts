@@ -1,0 +1,247 @@
+/**
+ * The endless (paged) list that every record list of the app loads with: page by page from the back
+ * end, each page appended to the rows already loaded and the whole list rendered again after every
+ * reply, with a footer line under it ("正在加载..." / "没有更多了") or, while it holds nothing, the
+ * page's own empty block.
+ *
+ * One list per screen, created once when its module loads:
+ *
+ *   const list = createPagedList<Row, Holder>({
+ *     module: zud.Name,                  // holds the page size, the counter, the rows and the holder
+ *     fields: { pageSize: 'pageSize', pageIndex: 'pageIndex', rows: 'rowList', holder: 'row' },
+ *     endpoint: 'getRowList',            // a key of `url`, or a function that sends and resolves null on
+ *                                        //   a transport failure (the partner back end)
+ *     query: ({ pageSize, pageIndex }) => ({ year, month, pageSize, pageIndex }),  // after `token`, in order
+ *     template: (holder) => html`<ul>${repeatRows(holder.rowList, rowTemplate)}</ul>`,
+ *     containerId: 'wev_name_list_container',
+ *     prepareRow: (row) => { ... },      // optional, on each new row before it is appended
+ *     afterRender: (rows) => { ... },    // optional, totals and the like, after every render
+ *     scrollSelector: '.name-page-content',  // optional, default '.infinite-scroll-content'
+ *   });
+ *
+ *   list.load()      sends one request for the page after the counter and handles its reply
+ *   list.reset()     counter 0 and a new empty row list, then load; the old rows stay on screen until
+ *                    the reply renders the new list
+ *   list.endOfScroll()  the end-of-scroll handler: waits 1000 ms, then loads; while any list of the app
+ *                    waits, every end-of-scroll of every list is ignored (`scrollGate.allowInfinite`)
+ *   list.attach(pageEl, { restore })  call on page init and reinit: the list works on this page element
+ *                    from now on (its container, empty block and footer) and listens to the `infinite`
+ *                    event of its scrolling content; with `restore`, a page element that the framework
+ *                    rebuilt shows the rows and footer the list holds
+ *   list.render()    renders the rows again from the holder (after a row changed), footer untouched
+ *
+ * Page markup: `pagedListHtml(containerId, emptyText)` gives the container, the empty block and the
+ * footer; put it into the page's `page-content infinite-scroll-content` element. A list without a page
+ * size (`fields.pageSize` left out) sends no page size, never shows the footer and does not listen to
+ * end-of-scroll: it only ever loads its first page.
+ *
+ * A reply whose `code` is not 1, or that brings no rows, appends nothing and advances nothing; a
+ * transport failure (already reported by the request function) changes nothing, so the next
+ * end-of-scroll asks for the same page again. One request per list is out at a time, and a reply to a
+ * request sent before the last reset is dropped, so a page is never appended twice and an old list
+ * never reaches a new one.
+ *
+ * The template should render the rows with `repeatRows`: it keys each row by its own record, so a new
+ * page adds only its rows to the document instead of building the whole list again.
+ */
+import type { TemplateResult } from 'lit-html';
+import { render } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import emptyImage from '../../images/empty-list.svg';
+import type { UrlKey } from '../endpoints';
+import { escapeHtml } from '../escape';
+import { type Fields, isSuccess, type Reply, tryRequest } from '../request';
+
+export const LOADING_TEXT = '正在加载...';
+export const NO_MORE_TEXT = '没有更多了';
+export const END_OF_SCROLL_WAIT_MS = 1000;
+
+/** Shared by every list of the app: false while one end-of-scroll waits out its 1000 ms. */
+export const scrollGate = { allowInfinite: true };
+
+/** Marker classes of the list's page elements. */
+const EMPTY_CLASS = 'wev-list-empty';
+const FOOTER_CLASS = 'wev-list-footer';
+const HIDDEN_CLASS = 'tav-hidden';
+
+/** Name of the performance measures the list leaves: reply to rows in the document, and request to rows. */
+export const RENDER_MEASURE = 'endless-list:render';
+export const LOAD_MEASURE = 'endless-list:load';
+
+/** The container, the empty block with its picture and text, and the footer line; both hidden at first. */
+export function pagedListHtml(containerId: string, emptyText: string): string {
+  return `
+    <div id="${escapeHtml(containerId)}" class="wev-list-container"></div>
+    <div class="${EMPTY_CLASS} tav-list-empty ${HIDDEN_CLASS}">
+      <img src="${emptyImage}" alt="" width="160" height="120" />
+      <p>${escapeHtml(emptyText)}</p>
+    </div>
+    <div class="${FOOTER_CLASS} tav-list-footer ${HIDDEN_CLASS}"></div>`;
+}
+
+/** The rows of a list template, each keyed by its own record (rows may share an id). */
+export function repeatRows<Row extends object>(
+  rows: readonly Row[] | undefined,
+  row: (item: Row, index: number) => TemplateResult,
+): unknown {
+  return repeat(rows ?? [], (item) => item, row);
+}
+
+export interface PagedListFields {
+  /** Without it no page size is sent and the list loads its first page only. */
+  pageSize?: string;
+  pageIndex: string;
+  rows: string;
+  holder: string;
+}
+
+export interface PagedListConfig<Row extends object, Holder> {
+  module: Record<string, unknown>;
+  fields: PagedListFields;
+  endpoint: UrlKey | ((fields: Fields) => Promise<Reply | null>);
+  /** The request fields after `token`, in their order; by default `pageSize` and `pageIndex`. */
+  query?: (paging: { pageSize: number | undefined; pageIndex: number }) => Fields;
+  template: (holder: Holder) => TemplateResult;
+  containerId: string;
+  prepareRow?: (row: Row) => void;
+  afterRender?: (rows: Row[], holder: Holder) => void;
+  scrollSelector?: string;
+}
+
+export interface PagedList {
+  load(): void;
+  reset(): void;
+  endOfScroll(): void;
+  attach(pageEl: HTMLElement, options?: { restore?: boolean }): void;
+  render(): void;
+}
+
+/** What the empty block and the footer show; null until the first reply. */
+interface Ends {
+  empty: boolean;
+  footer: string | null;
+}
+
+function endsOf(count: number, pageSize: number | undefined, added: boolean): Ends {
+  if (count === 0) return { empty: true, footer: null };
+  if (pageSize === undefined) return { empty: false, footer: null };
+  if (count < pageSize) return { empty: false, footer: NO_MORE_TEXT };
+  return { empty: false, footer: added ? LOADING_TEXT : NO_MORE_TEXT };
+}
+
+export function createPagedList<Row extends object, Holder = Record<string, unknown>>(
+  config: PagedListConfig<Row, Holder>,
+): PagedList {
+  const { module, fields } = config;
+  const send =
+    typeof config.endpoint === 'function'
+      ? config.endpoint
+      : (values: Fields) => tryRequest(config.endpoint as UrlKey, values);
+  const query =
+    config.query ??
+    (({ pageSize, pageIndex }) => (pageSize === undefined ? { pageIndex } : { pageSize, pageIndex }));
+  const scrollSelector = config.scrollSelector ?? '.infinite-scroll-content';
+
+  let pageEl: HTMLElement | null = null;
+  /** The element that shows the list's last render; a rebuilt page element is restored from memory. */
+  let renderedEl: HTMLElement | null = null;
+  let ends: Ends | null = null;
+  /** The row list that the request now out was sent for; a reset gives a new one. */
+  let pending: unknown[] | null = null;
+  const listening = new WeakSet<HTMLElement>();
+
+  const rows = () => module[fields.rows] as Row[];
+  const pageSize = () => (fields.pageSize === undefined ? undefined : Number(module[fields.pageSize]));
+  const holder = () => module[fields.holder] as Holder;
+  const find = (selector: string) => (pageEl ?? document).querySelector<HTMLElement>(selector);
+
+  function renderRows(): void {
+    const container = find(`[id="${config.containerId}"]`);
+    if (!container) return;
+    render(config.template(holder()), container);
+    renderedEl = pageEl;
+  }
+
+  function showEnds(): void {
+    if (!ends) return;
+    find(`.${EMPTY_CLASS}`)?.classList.toggle(HIDDEN_CLASS, !ends.empty);
+    const footer = find(`.${FOOTER_CLASS}`);
+    if (footer) {
+      footer.classList.toggle(HIDDEN_CLASS, ends.footer === null);
+      footer.textContent = ends.footer ?? '';
+    }
+  }
+
+  function handle(reply: Reply, list: Row[]): void {
+    const data = reply.data;
+    const added = isSuccess(reply) && Array.isArray(data) && data.length > 0;
+    if (added) {
+      for (const row of data as Row[]) {
+        config.prepareRow?.(row);
+        list.push(row);
+      }
+      module[fields.pageIndex] = Number(module[fields.pageIndex]) + 1;
+    }
+    const record = holder() as Record<string, unknown>;
+    record[fields.rows] = list;
+    renderRows();
+    config.afterRender?.(list, holder());
+    ends = endsOf(list.length, pageSize(), added);
+    showEnds();
+  }
+
+  function load(): void {
+    const list = rows();
+    if (pending === list) return;
+    pending = list;
+    const sentIndex = Number(module[fields.pageIndex]);
+    const sentAt = performance.now();
+    void send(query({ pageSize: pageSize(), pageIndex: sentIndex + 1 })).then((reply) => {
+      if (pending === list) pending = null;
+      const stale = rows() !== list || Number(module[fields.pageIndex]) !== sentIndex;
+      if (stale || reply === null) return;
+      const repliedAt = performance.now();
+      handle(reply, list);
+      measure(RENDER_MEASURE, repliedAt);
+      measure(LOAD_MEASURE, sentAt);
+    });
+  }
+
+  function reset(): void {
+    module[fields.pageIndex] = 0;
+    module[fields.rows] = [];
+    load();
+  }
+
+  function endOfScroll(): void {
+    if (!scrollGate.allowInfinite) return;
+    scrollGate.allowInfinite = false;
+    setTimeout(() => {
+      scrollGate.allowInfinite = true;
+      load();
+    }, END_OF_SCROLL_WAIT_MS);
+  }
+
+  function attach(el: HTMLElement, options: { restore?: boolean } = {}): void {
+    pageEl = el;
+    const scroller = el.matches(scrollSelector) ? el : el.querySelector<HTMLElement>(scrollSelector);
+    if (fields.pageSize !== undefined && scroller && !listening.has(scroller)) {
+      listening.add(scroller);
+      scroller.addEventListener('infinite', endOfScroll);
+    }
+    if (options.restore && ends && renderedEl !== el) {
+      renderRows();
+      config.afterRender?.(rows(), holder());
+      showEnds();
+    }
+  }
+
+  return { load, reset, endOfScroll, attach, render: renderRows };
+}
+
+/** Keeps one entry per measure, so a long session does not pile them up. */
+function measure(name: string, start: number): void {
+  if (typeof performance.measure !== 'function') return;
+  performance.clearMeasures(name);
+  performance.measure(name, { start, end: performance.now() });
+}
