@@ -9,7 +9,6 @@ import './styles/app.css';
 import './shell/f7';
 import './shell/endpoints';
 import './shell/core';
-import './shell/regions';
 import './screens';
 import { startApp } from './shell/app';
 import { installBackButton } from './shell/back-button';

@@ -1,8 +1,7 @@
-/** Every screen family's page controller; importing one registers its handlers. */
-import './address';
+/**
+ * The tab roots' page controllers, which start with the app; importing one registers its handlers.
+ * The other screen families load with their first page (see src/shell/routes.ts).
+ */
 import './home';
-import './perfect';
-import './notice';
 import './personal';
 import './query';
-import './sign-in';

@@ -2,14 +2,14 @@
  * The route table: one address per screen or popup, each the page's name between slashes; the
  * catch-all comes last. "/" is the home page, which the start page already holds; its markup is taken
  * from there so that the page can be built anew after it was dropped.
+ *
+ * The tab roots ship with the start page. Every other screen family is a module of its own, loaded the
+ * first time one of its pages is opened (`screen`); loading it registers its handlers before its page
+ * is built, so its init runs as for any page.
  */
 import type { Router } from 'framework7/types';
-import { addressPageHtml } from '../screens/address';
-import { noticePageHtml, noticePopupHtml } from '../screens/notice';
-import { perfectPageHtml, tradeSelPageHtml } from '../screens/perfect';
 import { personalPageHtml } from '../screens/personal';
 import { queryPageHtml } from '../screens/query';
-import { settingPageHtml, testingPageHtml, userServiceAgreePageHtml } from '../screens/sign-in';
 import { hotlinePopupHtml } from './hotline';
 import { notFoundHtml } from './not-found';
 
@@ -17,6 +17,32 @@ export type Route = Router.RouteParameters;
 
 const page = (path: string, content: string): Route => ({ path, content });
 const popup = (path: string, content: string): Route => ({ path, popup: { content } });
+
+type ScreenModule = Record<string, unknown>;
+
+/** A page or popup whose markup is the export `name` of a screen module loaded on demand. */
+function screen(
+  path: string,
+  load: () => Promise<ScreenModule>,
+  name: string,
+  kind: 'page' | 'popup' = 'page',
+): Route {
+  return {
+    path,
+    async({ resolve, reject }) {
+      const show = async () => {
+        const content = String((await load())[name]);
+        resolve(kind === 'popup' ? { popup: { content } } : { content });
+      };
+      show().catch(() => reject());
+    },
+  };
+}
+
+const signIn = () => import('../screens/sign-in');
+const notice = () => import('../screens/notice');
+const perfect = () => import('../screens/perfect');
+const address = () => import('../screens/address');
 
 function homePageHtml(): string {
   return (
@@ -29,15 +55,15 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     page('/', homePageHtml()),
     page('/query/', queryPageHtml),
     page('/personal/', personalPageHtml),
-    page('/setting/', settingPageHtml),
-    page('/testing/', testingPageHtml),
+    screen('/setting/', signIn, 'settingPageHtml'),
+    screen('/testing/', signIn, 'testingPageHtml'),
     popup('/popup_customer_service/', hotlinePopupHtml),
-    page('/user_service_agree/', userServiceAgreePageHtml),
-    page('/notice/', noticePageHtml),
-    popup('/popup_notice_content/', noticePopupHtml),
-    page('/perfect/', perfectPageHtml),
-    page('/address/', addressPageHtml),
-    page('/trade_sel/', tradeSelPageHtml),
+    screen('/user_service_agree/', signIn, 'userServiceAgreePageHtml'),
+    screen('/notice/', notice, 'noticePageHtml'),
+    screen('/popup_notice_content/', notice, 'noticePopupHtml', 'popup'),
+    screen('/perfect/', perfect, 'perfectPageHtml'),
+    screen('/address/', address, 'addressPageHtml'),
+    screen('/trade_sel/', perfect, 'tradeSelPageHtml'),
     ...extra,
     page('(.*)', notFoundHtml),
   ];

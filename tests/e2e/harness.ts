@@ -88,4 +88,18 @@ declare global {
   }
 }
 
-window.__e2e = { events, navigation, zud, globalData: () => globalData };
+/** The screen modules that load on demand, for tests that arrange their module objects first. */
+const screens: Record<string, () => Promise<unknown>> = {
+  address: () => import('../../src/screens/address'),
+  notice: () => import('../../src/screens/notice'),
+  perfect: () => import('../../src/screens/perfect'),
+  'sign-in': () => import('../../src/screens/sign-in'),
+};
+
+window.__e2e = {
+  events,
+  navigation,
+  zud,
+  globalData: () => globalData,
+  loadScreen: (name: string) => screens[name](),
+};

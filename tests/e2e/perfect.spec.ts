@@ -33,9 +33,13 @@ function moduleOf(page: Page, name: string): Promise<Record<string, unknown>> {
   );
 }
 
+/** Arranges fields of a module object of the profile screens, loading them first. */
 function setModule(page: Page, name: string, fields: Record<string, unknown>): Promise<void> {
   return page.evaluate(
-    ([module, values]) => {
+    async ([module, values]) => {
+      await (window as unknown as { __e2e: { loadScreen(name: string): Promise<unknown> } }).__e2e.loadScreen(
+        'perfect',
+      );
       Object.assign(
         (window as unknown as { __e2e: { zud: Record<string, object> } }).__e2e.zud[module],
         values,
