@@ -11,6 +11,7 @@ import { operatorSettings } from './settings';
 
 export const hotlinePopupHtml = `
 <div class="popup tav-service-popup" id="popup_customer_service">
+  <div class="tav-service-inner">
   <div class="tav-service-box">
     <a class="link popup-close tav-service-close" aria-label="关闭">×</a>
     <img class="tav-service-img" src="${serviceImage}" alt="" width="160" height="120" />
@@ -18,6 +19,7 @@ export const hotlinePopupHtml = `
     <p class="tav-service-text">若您在使用过程中遇到问题，请及时与我们联系，专人为您解答。</p>
     <p class="tav-service-number">${escapeHtml(operatorSettings.hotline)}</p>
     <a class="button button-fill button-round" id="wev_popup_customer_service_btn">拨打客服热线</a>
+  </div>
   </div>
 </div>`;
 
