@@ -2,12 +2,14 @@
  * The customer's own postal address "/address/": contact name, mobile number, region, street address and
  * postal code, loaded from the back end at every display and saved back.
  */
+
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { passesChecks } from '../shell/checks';
 import { defineModule, Tax, zud } from '../shell/core';
 import { $ } from '../shell/f7';
 import { flashAlert, hidePreloader, showPreloader } from '../shell/feedback';
+import { navbarHtml } from '../shell/markup';
 import { back, flowView } from '../shell/navigation';
 import { definePage, type Page } from '../shell/pages';
 import { regionText } from '../shell/regions';
@@ -72,12 +74,7 @@ export function clearRegion(owner: RegionOwner): void {
 
 export const addressPageHtml = `
 <div class="page tav-address" data-name="address">
-  <div class="navbar"><div class="navbar-bg"></div>
-    <div class="navbar-inner sliding">
-      <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i><span>返回</span></a></div>
-      <div class="title">我的地址</div>
-    </div>
-  </div>
+  ${navbarHtml('我的地址')}
   <div class="page-content">
     <form id="wev_address_form" class="tav-address-form" autocomplete="off">
       <div class="list inset tav-form-list"><ul id="wev_address_container"></ul></div>

@@ -7,8 +7,10 @@
  * escaped markup shows its tags as characters and nothing becomes markup); the popup decodes them once
  * and shows the sanitised formatting.
  */
+
 import { html, nothing } from 'lit-html';
 import { defineModule } from '../shell/core';
+import { navbarHtml } from '../shell/markup';
 import { activeView, forward } from '../shell/navigation';
 import { definePage, definePopup } from '../shell/pages';
 import { isSuccess, tryRequest } from '../shell/request';
@@ -35,13 +37,7 @@ const CONTAINER_ID = 'wev_notice_list_container';
 
 export const noticePageHtml = `
 <div class="page tav-notice" data-name="notice">
-  <div class="navbar">
-    <div class="navbar-bg"></div>
-    <div class="navbar-inner sliding">
-      <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i><span>返回</span></a></div>
-      <div class="title">通知</div>
-    </div>
-  </div>
+  ${navbarHtml('通知')}
   <div class="page-content infinite-scroll-content notice-page-content">
     ${pagedListHtml(CONTAINER_ID, '暂无通知记录')}
   </div>

@@ -2,12 +2,14 @@
  * Profile completion "/perfect/" (the region and the industry the customer works in) and the industry
  * selector "/trade_sel/", a keyword-filtered list whose tap writes the choice back and goes back.
  */
+
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { defineModule, Tax, zud } from '../shell/core';
 import { $ } from '../shell/f7';
 import { flashAlert, hidePreloader, showPreloader } from '../shell/feedback';
+import { navbarHtml } from '../shell/markup';
 import { back, backTo, clearPrevious, flowView, forward, selectorOf } from '../shell/navigation';
 import { definePage, type Page } from '../shell/pages';
 import { isSuccess, request, tryRequest } from '../shell/request';
@@ -32,13 +34,9 @@ export interface IndustryRow {
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
-const backLink = `<div class="left"><a href="#" class="link back"><i class="icon icon-back"></i><span>返回</span></a></div>`;
-
 export const perfectPageHtml = `
 <div class="page tav-perfect" data-name="perfect">
-  <div class="navbar"><div class="navbar-bg"></div>
-    <div class="navbar-inner sliding">${backLink}<div class="title">完善信息</div></div>
-  </div>
+  ${navbarHtml('完善信息')}
   <div class="page-content">
     <div id="wev_perfect_customer_info_container"></div>
   </div>
@@ -46,9 +44,7 @@ export const perfectPageHtml = `
 
 export const tradeSelPageHtml = `
 <div class="page tav-trade-sel" data-name="trade_sel">
-  <div class="navbar"><div class="navbar-bg"></div>
-    <div class="navbar-inner sliding">${backLink}<div class="title">选择行业</div></div>
-  </div>
+  ${navbarHtml('选择行业')}
   <div class="page-content">
     <div class="tav-trS-search">
       <i class="tav-trS-searchIcon" aria-hidden="true"></i>

@@ -6,6 +6,7 @@ import { passesChecks } from '../shell/checks';
 import { resetModules, Tax } from '../shell/core';
 import { $ } from '../shell/f7';
 import { flashAlert, hidePreloader, showPreloader, showToast } from '../shell/feedback';
+import { navbarHtml } from '../shell/markup';
 import { back, flowView, forward, viewOf } from '../shell/navigation';
 import { definePage } from '../shell/pages';
 import { isSuccess, request } from '../shell/request';
@@ -14,16 +15,9 @@ import { renderEscapedReply } from '../shell/ui/agreement';
 import { handledUserPhone, renderPersonalCard } from './personal';
 import { Home, Personal, Query, refreshTabs } from './tabs';
 
-const backLink = `<div class="left"><a href="#" class="link back"><i class="icon icon-back"></i><span>返回</span></a></div>`;
-
-const navbar = (title: string) => `
-  <div class="navbar"><div class="navbar-bg"></div>
-    <div class="navbar-inner sliding">${backLink}<div class="title">${title}</div></div>
-  </div>`;
-
 export const testingPageHtml = `
 <div class="page tav-testing" data-name="testing">
-  ${navbar('手机验证')}
+  ${navbarHtml('手机验证')}
   <div class="page-content">
     <div class="list inset tav-testing-form">
       <ul>
@@ -50,7 +44,7 @@ export const testingPageHtml = `
 
 export const settingPageHtml = `
 <div class="page tav-setting" data-name="setting">
-  ${navbar('设置')}
+  ${navbarHtml('设置')}
   <div class="page-content">
     <div class="list inset">
       <ul>
@@ -68,7 +62,7 @@ export const settingPageHtml = `
 
 export const userServiceAgreePageHtml = `
 <div class="page tav-user-agree" data-name="user_service_agree">
-  ${navbar('用户服务协议')}
+  ${navbarHtml('用户服务协议')}
   <div class="page-content">
     <div class="block tav-agreement-text" id="wev_user_service_agree_container"></div>
   </div>
