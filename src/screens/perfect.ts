@@ -241,11 +241,13 @@ function getIndustryList(): void {
   const sent = listRequests;
   void request<IndustryRow[]>('getIndustryList', { industryName: Perfect.industryKeyword }).then((reply) => {
     if (sent !== listRequests) return;
-    Perfect.industryList = isSuccess(reply) && Array.isArray(reply.data) ? reply.data : [];
+    // The last list received stays in the module object; a refusal only empties what is shown.
+    const ok = isSuccess(reply) && Array.isArray(reply.data);
+    if (ok) Perfect.industryList = reply.data as IndustryRow[];
     initTemplate(
       'wev_trade_sel_industry_list_template',
       'wev_trade_sel_industry_list_container',
-      Perfect.industryList,
+      ok ? Perfect.industryList : [],
     );
   });
 }

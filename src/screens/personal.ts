@@ -153,12 +153,16 @@ $(document)
   })
   .on('click', '#wev_customer_head_img', () => forward(personal(), '/perfect/'))
   .on('click', '#wev_personal_fixed_user_open_ticket', () =>
-    gate('#view-personal', () => invoicingAddress(1)),
+    gate('#view-personal', () => invoicingAddress(1), 'fixed-household'),
   )
-  .on('click', '#wev_personal_business_info_link', () => gate('#view-personal', businessInfoAddress))
+  .on('click', '#wev_personal_business_info_link', () =>
+    gate('#view-personal', businessInfoAddress, 'business-info'),
+  )
   .on('click', '#wev_personal_open_partner_btn', () =>
-    gate('#view-personal', () =>
-      Personal.isOpenpartner === 1 ? '/popup_partner_service_agree_open/' : '/p_index/',
+    gate(
+      '#view-personal',
+      () => (Personal.isOpenpartner === 1 ? '/popup_partner_service_agree_open/' : '/p_index/'),
+      'partner',
     ),
   )
   .on('click', '#wev_personal_extend_share_btn', () => forward(personal(), '/popup_partner_service_agree/'));

@@ -66,26 +66,32 @@ export const Personal = defineModule('Personal', () => ({ isOpenpartner: 1 }), {
 
 export type TabSelector = '#view-home' | '#view-query' | '#view-personal';
 
-const waiting = new Set<string>();
+/** The gates whose check with the back end is awaited, each with the tap that started it. */
+const waiting = new Map<string, number>();
+let taps = 0;
 
 /**
  * A gate of a tab root: signed out, the sign-in screen; signed in, `go` picks the address, at once or
- * after a check with the back end. A second tap while a check is awaited is ignored.
+ * after a check with the back end. A second tap on the same control while its check is awaited is
+ * ignored; a check that fails in transport never answers, so the control is free again after 20 s.
  */
-export function gate(tab: TabSelector, go: () => string | Promise<string>): void {
+export function gate(tab: TabSelector, go: () => string | Promise<string>, control: string = tab): void {
   const view = viewOf(tab);
   if (!isSignedIn()) {
     forward(view, SIGN_IN);
     return;
   }
-  if (waiting.has(tab)) return;
-  waiting.add(tab);
+  if (waiting.has(control)) return;
+  const tap = ++taps;
+  waiting.set(control, tap);
+  const release = () => {
+    if (waiting.get(control) === tap) waiting.delete(control);
+  };
+  setTimeout(release, 20_000);
   void Promise.resolve(go()).then((address) => {
-    waiting.delete(tab);
+    release();
     forward(view, address);
   });
-  // A check that fails in transport never answers; the next tap may try again.
-  setTimeout(() => waiting.delete(tab), 20_000);
 }
 
 /** The invoicing gate: the notes when the authorization was accepted, otherwise the authorization. */

@@ -31,18 +31,26 @@ export function confirmDialog(text: string, onOk: () => void, onCancel?: () => v
   app().dialog.confirm(escapeHtml(text), escapeHtml(title), onOk, onCancel);
 }
 
-const openToasts = new Set<string>();
+let networkToastOpen = false;
 
-/** A centred toast. The same text is not stacked while it is still showing. */
+/** A centred toast. */
 export function showToast(text: string, ms = 1500): void {
-  if (!hasApp() || openToasts.has(text)) return;
-  openToasts.add(text);
+  if (!hasApp()) return;
+  app()
+    .toast.create({ text: escapeHtml(text), position: 'center', closeTimeout: ms })
+    .open();
+}
+
+/** The transport-failure toast; several requests failing together show it once. */
+export function showNetworkFailure(): void {
+  if (!hasApp() || networkToastOpen) return;
+  networkToastOpen = true;
   app()
     .toast.create({
-      text: escapeHtml(text),
+      text: escapeHtml(NETWORK_FAILURE_TEXT),
       position: 'center',
-      closeTimeout: ms,
-      on: { closed: () => void openToasts.delete(text) },
+      closeTimeout: 2000,
+      on: { closed: () => void (networkToastOpen = false) },
     })
     .open();
 }

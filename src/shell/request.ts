@@ -9,7 +9,7 @@
  * upload) uses `tryRequest`, which resolves with `null` instead.
  */
 import { methodOf, type PartnerKey, partner_url, sendsToken, type UrlKey, url } from './endpoints';
-import { hidePreloader, NETWORK_FAILURE_TEXT, showToast } from './feedback';
+import { hidePreloader, showNetworkFailure } from './feedback';
 import { globalData } from './session';
 
 export interface Reply<T = unknown> {
@@ -67,7 +67,7 @@ async function send(target: Target, fields: Fields): Promise<Reply | null> {
 
 export function reportTransportFailure(): void {
   hidePreloader();
-  showToast(NETWORK_FAILURE_TEXT, 2000);
+  showNetworkFailure();
 }
 
 const never = new Promise<never>(() => {});

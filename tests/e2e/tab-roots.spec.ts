@@ -77,6 +77,28 @@ test.describe('tab roots signed in', () => {
     await expect(page.locator('#wev_query_tax_amount')).toHaveText('0');
   });
 
+  test('shown again, the card is built anew and waits for the reply', async ({ page, openApp }) => {
+    await openApp({ signedInAs: RETURNING_PHONE });
+    await tab(page, PERSONAL);
+    await expect(page.locator('#wev_personal_member_text')).toHaveText('普通会员');
+    await expect(page.locator('#wev_personal_available_amount_total')).toHaveText('12,850.60');
+    let answer: () => void = () => {};
+    await page.route('**/user/get_personal_data?**', async (route) => {
+      await new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      await route.continue();
+    });
+    await item(page, '设置').click();
+    await expect.poll(() => historyOf(page, PERSONAL)).toEqual(['/personal/', '/setting/']);
+    await page.locator(`${PERSONAL} .page-current .navbar .link.back`).click();
+    await expect.poll(() => historyOf(page, PERSONAL)).toEqual(['/personal/']);
+    await expect(page.locator('#wev_personal_member_text')).toHaveText('合伙人');
+    await expect(page.locator('#wev_personal_available_amount_total')).toHaveText('');
+    answer();
+    await expect(page.locator('#wev_personal_member_text')).toHaveText('普通会员');
+  });
+
   test('totals of zero show 0.00 when the reply succeeds', async ({ page, openApp }) => {
     await openApp({
       signedInAs: RETURNING_PHONE,

@@ -3,8 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../src/shell/feedback', () => ({
   hidePreloader: vi.fn(),
-  showToast: vi.fn(),
-  NETWORK_FAILURE_TEXT: '',
+  showNetworkFailure: vi.fn(),
 }));
 
 const { defineModule, InvoiceInfo, resetModules, Tax, Ticket, zud } = await import('../../src/shell/core');

@@ -5,7 +5,7 @@ import type { Fields, Reply } from '../../src/shell/request';
 import type { PagedList } from '../../src/shell/ui/endless-list';
 
 // The request function reports failures through the app's toasts; the lists here bring their own sender.
-vi.mock('../../src/shell/feedback', () => ({ hidePreloader: vi.fn(), showToast: vi.fn() }));
+vi.mock('../../src/shell/feedback', () => ({ hidePreloader: vi.fn(), showNetworkFailure: vi.fn() }));
 
 const { createPagedList, LOADING_TEXT, NO_MORE_TEXT, pagedListHtml, repeatRows, scrollGate } = await import(
   '../../src/shell/ui/endless-list'

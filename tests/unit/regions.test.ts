@@ -17,8 +17,7 @@ import { defaultRegion } from '../../src/shell/settings';
 // The module objects live in the core, whose request helpers report through the framework's dialogs.
 vi.mock('../../src/shell/feedback', () => ({
   hidePreloader: vi.fn(),
-  showToast: vi.fn(),
-  NETWORK_FAILURE_TEXT: '',
+  showNetworkFailure: vi.fn(),
 }));
 
 const codes = (list: RegionTable) => list.map((row) => row.Code);

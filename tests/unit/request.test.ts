@@ -2,12 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const hidePreloader = vi.fn();
-const showToast = vi.fn();
-vi.mock('../../src/shell/feedback', () => ({
-  hidePreloader,
-  showToast,
-  NETWORK_FAILURE_TEXT: '网络异常，请稍后再试',
-}));
+const showNetworkFailure = vi.fn();
+vi.mock('../../src/shell/feedback', () => ({ hidePreloader, showNetworkFailure }));
 
 const { isSuccess, request, tryRequest } = await import('../../src/shell/request');
 const session = await import('../../src/shell/session');
@@ -29,7 +25,7 @@ beforeEach(() => {
   );
   session.setGlobalData({ token: 'tok-1' });
   hidePreloader.mockClear();
-  showToast.mockClear();
+  showNetworkFailure.mockClear();
 });
 
 afterEach(() => vi.unstubAllGlobals());
@@ -93,7 +89,7 @@ describe('transport failures', () => {
     expect(await settles(pending)).toBe(false);
     expect(handler).not.toHaveBeenCalled();
     expect(hidePreloader).toHaveBeenCalledTimes(1);
-    expect(showToast).toHaveBeenCalledWith('网络异常，请稍后再试', 2000);
+    expect(showNetworkFailure).toHaveBeenCalledTimes(1);
   });
 
   it('gives up after 20 seconds without an answer', async () => {
@@ -110,10 +106,10 @@ describe('transport failures', () => {
     );
     const result = tryRequest('getPersonalData');
     await vi.advanceTimersByTimeAsync(19_999);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(showNetworkFailure).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await expect(result).resolves.toBeNull();
-    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(showNetworkFailure).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
   });
 });
