@@ -15,10 +15,12 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
 fi
 mkdir -p reports
 status=0
+failed_steps=()
 step() {
-  echo "== $1"
+  local name=$1
+  echo "== $name"
   shift
-  "$@" || status=1
+  "$@" || { status=1; failed_steps+=("$name"); }
 }
 
 step "type-check" npx tsc -p . --noEmit
@@ -28,5 +30,6 @@ step "build" npx vite build
 step "build for the browser tests" env VITE_E2E=1 npx vite build
 PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json step "browser tests" npx playwright test --reporter=list,json
 
+[ ${#failed_steps[@]} -eq 0 ] || echo "failed: ${failed_steps[*]}"
 node scripts/test-summary.mjs reports/unit.json reports/e2e.json || status=1
 exit $status

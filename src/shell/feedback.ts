@@ -50,7 +50,11 @@ export function showNetworkFailure(): void {
       text: escapeHtml(NETWORK_FAILURE_TEXT),
       position: 'center',
       closeTimeout: 2000,
-      on: { closed: () => void (networkToastOpen = false) },
+      on: {
+        closed: () => {
+          networkToastOpen = false;
+        },
+      },
     })
     .open();
 }
