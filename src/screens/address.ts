@@ -7,6 +7,7 @@ import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { passesChecks } from '../shell/checks';
 import { defineModule, Tax, zud } from '../shell/core';
+import { textOf } from '../shell/escape';
 import { $ } from '../shell/f7';
 import { flashAlert, hidePreloader, showPreloader } from '../shell/feedback';
 import { navbarHtml } from '../shell/markup';
@@ -42,14 +43,12 @@ export interface RegionOwner {
   regionText: string;
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
 /**
  * Takes the region of a loaded record into `owner`. A name the record leaves empty keeps the owner's
  * earlier name only while the code stays the same: a name of another place never stands beside the code.
  */
 export function takeRegion(owner: RegionOwner, record: RegionFields): void {
-  const code = text(record.regionCode);
+  const code = textOf(record.regionCode);
   if (code === '') {
     clearRegion(owner);
     return;
@@ -57,7 +56,7 @@ export function takeRegion(owner: RegionOwner, record: RegionFields): void {
   const sameRegion = code === owner.regionCode;
   owner.regionCode = code;
   for (const name of ['province', 'city', 'county'] as const) {
-    const given = text(record[name]);
+    const given = textOf(record[name]);
     if (given !== '') owner[name] = given;
     else if (!sameRegion) owner[name] = '';
   }
@@ -103,13 +102,13 @@ const row = (label: string, field: unknown) => html`
 const addressRows = ({ record, regionText, withId }: AddressView) => html`
   ${row(
     '联系人',
-    html`<input type="text" name="linkName" placeholder="姓名" .value=${live(text(record.linkName))} />${
-      withId ? html`<input type="hidden" name="id" .value=${live(text(record.id))} />` : nothing
+    html`<input type="text" name="linkName" placeholder="姓名" .value=${live(textOf(record.linkName))} />${
+      withId ? html`<input type="hidden" name="id" .value=${live(textOf(record.id))} />` : nothing
     }`,
   )}
   ${row(
     '手机号',
-    html`<input type="tel" inputmode="numeric" name="mobile" placeholder="手机号码" .value=${live(text(record.mobile))} />`,
+    html`<input type="tel" inputmode="numeric" name="mobile" placeholder="手机号码" .value=${live(textOf(record.mobile))} />`,
   )}
   <li class="item-content item-input item-link tav-region-row" id="customer_region_select">
     <div class="item-inner">
@@ -121,11 +120,11 @@ const addressRows = ({ record, regionText, withId }: AddressView) => html`
   </li>
   ${row(
     '详细地址',
-    html`<textarea name="address" class="resizable" placeholder="街道门牌信息" .value=${live(text(record.address))}></textarea>`,
+    html`<textarea name="address" class="resizable" placeholder="街道门牌信息" .value=${live(textOf(record.address))}></textarea>`,
   )}
   ${row(
     '邮政编号',
-    html`<input type="tel" inputmode="numeric" name="postCode" placeholder="邮政编号" .value=${live(text(record.postCode))} />`,
+    html`<input type="tel" inputmode="numeric" name="postCode" placeholder="邮政编号" .value=${live(textOf(record.postCode))} />`,
   )}
 `;
 
@@ -202,7 +201,7 @@ function saveAddress(): void {
     if (!reply) return;
     hidePreloader();
     if (isSuccess(reply)) back(flowView());
-    else flashAlert(text(reply.msg), 2000);
+    else flashAlert(textOf(reply.msg), 2000);
   });
 }
 

@@ -7,6 +7,7 @@ import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { defineModule, Tax, zud } from '../shell/core';
+import { textOf } from '../shell/escape';
 import { $ } from '../shell/f7';
 import { flashAlert, hidePreloader, showPreloader } from '../shell/feedback';
 import { navbarHtml } from '../shell/markup';
@@ -31,8 +32,6 @@ export interface IndustryRow {
   taxRate?: string | number;
   platformTaxRate?: string | number;
 }
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 export const perfectPageHtml = `
 <div class="page tav-perfect" data-name="perfect">
@@ -138,10 +137,10 @@ function getPerfectCustomerAddress(): void {
     if (isSuccess(reply)) {
       const record = reply.data ?? {};
       takeRegion(Perfect, record);
-      if (text(record.industryName) === '') dropIndustry();
+      if (textOf(record.industryName) === '') dropIndustry();
       else {
-        Perfect.industryId = text(record.industryId);
-        Perfect.industryName = text(record.industryName);
+        Perfect.industryId = textOf(record.industryId);
+        Perfect.industryName = textOf(record.industryName);
       }
     } else {
       clearRegion(Perfect);
@@ -172,7 +171,7 @@ function saveProfile(): void {
       if (!reply) return;
       hidePreloader();
       if (!isSuccess(reply)) {
-        flashAlert(text(reply.msg), 2000);
+        flashAlert(textOf(reply.msg), 2000);
         return;
       }
       globalData.userInfo = reply.data as UserInfo;
@@ -202,8 +201,8 @@ function keywordField(): HTMLInputElement | null {
 }
 
 function chooseIndustry(row: IndustryRow): void {
-  const id = text(row.id);
-  const name = text(row.name);
+  const id = textOf(row.id);
+  const name = textOf(row.name);
   Perfect.industryId = id;
   Perfect.industryName = name;
   if (Tax.fromPage === 'empower') {
@@ -221,13 +220,13 @@ defineTemplate(
       (row) => html`
       <li
         class="tav-trS-item"
-        data-id=${text(row.id)}
-        data-name=${text(row.name)}
-        data-tax-rate=${text(row.taxRate)}
-        data-platform-tax-rate=${text(row.platformTaxRate)}
+        data-id=${textOf(row.id)}
+        data-name=${textOf(row.name)}
+        data-tax-rate=${textOf(row.taxRate)}
+        data-platform-tax-rate=${textOf(row.platformTaxRate)}
         @click=${() => chooseIndustry(row)}
       >
-        <i class="tav-trS-mark" aria-hidden="true"></i><span class="tav-trS-name">${text(row.name)}</span>
+        <i class="tav-trS-mark" aria-hidden="true"></i><span class="tav-trS-name">${textOf(row.name)}</span>
       </li>
     `,
     )}`,

@@ -9,6 +9,7 @@
  * calls, so a container must not also be rendered with lit.
  */
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import { escapeHtml } from '../escape';
 import { globalData } from '../session';
 import { operatorSettings } from '../settings';
 
@@ -157,18 +158,6 @@ export function renderEscapedReply(
 
 const SCOPE_MARKER = '此处填写经营范围';
 
-const MARKUP_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-function escapeMarkup(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => MARKUP_ESCAPES[ch]);
-}
-
 function isHighSurrogate(code: number): boolean {
   return code >= 0xd800 && code <= 0xdbff;
 }
@@ -203,7 +192,7 @@ function lengthOfCharAt(text: string, index: number): number {
  * off the other), so the scope ends up as literal text, exactly as typed, and never becomes markup.
  */
 export function mergeBusinessScope(template: string, scope: string): string {
-  const inserted = escapeMarkup(escapeMarkup(scope));
+  const inserted = escapeHtml(escapeHtml(scope));
   let merged = '';
   let cursor = 0;
   let at = template.indexOf(SCOPE_MARKER);
