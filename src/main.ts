@@ -1,19 +1,19 @@
 /**
- * Start-up, in a fixed order, each stage complete before the next: the page framework, the route
- * table, the endpoint tables and the core (all loaded with the imports below, which also register
- * every screen's handlers without opening a page or sending a request), then the app script, the
- * phone shell's bridge and, last, the back-button subscription.
+ * Start-up, in a fixed order, each stage complete before the next: the page framework, the endpoint
+ * tables, the core and every screen family's module object, the tab roots' pages (all loaded with the
+ * imports below, without opening a page or sending a request), then the app script with the route
+ * table, the phone shell's bridge and, last, the back-button subscription.
  */
-import './styles/base.css';
-import './styles/app.css';
+import './styles/start.css';
 import './shell/f7';
 import './shell/endpoints';
 import './shell/core';
-import './screens';
-import { startApp } from './shell/app';
+import './screens/models';
+import './screens/tabs';
+import { startApp } from './app/app';
+import type { Route } from './app/routes';
 import { installBackButton } from './shell/back-button';
 import { installHotline } from './shell/hotline';
-import type { Route } from './shell/routes';
 
 async function start(): Promise<void> {
   // The framework adds the document's query and hash to every view's first address.

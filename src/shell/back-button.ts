@@ -1,16 +1,18 @@
 /**
  * The hardware back key, taken over from the shell so that it never closes the app: one step back in
- * the active tab, a confirm before leaving the two invoice forms, straight to the root from the invoice
- * success page, and nothing at a tab's root. Subscribed 1000 ms after load, once the shell is ready.
+ * the active tab, a confirm before leaving a page that asks for it, straight to the root from a page
+ * that goes back to the root, and nothing at a tab's root. Subscribed 1000 ms after load, once the
+ * shell is ready.
  */
 import { onBackButton, onReady } from '../platform/shell';
 import { confirmDialog } from './feedback';
 import { activeView, back, backTo } from './navigation';
+import { pageDefinition } from './pages';
 
 export const SUBSCRIBE_DELAY_MS = 1000;
 export const LEAVE_FORM_TEXT = '返回后数据将丢失，确定返回?';
 
-const GUARDED_FORMS = ['/invoice_opener/', '/invoice_opener_edit/'];
+type PageElement = HTMLElement & { f7Page?: { route: { url: string } } };
 
 /** False from the moment a leave confirm shows until it is answered. */
 let confirmBack = true;
@@ -18,9 +20,12 @@ let confirmBack = true;
 export function handleBackButton(): void {
   const view = activeView();
   const { history } = view.router;
-  const top = history[history.length - 1] ?? '';
+  const current = (view.router as unknown as { currentPageEl?: PageElement }).currentPageEl;
+  // A routed popup on top of the page is closed like any other step back.
+  const pageOnTop = history.length > 1 && current?.f7Page?.route.url === history[history.length - 1];
+  const definition = pageOnTop ? pageDefinition(current?.dataset.name) : undefined;
 
-  if (GUARDED_FORMS.some((form) => top.includes(form))) {
+  if (definition?.confirmsLeave) {
     if (confirmBack) {
       confirmDialog(
         LEAVE_FORM_TEXT,
@@ -36,7 +41,7 @@ export function handleBackButton(): void {
     confirmBack = false;
     return;
   }
-  if (top.includes('/invoice_success/')) {
+  if (definition?.backToRoot) {
     backTo(view, history[0]);
     return;
   }

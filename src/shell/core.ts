@@ -1,37 +1,47 @@
 /**
- * The namespace `zud`: one module object per screen family, each created with its default fields.
- * `Tax` holds the shared navigation state and the shared functions. Screen families declare their own
- * module objects with `defineModule`; `resetModules` brings every one back to its defaults (sign-out,
- * or a sign-in of another customer), keeping the functions.
+ * The namespace `zud`: one module object per screen family, each created with its default fields at
+ * start-up. `Tax` holds the shared navigation state and the shared functions. Each family declares its
+ * module object in its model file with `defineModule` and adds it to the interface `Zud`:
+ *
+ *   export const Notice = defineModule('Notice', () => ({ pageIndex: 0 }), { ... });
+ *   declare module '../../shell/core' { interface Zud { Notice: typeof Notice } }
+ *
+ * Sign-out and a sign-in of another customer bring every module object but `Tax` back to its defaults,
+ * keeping the functions.
  */
-
 import type { UrlKey } from './endpoints';
 import { accAdd, accDiv, accMul, accSub, digitUppercase, moneyHandle } from './money';
 import { emailTestReg, getRandomString, phoneTestReg } from './patterns';
-import { type Reply, request } from './request';
-import { globalData } from './session';
+import { type Fields, type Reply, request } from './request';
+import { onCustomerChange } from './session';
 import { initTemplate } from './templates';
 
 export { accAdd, accDiv, accMul, accSub };
 
-type Fields = Record<string, unknown>;
-type Methods = Record<string, (...args: never[]) => unknown>;
+/** The module objects by name; each family's model file adds its own. */
+export interface Zud {
+  Tax: typeof Tax;
+}
 
-const defaults = new Map<string, () => Fields>();
+type Entry = Record<string, unknown>;
 
-export const zud: Record<string, Fields> = {};
+const defaults = new Map<string, () => object>();
+const modules = new Map<string, Entry>();
+
+export const zud = {} as Zud;
 
 /** Declares the module object `name` with fresh default fields and its functions. */
-export function defineModule<F extends Fields, M extends Methods>(
+export function defineModule<F extends object, M extends object = object>(
   name: string,
   fields: () => F,
-  methods: M = {} as M,
+  methods?: M,
 ): F & M {
-  const target = (zud[name] ?? {}) as Fields;
+  const target = modules.get(name) ?? {};
   Object.assign(target, fields(), methods);
   const previous = defaults.get(name);
   defaults.set(name, previous ? () => ({ ...previous(), ...fields() }) : fields);
-  zud[name] = target;
+  modules.set(name, target);
+  (zud as unknown as Record<string, unknown>)[name] = target;
   return target as F & M;
 }
 
@@ -42,13 +52,15 @@ export function defineModule<F extends Fields, M extends Methods>(
 export function resetModules(): void {
   for (const [name, fields] of defaults) {
     if (name === 'Tax') continue;
-    const target = zud[name];
+    const target = modules.get(name) as Entry;
     for (const key of Object.keys(target)) {
       if (typeof target[key] !== 'function') delete target[key];
     }
     Object.assign(target, fields());
   }
 }
+
+onCustomerChange(resetModules);
 
 export const Tax = defineModule(
   'Tax',
@@ -59,35 +71,11 @@ export const Tax = defineModule(
 export type ReplyCallback = (reply: Reply) => void;
 
 /**
- * A loader that sends `token` (and, for a detail, the id its module object holds at the moment of the
- * call) and hands the whole reply, untested, to the caller's callback.
+ * A loader that sends `token` and the fields `extra` gives at the moment of the call (the id of a
+ * detail), and hands the whole reply, untested, to the caller's callback.
  */
-export function callbackLoader(key: UrlKey, id?: { module: string; field: string }) {
+export function callbackLoader(key: UrlKey, extra: () => Fields = () => ({})) {
   return (callback?: ReplyCallback): void => {
-    const fields: Record<string, string> = { token: globalData.token ?? '' };
-    if (id) fields[id.field] = String(zud[id.module]?.[id.field] ?? '');
-    void request(key, fields).then((reply) => callback?.(reply));
+    void request(key, extra()).then((reply) => callback?.(reply));
   };
 }
-
-export const Ticket = defineModule('Ticket', () => ({}), {
-  getCustomerTicketAuthTemplate: callbackLoader('getCustomerTicketAuthTemplate'),
-  getTicketNotes: callbackLoader('getTicketNotes'),
-});
-
-export const InvoiceInfo = defineModule('InvoiceInfo', () => ({ ticketId: '' }), {
-  getTicketDetail: callbackLoader('getTicketDetail', { module: 'InvoiceInfo', field: 'ticketId' }),
-});
-
-export const ContractCreate = defineModule('ContractCreate', () => ({}), {
-  getContractDetail: callbackLoader('getContractDetail', { module: 'ContractCreate', field: 'contractId' }),
-});
-
-export const BusinessRegister = defineModule('BusinessRegister', () => ({}), {
-  getCustomerAuthInfo: callbackLoader('getCustomerAuthInfo'),
-  getCustomerAuthInfoTemplate: callbackLoader('getCustomerAuthInfoTemplate'),
-  getCustomerPlatformInfo: callbackLoader('getCustomerPlatformInfo'),
-  getCustomerPlatformInfoDetail: callbackLoader('getCustomerPlatformInfoDetail'),
-  getCustomerPlatformInfoTemplate: callbackLoader('getCustomerPlatformInfoTemplate'),
-  getCustomerBusinessInfo: callbackLoader('getCustomerBusinessInfo'),
-});

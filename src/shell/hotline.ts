@@ -6,7 +6,7 @@
 import serviceImage from '../images/service.svg';
 import { callNumber } from '../platform/phone';
 import { escapeHtml } from './escape';
-import { $ } from './f7';
+import { definePopup } from './pages';
 import { operatorSettings } from './settings';
 
 export const hotlinePopupHtml = `
@@ -27,5 +27,7 @@ export const hotlinePopupHtml = `
 export const hotlineLinkHtml = '<a href="/popup_customer_service/" class="link popup-close">联系客服</a>';
 
 export function installHotline(): void {
-  $(document).on('click', '#wev_popup_customer_service_btn', () => callNumber(operatorSettings.hotline));
+  definePopup('popup_customer_service', {
+    on: { click: { '#wev_popup_customer_service_btn': () => callNumber(operatorSettings.hotline) } },
+  });
 }

@@ -10,9 +10,7 @@
 import type { Router, View } from 'framework7/types';
 import { Tax } from './core';
 import { app } from './f7';
-
-export type ViewSelector = '#view-home' | '#view-query' | '#view-personal';
-export const VIEW_SELECTORS: readonly ViewSelector[] = ['#view-home', '#view-query', '#view-personal'];
+import { type Tab, type TabSelector, tabOf } from './tabs';
 
 interface RouterInternals {
   history: string[];
@@ -28,7 +26,7 @@ interface RouterInternals {
 type Internal = Router.Router & RouterInternals;
 
 export function viewOf(selector: string): View.View | undefined {
-  return VIEW_SELECTORS.includes(selector as ViewSelector) ? app().views.get(selector) : undefined;
+  return tabOf(selector) ? app().views.get(selector) : undefined;
 }
 
 /** The view of the flow that is running: the one `viewSource` names, or none. */
@@ -36,12 +34,17 @@ export function flowView(): View.View | undefined {
   return viewOf(Tax.viewSource);
 }
 
+/** The root page of a tab view, while the document holds it (a deep stack drops it until it is shown). */
+export function rootPageOf(tab: Tab): HTMLElement | null {
+  return app().views.get(tab.selector)?.el.querySelector(`:scope > .page[data-name="${tab.name}"]`) ?? null;
+}
+
 export function activeView(): View.View {
   return app().views.current;
 }
 
-export function selectorOf(view: View.View): ViewSelector {
-  return `#${view.el.id}` as ViewSelector;
+export function selectorOf(view: View.View): TabSelector {
+  return `#${view.el.id}` as TabSelector;
 }
 
 export function isActiveTab(view: View.View): boolean {

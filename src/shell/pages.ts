@@ -1,7 +1,11 @@
 /**
- * One page registry: each screen module registers its handlers by page name (`data-name`), and one
+ * One page registry: each screen module defines its pages by page name (`data-name`), and one
  * dispatcher calls them from the framework's page events. Before a page's own handlers run, the
  * dispatcher does what every page does: the tab bar, `viewSource` of `Tax` and the iOS status bar.
+ *
+ * A page's controls are bound on its own page element (`on`: event type, then selector, then handler),
+ * with one listener per event type and element; the handler gets the element that the selector
+ * matched inside the page. The same page can stand in two tab views at once, and each keeps to itself.
  */
 import type { Router, View } from 'framework7/types';
 import { isIOS } from '../platform/device';
@@ -9,6 +13,7 @@ import { setStatusBarStyle } from '../platform/statusbar';
 import { Tax } from './core';
 import { $, app } from './f7';
 import { activeView, selectorOf, trimShown, wasShownAt } from './navigation';
+import { HOME_TAB, isRootPath } from './tabs';
 
 export interface Page {
   name?: string;
@@ -23,47 +28,80 @@ export interface Page {
   view: View.View;
 }
 
-export interface PageHandlers {
+export interface Popup {
+  el: HTMLElement;
+  route?: Page['route'];
+}
+
+export type ControlHandler<C> = (target: HTMLElement, context: C, event: Event) => void;
+
+/** Event type → selector of the control → handler. */
+export type Controls<C> = Record<string, Record<string, ControlHandler<C>>>;
+
+export interface PageDefinition {
   init?(page: Page): void;
   reinit?(page: Page): void;
   afterIn?(page: Page): void;
   beforeOut?(page: Page): void;
+  on?: Controls<Page>;
+  /** The page navigates only by its links and leaves `viewSource` as it finds it. */
+  keepsViewSource?: boolean;
+  /** The hardware back key asks before it leaves the page. */
+  confirmsLeave?: boolean;
+  /** The hardware back key goes from the page straight to its tab's root. */
+  backToRoot?: boolean;
 }
 
-export interface PopupHandlers {
-  open?(popup: { el: HTMLElement; route?: Page['route'] }): void;
-  opened?(popup: { el: HTMLElement; route?: Page['route'] }): void;
-  closed?(popup: { el: HTMLElement }): void;
+export interface PopupDefinition {
+  open?(popup: Popup): void;
+  opened?(popup: Popup): void;
+  closed?(popup: Popup): void;
+  on?: Controls<Popup>;
 }
 
-const pages = new Map<string, PageHandlers>();
-const popups = new Map<string, PopupHandlers>();
+const pages = new Map<string, PageDefinition>();
+const popups = new Map<string, PopupDefinition>();
 
-export function definePage(name: string, handlers: PageHandlers): void {
-  pages.set(name, { ...pages.get(name), ...handlers });
+export function definePage(name: string, definition: PageDefinition): void {
+  pages.set(name, { ...pages.get(name), ...definition });
 }
 
-export function definePopup(id: string, handlers: PopupHandlers): void {
-  popups.set(id, { ...popups.get(id), ...handlers });
+export function definePopup(id: string, definition: PopupDefinition): void {
+  popups.set(id, { ...popups.get(id), ...definition });
 }
 
-export const ROOT_PATHS = ['/', '/query/', '/personal/'];
+/** What the page named `name` asks of the shell (the back key's traits, say). */
+export function pageDefinition(name: string | undefined): PageDefinition | undefined {
+  return name ? pages.get(name) : undefined;
+}
 
-/** Pages that navigate only by their links and leave `viewSource` as they find it. */
-const KEEPS_VIEW_SOURCE = new Set([
-  'business_info',
-  'business_sensitive_font',
-  'z_partner_customer_info',
-  'z_partner_invoice_info',
-  'z_partner_bill_info',
-  'z_partner_settlement',
-]);
+// --- controls bound on the page element ----------------------------------------------------------------
+
+/** The latest context of each bound element: a page shown again hands its handlers its new route. */
+const contexts = new WeakMap<HTMLElement, unknown>();
+
+function bindControls<C>(el: HTMLElement, context: C, controls: Controls<C> | undefined): void {
+  const bound = contexts.has(el);
+  contexts.set(el, context);
+  if (bound || !controls) return;
+  for (const [type, handlers] of Object.entries(controls)) {
+    el.addEventListener(type, (event) => {
+      const origin = event.target instanceof Element ? event.target : null;
+      for (const [selector, handler] of Object.entries(handlers)) {
+        const target = origin?.closest<HTMLElement>(selector);
+        if (target && el.contains(target)) handler(target, contexts.get(el) as C, event);
+      }
+    });
+  }
+}
+
+// --- what every page does ------------------------------------------------------------------------------
 
 const TABBAR = '#main-tabbar';
 const IOS = isIOS();
 
 function isRoot(page: Page): boolean {
-  return ROOT_PATHS.includes(page.route.path);
+  return isRootPath(page.route.path);
 }
 
 function activeHistoryLength(): number {
@@ -91,7 +129,7 @@ function placeTabbar(page: Page): void {
 }
 
 function markViewSource(page: Page): void {
-  if (page.name && !isRoot(page) && !KEEPS_VIEW_SOURCE.has(page.name)) {
+  if (page.name && !isRoot(page) && !pageDefinition(page.name)?.keepsViewSource) {
     Tax.viewSource = selectorOf(page.view);
   }
 }
@@ -107,53 +145,55 @@ function statusBarOnInit(page: Page): void {
 function statusBarAfterIn(page: Page): void {
   if (!IOS) return;
   if (activeHistoryLength() === 1) {
-    setStatusBarStyle(selectorOf(activeView()) === '#view-home' ? 'dark' : 'light');
+    setStatusBarStyle(selectorOf(activeView()) === HOME_TAB.selector ? 'dark' : 'light');
   } else {
     setStatusBarStyle(isBlueNav(page) ? 'light' : 'dark');
   }
 }
 
-function shownAgain(page: Page): void {
+function prepare(page: Page): PageDefinition | undefined {
+  const definition = pageDefinition(page.name);
+  bindControls(page.el, page, definition?.on);
   placeTabbar(page);
   markViewSource(page);
-  if (page.name) pages.get(page.name)?.reinit?.(page);
+  return definition;
 }
 
 /** Connects the registry to the app's page and popup events. */
 export function installPageDispatcher(): void {
   const events = app() as unknown as { on(event: string, handler: (arg: never) => void): void };
-  const on = (event: string, handler: (page: Page) => void) =>
+  const on = <T>(event: string, handler: (arg: T) => void) =>
     events.on(event, handler as unknown as (arg: never) => void);
 
-  on('pageInit', (page) => {
+  on<Page>('pageInit', (page) => {
     // A previous page that the framework preloads out of sight is not shown: it gets its reinit when it is.
     if ((page.router as unknown as { currentPageEl: HTMLElement }).currentPageEl !== page.el) return;
     if (wasShownAt(page.router, page.route.url)) {
-      shownAgain(page);
+      prepare(page)?.reinit?.(page);
       return;
     }
-    placeTabbar(page);
-    markViewSource(page);
+    const definition = prepare(page);
     statusBarOnInit(page);
-    if (page.name) pages.get(page.name)?.init?.(page);
+    definition?.init?.(page);
   });
-  on('pageReinit', (page) => {
+  on<Page>('pageReinit', (page) => {
     trimShown(page.router);
-    shownAgain(page);
+    prepare(page)?.reinit?.(page);
   });
-  on('pageAfterIn', (page) => {
+  on<Page>('pageAfterIn', (page) => {
     if (isRoot(page)) showTabbarAtRoot();
     statusBarAfterIn(page);
-    if (page.name) pages.get(page.name)?.afterIn?.(page);
+    pageDefinition(page.name)?.afterIn?.(page);
   });
-  on('pageBeforeOut', (page) => {
-    if (page.name) pages.get(page.name)?.beforeOut?.(page);
-  });
+  on<Page>('pageBeforeOut', (page) => pageDefinition(page.name)?.beforeOut?.(page));
 
-  const onPopup = (event: string, key: keyof PopupHandlers) =>
-    events.on(event, ((popup: { el: HTMLElement; route?: Page['route'] }) => {
-      popups.get(popup.el.id)?.[key]?.(popup);
-    }) as unknown as (arg: never) => void);
+  const onPopup = (event: string, key: 'open' | 'opened' | 'closed') =>
+    on<Popup>(event, (popup) => {
+      const definition = popups.get(popup.el.id);
+      if (!definition) return;
+      if (key === 'open') bindControls(popup.el, popup, definition.on);
+      definition[key]?.(popup);
+    });
   onPopup('popupOpen', 'open');
   onPopup('popupOpened', 'opened');
   onPopup('popupClosed', 'closed');

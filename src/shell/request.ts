@@ -10,12 +10,14 @@
  */
 import { methodOf, type PartnerKey, partner_url, sendsToken, type UrlKey, url } from './endpoints';
 import { hidePreloader, showNetworkFailure } from './feedback';
+import { isRecord } from './read';
 import { globalData } from './session';
 
-export interface Reply<T = unknown> {
+/** A reply as it arrives: every value is read through the readers of `read.ts`, never cast. */
+export interface Reply {
   code?: unknown;
-  msg?: string;
-  data?: T;
+  msg?: unknown;
+  data?: unknown;
   [value: string]: unknown;
 }
 
@@ -57,7 +59,7 @@ async function send(target: Target, fields: Fields): Promise<Reply | null> {
     });
     if (!response.ok) return null;
     const reply: unknown = JSON.parse(await response.text());
-    return reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Reply) : null;
+    return isRecord(reply) ? reply : null;
   } catch {
     return null;
   } finally {
@@ -80,18 +82,18 @@ async function reported(target: Target, fields: Fields): Promise<Reply> {
 }
 
 /** A request to the operator back end. */
-export function request<T = unknown>(key: UrlKey, fields: Fields = {}): Promise<Reply<T>> {
-  return reported({ table: 'url', key }, fields) as Promise<Reply<T>>;
+export function request(key: UrlKey, fields: Fields = {}): Promise<Reply> {
+  return reported({ table: 'url', key }, fields);
 }
 
 /** A request to the partner back end. */
-export function partnerRequest<T = unknown>(key: PartnerKey, fields: Fields = {}): Promise<Reply<T>> {
-  return reported({ table: 'partner', key }, fields) as Promise<Reply<T>>;
+export function partnerRequest(key: PartnerKey, fields: Fields = {}): Promise<Reply> {
+  return reported({ table: 'partner', key }, fields);
 }
 
 /** Like `request`, but a transport failure (already reported) resolves with `null`. */
-export async function tryRequest<T = unknown>(key: UrlKey, fields: Fields = {}): Promise<Reply<T> | null> {
+export async function tryRequest(key: UrlKey, fields: Fields = {}): Promise<Reply | null> {
   const reply = await send({ table: 'url', key }, fields);
   if (!reply) reportTransportFailure();
-  return reply as Reply<T> | null;
+  return reply;
 }

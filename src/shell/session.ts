@@ -1,6 +1,11 @@
+/**
+ * The sign-in state: the one record of the app that outlives a restart. It is written only here, and
+ * every write stores the whole record under "tax_info" at once.
+ */
 import { storage } from '../platform/storage';
+import { type Data, isRecord, nullableOf, scalarOf, textOf } from './read';
 
-/** The signed-in customer, as the sign-in reply gives it. */
+/** The signed-in customer, as the back end gives it. */
 export interface UserInfo {
   userPhone?: string;
   memberNo?: string;
@@ -8,13 +13,11 @@ export interface UserInfo {
   IDNumber?: string;
   /** 1 identity verified, 2 not verified. */
   compareResult?: number | string;
-  regionCode?: string | null;
-  /** Display value derived on the phone; never stored. */
-  handledUserPhone?: string;
+  /** Null until the profile is completed. */
+  regionCode?: string | number | null;
   [field: string]: unknown;
 }
 
-/** The sign-in state: the one record of the app that outlives a restart. */
 export interface GlobalData {
   token?: string;
   userInfo?: UserInfo;
@@ -22,16 +25,68 @@ export interface GlobalData {
 
 export const STORAGE_KEY = 'tax_info';
 
-/** The current sign-in state; replaced whole by `restoreGlobalData` and by sign-in. */
+/** A customer record from a reply or from storage: a value that is not a record is the empty record. */
+export function readUserInfo(value: unknown): UserInfo {
+  if (!isRecord(value)) return {};
+  const user: UserInfo = { ...value };
+  for (const name of ['userPhone', 'memberNo', 'name', 'IDNumber'] as const) {
+    if (name in value) user[name] = textOf(value[name]);
+  }
+  if ('compareResult' in value) user.compareResult = scalarOf(value.compareResult);
+  if ('regionCode' in value) user.regionCode = nullableOf(value.regionCode);
+  return user;
+}
+
+/** The current sign-in state; replaced whole at start-up and by each writer below. */
 export let globalData: GlobalData = {};
 
 export function isSignedIn(): boolean {
   return typeof globalData.token === 'string' && globalData.token !== '';
 }
 
-/** Stores the whole record under "tax_info", as it stands now. */
-export function storeGlobalData(): void {
+/** Who is signed in: the customer's mobile number, or the empty text. */
+export function signedInPhone(): string {
+  return isSignedIn() ? textOf(globalData.userInfo?.userPhone) : '';
+}
+
+function store(): void {
   storage.setItem(STORAGE_KEY, JSON.stringify(globalData));
+}
+
+// --- who listens to a change of customer -------------------------------------------------------------
+
+type Listener = () => void;
+const customerChanged: Listener[] = [];
+
+/** Runs `listener` after every sign-out and after a sign-in of another customer than the last one. */
+export function onCustomerChange(listener: Listener): void {
+  customerChanged.push(listener);
+}
+
+function changeCustomer(): void {
+  for (const listener of customerChanged) listener();
+}
+
+// --- the writers -------------------------------------------------------------------------------------
+
+export function signIn(token: string, userInfo: UserInfo): void {
+  const previous = textOf(globalData.userInfo?.userPhone);
+  const other = previous !== '' && previous !== textOf(userInfo.userPhone);
+  globalData = { token, userInfo };
+  store();
+  if (other) changeCustomer();
+}
+
+export function signOut(): void {
+  globalData = { userInfo: {}, token: '' };
+  store();
+  changeCustomer();
+}
+
+/** The customer record that profile completion and face verification bring back. */
+export function replaceUser(userInfo: UserInfo): void {
+  globalData.userInfo = userInfo;
+  store();
 }
 
 /**
@@ -48,14 +103,6 @@ export function restoreGlobalData(): void {
   } catch {
     record = undefined;
   }
-  if (record !== null && typeof record === 'object' && !Array.isArray(record)) {
-    globalData = record as GlobalData;
-  } else {
-    storage.removeItem(STORAGE_KEY);
-  }
-}
-
-/** Replaces the record in memory (sign-in, sign-out); the caller stores it. */
-export function setGlobalData(record: GlobalData): void {
-  globalData = record;
+  if (isRecord(record)) globalData = record as Data as GlobalData;
+  else storage.removeItem(STORAGE_KEY);
 }

@@ -1,28 +1,29 @@
 /**
- * Page templates keyed by template id. A template is a typed lit-html function, so every value it
- * writes is escaped text; markup from the back end goes only through the sanitiser.
+ * Page templates: typed lit-html functions that the screens own, each with its template id. Every
+ * value a template writes is escaped text; markup from the back end goes only through the sanitiser.
  */
-import { nothing, render, type TemplateResult } from 'lit-html';
+import { render, type TemplateResult } from 'lit-html';
 
-// biome-ignore lint/suspicious/noExplicitAny: each template declares its own record type
-type Template = (data: any) => TemplateResult;
+export interface PageTemplate<T> {
+  readonly id: string;
+  readonly render: (data: T) => TemplateResult;
+}
 
-const registry = new Map<string, Template>();
-
-export function defineTemplate<T>(id: string, template: (data: T) => TemplateResult): void {
-  registry.set(id, template);
+export function pageTemplate<T>(id: string, template: (data: T) => TemplateResult): PageTemplate<T> {
+  return { id, render: template };
 }
 
 /**
- * Replaces the content of the element whose id is `elementId` (searched in the whole app document) by
- * the template `templateId` rendered with `data`. The content is built anew, so what handlers wrote
- * into the earlier rendering (a balance, a badge) does not survive. A missing element or template
- * changes nothing.
+ * Renders `template` with `data` into the element with id `elementId` inside `within` (the page the
+ * template belongs to, so that a screen open in two tab views fills its own). A second render updates
+ * the elements in place, so a widget bound to them keeps working. A missing element changes nothing.
  */
-export function initTemplate(templateId: string, elementId: string, data: unknown): void {
-  const template = registry.get(templateId);
-  const element = document.getElementById(elementId);
-  if (!template || !element) return;
-  render(nothing, element);
-  render(template(data ?? {}), element);
+export function initTemplate<T>(
+  template: PageTemplate<T>,
+  elementId: string,
+  data: T,
+  within: ParentNode | null | undefined,
+): void {
+  const element = within?.querySelector(`[id="${elementId}"]`);
+  if (element) render(template.render(data), element as HTMLElement);
 }

@@ -6,43 +6,39 @@
 import { openSystemBrowser } from '../platform/browser';
 import { app } from './f7';
 import { confirmDialog } from './feedback';
-import { isSuccess, request } from './request';
+import { recordOf, scalarOf, textOf } from './read';
+import { isSuccess, type Reply, request } from './request';
 import { appVersion } from './settings';
-
-export interface VersionInfo {
-  appVersion?: string | number;
-  isForce?: string | number;
-  info?: string;
-  downloadUrl?: string;
-}
 
 /** Equality only: "1.0", or the number 1 when the reply gives a number. Anything else is new. */
 export function isCurrentVersion(version: unknown): boolean {
   return version === appVersion || (typeof version === 'number' && version === Number(appVersion));
 }
 
-function openDownload(address: string | undefined): void {
+function openDownload(address: string): void {
   const { device } = app();
   if ((device.android || device.ios) && address) openSystemBrowser(address);
 }
 
-export function handleVersionReply(reply: { code?: unknown; data?: VersionInfo }): void {
+export function handleVersionReply(reply: Reply): void {
   if (!isSuccess(reply) || !reply.data) return;
-  const { data } = reply;
-  if (isCurrentVersion(data.appVersion)) return;
-  if (data.isForce === 1 || data.isForce === '1') {
-    confirmDialog('当前有新版本APP，是否立即下载更新？', () => openDownload(data.downloadUrl));
+  const data = recordOf(reply.data);
+  const downloadUrl = textOf(data.downloadUrl);
+  if (isCurrentVersion(scalarOf(data.appVersion))) return;
+  const isForce = scalarOf(data.isForce);
+  if (isForce === 1 || isForce === '1') {
+    confirmDialog('当前有新版本APP，是否立即下载更新？', () => openDownload(downloadUrl));
     return;
   }
   const mask = document.getElementById('wev_app_update_mask');
   const text = document.getElementById('wev_app_update_text');
   const button = document.getElementById('wev_app_update_version');
   if (!mask || !text || !button) return;
-  text.textContent = String(data.info ?? '');
+  text.textContent = textOf(data.info);
   mask.classList.remove('hide');
-  button.addEventListener('click', () => openDownload(data.downloadUrl));
+  button.addEventListener('click', () => openDownload(downloadUrl));
 }
 
 export function checkAppVersion(appType: string): void {
-  void request<VersionInfo>('getAppVersion', { appType, resourceType: 1 }).then(handleVersionReply);
+  void request('getAppVersion', { appType, resourceType: 1 }).then(handleVersionReply);
 }

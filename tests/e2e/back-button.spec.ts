@@ -75,18 +75,21 @@ test.describe('hardware back button', () => {
       expect(await historyOf(page, HOME)).toEqual(['/']);
     });
 
-    test('closes a routed popup on top without leaving the page beneath', async ({ page }) => {
-      await walk(page, HOME, [
-        ['forward', '/e2e_a/'],
-        ['forward', '/popup_customer_service/'],
-      ]);
-      await expect(page.locator('#popup_customer_service')).toBeVisible();
-      await pressBack(page);
-      await expect(page.locator('#popup_customer_service')).toHaveCount(0);
-      expect(await historyOf(page, HOME)).toEqual(['/', '/e2e_a/']);
-    });
+    for (const beneath of ['/e2e_a/', '/e2e_leave/']) {
+      test(`closes a routed popup on top of ${beneath} without leaving the page beneath`, async ({ page }) => {
+        await walk(page, HOME, [
+          ['forward', beneath],
+          ['forward', '/popup_customer_service/'],
+        ]);
+        await expect(page.locator('#popup_customer_service')).toBeVisible();
+        await pressBack(page);
+        await expect(page.locator('#popup_customer_service')).toHaveCount(0);
+        await expect(dialog(page)).toHaveCount(0);
+        expect(await historyOf(page, HOME)).toEqual(['/', beneath]);
+      });
+    }
 
-    for (const form of ['/invoice_opener/?sourceType=2', '/invoice_opener_edit/?ticketId=5']) {
+    for (const form of ['/e2e_leave/?sourceType=2', '/e2e_leave/?ticketId=5']) {
       test(`asks before leaving ${form}, once at a time`, async ({ page }) => {
         await walk(page, HOME, [
           ['forward', '/e2e_a/'],
@@ -112,11 +115,11 @@ test.describe('hardware back button', () => {
       });
     }
 
-    test('leaves the invoice success page straight for the root', async ({ page }) => {
+    test('leaves a page that goes back to the root straight for the root', async ({ page }) => {
       await walk(page, HOME, [
         ['forward', '/e2e_a/'],
         ['forward', '/e2e_b/'],
-        ['forward', '/invoice_success/'],
+        ['forward', '/e2e_to_root/'],
       ]);
       await pressBack(page);
       await expect.poll(() => historyOf(page, HOME)).toEqual(['/']);

@@ -2,12 +2,13 @@
  * Built into the app only for the browser tests (VITE_E2E=1): a few plain pages with names, whose
  * handlers count their page events, and a handle on the navigation module for the tests to drive.
  */
+import type { Route } from '../../src/app/routes';
 import { defineModule, zud } from '../../src/shell/core';
 import * as navigation from '../../src/shell/navigation';
 import { definePage, type Page } from '../../src/shell/pages';
-import type { Route } from '../../src/shell/routes';
+import type { RegionOwner } from '../../src/shell/region-lookups';
 import { globalData } from '../../src/shell/session';
-import { pickerRegion } from '../../src/shell/ui/region-picker';
+import { pickerRegion, type RegionWheels } from '../../src/shell/ui/region-picker';
 
 export interface PageEvent {
   name: string;
@@ -32,11 +33,16 @@ function probePage(name: string, extraClass = ''): string {
 
 const NAMES = ['e2e_a', 'e2e_b', 'e2e_c', 'e2e_d'];
 
+/** Pages with the traits that the back key acts on: asking before leaving, and back to the root. */
+const TRAIT_PAGES = { e2e_leave: { confirmsLeave: true }, e2e_to_root: { backToRoot: true } };
+
 export const routes: Route[] = [
-  ...NAMES.map((name) => ({ path: `/${name}/`, content: probePage(name) })),
+  ...[...NAMES, ...Object.keys(TRAIT_PAGES)].map((name) => ({ path: `/${name}/`, content: probePage(name) })),
   { path: '/e2e_blue/', content: probePage('e2e_blue', 'tav-blue-nav') },
   { path: '/e2e_region/', content: regionProbePage() },
 ];
+
+for (const [name, traits] of Object.entries(TRAIT_PAGES)) definePage(name, traits);
 
 for (const name of [...NAMES, 'e2e_blue']) {
   const record = (event: PageEvent['event']) => (page: Page) => {
@@ -64,7 +70,19 @@ function regionProbePage(): string {
   </div>`;
 }
 
-defineModule('E2eRegion', () => ({ regionCode: '', province: '', city: '', county: '', regionText: '' }));
+const E2eRegion = defineModule('E2eRegion', (): RegionOwner & RegionWheels => ({
+  regionCode: '',
+  province: '',
+  city: '',
+  county: '',
+  regionText: '',
+}));
+
+declare module '../../src/shell/core' {
+  interface Zud {
+    E2eRegion: typeof E2eRegion;
+  }
+}
 
 // Like the own-address form, it builds a new picker at init and again at reinit, on the same box.
 function buildRegionProbe(page: Page): void {
@@ -90,10 +108,10 @@ declare global {
 
 /** The screen modules that load on demand, for tests that arrange their module objects first. */
 const screens: Record<string, () => Promise<unknown>> = {
-  address: () => import('../../src/screens/address'),
-  notice: () => import('../../src/screens/notice'),
-  perfect: () => import('../../src/screens/perfect'),
-  'sign-in': () => import('../../src/screens/sign-in'),
+  address: () => import('../../src/screens/address/address'),
+  notice: () => import('../../src/screens/notice/notice'),
+  perfect: () => import('../../src/screens/profile/perfect'),
+  'sign-in': () => import('../../src/screens/sign-in/sign-in'),
 };
 
 window.__e2e = {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setGlobalData } from '../../src/shell/session';
+import { signIn as storeSignIn } from '../../src/shell/session';
 import { operatorSettings } from '../../src/shell/settings';
 import {
   type AgreementOptions,
@@ -134,7 +134,7 @@ describe('renderAgreementHtml', () => {
   const auth = { province: '广东省', city: '深圳市', county: '南山区', address: '科技园1号' };
 
   function signIn(userInfo: Record<string, string | undefined>): void {
-    setGlobalData({ token: 't', userInfo });
+    storeSignIn('t', userInfo);
   }
 
   beforeEach(() => signIn(customer));

@@ -6,10 +6,12 @@ vi.mock('../../src/shell/feedback', () => ({
   showNetworkFailure: vi.fn(),
 }));
 
-const { defineModule, InvoiceInfo, resetModules, Tax, Ticket, zud } = await import('../../src/shell/core');
+const { defineModule, resetModules, Tax, zud } = await import('../../src/shell/core');
+const { InvoiceInfo } = await import('../../src/screens/records/model');
+const { Ticket } = await import('../../src/screens/invoice/model');
 const session = await import('../../src/shell/session');
 const { html } = await import('lit-html');
-const { defineTemplate, initTemplate } = await import('../../src/shell/templates');
+const { pageTemplate, initTemplate } = await import('../../src/shell/templates');
 
 let requested: string[];
 beforeEach(() => {
@@ -21,7 +23,7 @@ beforeEach(() => {
       return new Response(JSON.stringify({ code: 0, msg: 'refused', data: null }));
     }),
   );
-  session.setGlobalData({ token: 'tok' });
+  session.signIn('tok', {});
 });
 
 describe('module objects', () => {
@@ -32,7 +34,7 @@ describe('module objects', () => {
     (Sample as Record<string, unknown>).picked = 'x';
     Tax.viewSource = '#view-query';
     resetModules();
-    expect(zud.Sample).toBe(Sample);
+    expect((zud as unknown as Record<string, unknown>).Sample).toBe(Sample);
     expect(Sample).toEqual({ pageIndex: 0, list: [], total: Sample.total });
     expect(Sample.total()).toBe(3);
     // The flow that is running keeps its tab view.
@@ -60,14 +62,27 @@ describe('callback loaders', () => {
 });
 
 describe('initTemplate', () => {
+  const sample = pageTemplate('sample_template', (data: { name: string }) => html`<b>${data.name}</b>`);
+
   it('renders escaped values into the element, and changes nothing when the element is missing', () => {
-    document.body.innerHTML = '<div id="target">old</div>';
-    defineTemplate('sample_template', (data: { name: string }) => html`<b>${data.name}</b>`);
-    initTemplate('sample_template', 'target', { name: '<img src=x onerror=alert(1)>' });
+    document.body.innerHTML = '<div class="page"><div id="target"></div></div>';
+    const page = document.querySelector('.page');
+    initTemplate(sample, 'target', { name: '<img src=x onerror=alert(1)>' }, page);
     expect(document.querySelector('#target b')?.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(document.querySelector('#target img')).toBeNull();
-    initTemplate('sample_template', 'missing', { name: 'x' });
-    initTemplate('no_such_template', 'target', {});
+    initTemplate(sample, 'missing', { name: 'x' }, page);
     expect(document.querySelector('#target b')?.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+
+  it('fills the element of the page it is given, and updates it in place', () => {
+    document.body.innerHTML =
+      '<div class="page a"><p id="target"></p></div><div class="page b"><p id="target"></p></div>';
+    const [a, b] = document.querySelectorAll('.page');
+    initTemplate(sample, 'target', { name: 'first' }, b);
+    const shown = b.querySelector('b');
+    initTemplate(sample, 'target', { name: 'second' }, b);
+    expect(a.querySelector('#target')?.textContent).toBe('');
+    expect(b.querySelector('b')).toBe(shown);
+    expect(shown?.textContent).toBe('second');
   });
 });

@@ -16,6 +16,8 @@ interface Row {
   label?: string;
 }
 
+const readRow = (record: Record<string, unknown>): Row => ({ id: Number(record.id) });
+
 interface Sent {
   fields: Fields;
   answer(reply: Reply | null): Promise<void>;
@@ -24,11 +26,11 @@ interface Sent {
 /** A list on its own page element whose requests wait until the test answers them. */
 function makeList(options: { pageSize?: number; containerId?: string } = {}) {
   const containerId = options.containerId ?? 'wev_rows_container';
-  const module: Record<string, unknown> = {
+  const module = {
     pageSize: options.pageSize ?? 10,
     pageIndex: 0,
-    rowList: [],
-    row: {},
+    rowList: [] as Row[],
+    row: {} as { rowList?: Row[] },
   };
   const sent: Sent[] = [];
   const endpoint = (fields: Fields) =>
@@ -43,8 +45,9 @@ function makeList(options: { pageSize?: number; containerId?: string } = {}) {
       });
     });
   const pageEl = pageElement(containerId);
-  const list = createPagedList<Row, { rowList?: Row[] }>({
+  const list = createPagedList({
     module,
+    read: readRow,
     fields: {
       pageSize: 'pageSize',
       pageIndex: 'pageIndex',
@@ -151,12 +154,13 @@ describe('paging', () => {
   });
 
   it('runs the row preparation once on each new row, in reply order, and the extra rendering after each render', async () => {
-    const module: Record<string, unknown> = { size: 2, index: 0, items: [], holder: {} };
+    const module = { size: 2, index: 0, items: [] as Row[], holder: {} as { items?: Row[] } };
     const prepared: number[] = [];
     const totals: number[] = [];
     const replies = [page(1, 2), page(3, 1)];
-    const list = createPagedList<Row>({
+    const list = createPagedList({
       module,
+      read: readRow,
       fields: { pageSize: 'size', pageIndex: 'index', rows: 'items', holder: 'holder' },
       endpoint: async () => replies.shift() ?? null,
       template: () => html``,
@@ -178,9 +182,10 @@ describe('paging', () => {
 
   it('sends the fields of `query` in its order, and a list without a page size sends none', async () => {
     const seen: Fields[] = [];
-    const module: Record<string, unknown> = { pageIndex: 0, rows: [], holder: {} };
-    const list = createPagedList<Row>({
+    const module = { pageIndex: 0, rows: [] as Row[], holder: {} as { rows?: Row[] } };
+    const list = createPagedList({
       module,
+      read: readRow,
       fields: { pageIndex: 'pageIndex', rows: 'rows', holder: 'holder' },
       endpoint: async (fields) => {
         seen.push(fields);
@@ -198,8 +203,9 @@ describe('paging', () => {
     expect(seen).toEqual([{ pageIndex: 1 }]);
     expect(viewOf(pageEl, 'wev_points_container').footer()).toBeNull();
 
-    const ordered = createPagedList<Row>({
-      module: { pageSize: 6, pageIndex: 0, rows: [], holder: {} },
+    const ordered = createPagedList({
+      read: readRow,
+      module: { pageSize: 6, pageIndex: 0, rows: [] as Row[], holder: {} as { rows?: Row[] } },
       fields: { pageSize: 'pageSize', pageIndex: 'pageIndex', rows: 'rows', holder: 'holder' },
       endpoint: async (fields) => {
         seen.push(fields);

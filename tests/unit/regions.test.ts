@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { resetModules, zud } from '../../src/shell/core';
+import '../../src/screens/address/model';
 import {
   __cityList,
   __countyList,

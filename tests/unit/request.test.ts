@@ -23,7 +23,7 @@ beforeEach(() => {
       return respond();
     }),
   );
-  session.setGlobalData({ token: 'tok-1' });
+  session.signIn('tok-1', {});
   hidePreloader.mockClear();
   showNetworkFailure.mockClear();
 });
@@ -50,7 +50,7 @@ describe('building a request', () => {
   });
 
   it('sends an empty token while nobody is signed in, and none for the endpoints without one', async () => {
-    session.setGlobalData({});
+    session.signOut();
     await request('getPersonalData');
     await request('getAppVersion', { appType: '1', resourceType: 1 });
     expect(calls[0].address).toBe(`${url.getPersonalData}?token=`);

@@ -6,11 +6,12 @@
  *
  * One list per screen, created once when its module loads:
  *
- *   const list = createPagedList<Row, Holder>({
+ *   const list = createPagedList({
  *     module: zud.Name,                  // holds the page size, the counter, the rows and the holder
- *     fields: { pageSize: 'pageSize', pageIndex: 'pageIndex', rows: 'rowList', holder: 'row' },
+ *     fields: { pageSize: 'pageSize', pageIndex: 'pageIndex', rows: 'rowList', holder: 'row' },  // checked names
  *     endpoint: 'getRowList',            // a key of `url`, or a function that sends and resolves null on
  *                                        //   a transport failure (the partner back end)
+ *     read: (record) => ({ id: textOf(record.id), ... }),  // one row of the reply, typed
  *     query: ({ pageSize, pageIndex }) => ({ year, month, pageSize, pageIndex }),  // after `token`, in order
  *     template: (holder) => html`<ul>${repeatRows(holder.rowList, rowTemplate)}</ul>`,
  *     containerId: 'wev_name_list_container',
@@ -35,7 +36,8 @@
  * size (`fields.pageSize` left out) sends no page size, never shows the footer and does not listen to
  * end-of-scroll: it only ever loads its first page.
  *
- * A reply whose `code` is not 1, or that brings no rows, appends nothing and advances nothing; a
+ * A reply whose `code` is not 1, or that brings no rows, appends nothing (rows that are not records are
+ * dropped) and advances nothing; a
  * transport failure (already reported by the request function) changes nothing, so the next
  * end-of-scroll asks for the same page again. One request per list is out at a time, and a reply to a
  * request sent before the last reset is dropped, so a page is never appended twice and an old list
@@ -50,6 +52,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import emptyImage from '../../images/empty-list.svg';
 import type { UrlKey } from '../endpoints';
 import { escapeHtml } from '../escape';
+import { type Data, rowsOf } from '../read';
 import { type Fields, isSuccess, type Reply, tryRequest } from '../request';
 
 export const LOADING_TEXT = '正在加载...';
@@ -87,24 +90,31 @@ export function repeatRows<Row extends object>(
   return repeat(rows ?? [], (item) => item, row);
 }
 
-export interface PagedListFields {
+/** The names of the fields of `M` whose values are of type `V`. */
+type KeysOf<M, V> = { [K in keyof M]-?: M[K] extends V ? K : never }[keyof M] & string;
+
+export interface PagedListFields<M, Row, H> {
   /** Without it no page size is sent and the list loads its first page only. */
-  pageSize?: string;
-  pageIndex: string;
-  rows: string;
-  holder: string;
+  pageSize?: KeysOf<M, number>;
+  pageIndex: KeysOf<M, number>;
+  /** The rows loaded so far; the holder keeps them under the same name. */
+  rows: KeysOf<M, Row[]>;
+  /** The record that the template renders. */
+  holder: H;
 }
 
-export interface PagedListConfig<Row extends object, Holder> {
-  module: Record<string, unknown>;
-  fields: PagedListFields;
+export interface PagedListConfig<M extends object, Row extends object, H extends KeysOf<M, object>> {
+  module: M;
+  fields: PagedListFields<M, Row, H>;
   endpoint: UrlKey | ((fields: Fields) => Promise<Reply | null>);
+  /** Reads one row of the reply; rows that are not records never reach it. */
+  read: (record: Data) => Row;
   /** The request fields after `token`, in their order; by default `pageSize` and `pageIndex`. */
   query?: (paging: { pageSize: number | undefined; pageIndex: number }) => Fields;
-  template: (holder: Holder) => TemplateResult;
+  template: (holder: M[H]) => TemplateResult;
   containerId: string;
   prepareRow?: (row: Row) => void;
-  afterRender?: (rows: Row[], holder: Holder) => void;
+  afterRender?: (rows: Row[], holder: M[H]) => void;
   scrollSelector?: string;
 }
 
@@ -129,10 +139,12 @@ function endsOf(count: number, pageSize: number | undefined, added: boolean): En
   return { empty: false, footer: added ? LOADING_TEXT : NO_MORE_TEXT };
 }
 
-export function createPagedList<Row extends object, Holder = Record<string, unknown>>(
-  config: PagedListConfig<Row, Holder>,
+export function createPagedList<M extends object, Row extends object, H extends KeysOf<M, object>>(
+  config: PagedListConfig<M, Row, H>,
 ): PagedList {
-  const { module, fields } = config;
+  const { fields } = config;
+  // The keys are checked against the module object's type above; here its fields are read and set.
+  const module = config.module as Record<string, unknown>;
   const send =
     typeof config.endpoint === 'function'
       ? config.endpoint
@@ -152,7 +164,7 @@ export function createPagedList<Row extends object, Holder = Record<string, unkn
 
   const rows = () => module[fields.rows] as Row[];
   const pageSize = () => (fields.pageSize === undefined ? undefined : Number(module[fields.pageSize]));
-  const holder = () => module[fields.holder] as Holder;
+  const holder = () => config.module[fields.holder];
   const find = (selector: string) => (pageEl ?? document).querySelector<HTMLElement>(selector);
 
   function renderRows(): void {
@@ -173,10 +185,10 @@ export function createPagedList<Row extends object, Holder = Record<string, unkn
   }
 
   function handle(reply: Reply, list: Row[]): void {
-    const data = reply.data;
-    const added = isSuccess(reply) && Array.isArray(data) && data.length > 0;
+    const data = isSuccess(reply) ? rowsOf(reply.data, config.read) : [];
+    const added = data.length > 0;
     if (added) {
-      for (const row of data as Row[]) {
+      for (const row of data) {
         config.prepareRow?.(row);
         list.push(row);
       }

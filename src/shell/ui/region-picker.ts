@@ -20,11 +20,31 @@ import {
   getCityName,
   getCounty,
   getCountyName,
+  type RegionOwner,
   regionText,
 } from '../regions';
 import { defaultRegion } from '../settings';
 
+/** The wheel lists that a picker keeps in its module object: codes and names, parallel. */
+export interface RegionWheels {
+  provinceValue?: string[];
+  provinceName?: string[];
+  cityValue?: string[];
+  cityName?: string[];
+  countyValue?: string[];
+  countyName?: string[];
+}
+
+/** The region fields that "确定" writes, with the separate codes where the form keeps them. */
+export interface PickerOwner extends RegionOwner {
+  provinceCode?: string;
+  cityCode?: string;
+  countyCode?: string;
+}
+
 export interface RegionPickerOptions {
+  /** The page element that holds the box. */
+  root: ParentNode;
   /** Selector of the tappable box that opens the picker ('#customer_region_select', say). */
   box: string;
   /** Selector of the read-only text field inside the box. */
@@ -33,14 +53,12 @@ export interface RegionPickerOptions {
   cancelClass: string;
   /** Marker class of the "确定" link. */
   sureClass: string;
-  /** Module object that holds the wheel lists (provinceValue, provinceName, cityValue, ...). */
-  lists: Record<string, unknown>;
+  /** Module object that holds the wheel lists. */
+  lists: RegionWheels;
   /** Module object whose region fields are read when the picker is built and written on "确定". */
-  owner: Record<string, unknown>;
+  owner: PickerOwner;
   /** Also write provinceCode, cityCode and countyCode; true unless told otherwise. */
   separateCodes?: boolean;
-  /** Where to look for the box; the whole document unless told otherwise. */
-  root?: ParentNode;
 }
 
 interface Wheel {
@@ -101,7 +119,7 @@ const retire = new WeakMap<Element, () => void>();
 /** Builds the picker behind a region field from the owner's current `regionCode`. */
 export function pickerRegion(options: RegionPickerOptions): void {
   const { lists, owner, separateCodes = true } = options;
-  const root = options.root ?? document;
+  const { root } = options;
   const box = root.querySelector(options.box);
   const field =
     box?.querySelector<HTMLInputElement>(options.field) ??

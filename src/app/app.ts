@@ -5,15 +5,16 @@
 import type { View } from 'framework7/types';
 import { isAppleHandheld, isIOS } from '../platform/device';
 import { setStatusBarStyle } from '../platform/statusbar';
-import { $, createApp } from './f7';
-import { APP_NAME } from './feedback';
-import { activeView, back } from './navigation';
-import { installPageDispatcher } from './pages';
+import { createApp } from '../shell/f7';
+import { APP_NAME } from '../shell/feedback';
+import { activeView, back } from '../shell/navigation';
+import { installPageDispatcher } from '../shell/pages';
+import { restoreGlobalData } from '../shell/session';
+import { appVersion } from '../shell/settings';
+import { HOME_TAB, TABS } from '../shell/tabs';
+import { scrollGate } from '../shell/ui/endless-list';
+import { checkAppVersion } from '../shell/version';
 import { buildRoutes, type Route } from './routes';
-import { restoreGlobalData } from './session';
-import { appVersion } from './settings';
-import { scrollGate } from './ui/endless-list';
-import { checkAppVersion } from './version';
 
 /** Values that the app script sets up and the screens share. */
 export const appState = {
@@ -29,9 +30,8 @@ export const appState = {
   appDevType: '1',
 };
 
-export let homeView: View.View;
-export let queryView: View.View;
-export let personalView: View.View;
+/** The tab views by name: `homeView`, `queryView` and `personalView`. */
+export const views: Partial<Record<'homeView' | 'queryView' | 'personalView', View.View>> = {};
 
 /** The classes of the root element that give every phone the framework's iOS look. */
 const ROOT_CLASSES = 'ios device-ios device-ios-11 device-pixel-ratio-3 support-sticky ios-translucent-bars';
@@ -53,9 +53,14 @@ export function startApp(extraRoutes: Route[] = []): void {
   // The tab roots are built as their views are created, and their first loaders send the stored token.
   restoreGlobalData();
 
-  homeView = app.views.create('#view-home', { name: 'home', main: true, url: '/' });
-  queryView = app.views.create('#view-query', { name: 'query', url: '/query/' });
-  personalView = app.views.create('#view-personal', { name: 'personal', url: '/personal/' });
+  for (const tab of TABS) {
+    const main = tab === HOME_TAB;
+    views[`${tab.name}View` as const] = app.views.create(tab.selector, {
+      name: tab.name,
+      main,
+      url: tab.root,
+    });
+  }
 
   appState.allowInfinite = true;
   appState.appVersion = appVersion;
@@ -92,10 +97,9 @@ function forceIosLook(): void {
 
 function handleTabTaps(): void {
   if (!isIOS()) return;
-  $(document).on('click', '#main-tabbar .tab-link', (event: Event) => {
-    const link = event.target as HTMLElement;
-    const href = link.closest('.tab-link')?.getAttribute('href');
-    setStatusBarStyle(href === '#view-home' ? 'dark' : 'light');
+  document.getElementById('main-tabbar')?.addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('.tab-link') : null;
+    if (link) setStatusBarStyle(link.getAttribute('href') === HOME_TAB.selector ? 'dark' : 'light');
   });
 }
 

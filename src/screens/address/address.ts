@@ -5,71 +5,18 @@
 
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { passesChecks } from '../shell/checks';
-import { defineModule, Tax, zud } from '../shell/core';
-import { textOf } from '../shell/escape';
-import { $ } from '../shell/f7';
-import { flashAlert, hidePreloader, showPreloader } from '../shell/feedback';
-import { navbarHtml } from '../shell/markup';
-import { back, flowView } from '../shell/navigation';
-import { definePage, type Page } from '../shell/pages';
-import { regionText } from '../shell/regions';
-import { isSuccess, request, tryRequest } from '../shell/request';
-import { defineTemplate, initTemplate } from '../shell/templates';
-import { pickerRegion } from '../shell/ui/region-picker';
-
-/** The region fields of a record: names as the region tables spell them, and the code of the place. */
-export interface RegionFields {
-  regionCode?: string | number | null;
-  province?: string | null;
-  city?: string | null;
-  county?: string | null;
-}
-
-export interface CustomerAddress extends RegionFields {
-  id?: string | number;
-  linkName?: string;
-  mobile?: string;
-  address?: string;
-  postCode?: string;
-}
-
-/** The region fields that a form keeps in its module object, with the text its region field shows. */
-export interface RegionOwner {
-  regionCode: string;
-  province: string;
-  city: string;
-  county: string;
-  regionText: string;
-}
-
-/**
- * Takes the region of a loaded record into `owner`. A name the record leaves empty keeps the owner's
- * earlier name only while the code stays the same: a name of another place never stands beside the code.
- */
-export function takeRegion(owner: RegionOwner, record: RegionFields): void {
-  const code = textOf(record.regionCode);
-  if (code === '') {
-    clearRegion(owner);
-    return;
-  }
-  const sameRegion = code === owner.regionCode;
-  owner.regionCode = code;
-  for (const name of ['province', 'city', 'county'] as const) {
-    const given = textOf(record[name]);
-    if (given !== '') owner[name] = given;
-    else if (!sameRegion) owner[name] = '';
-  }
-  owner.regionText = regionText(owner.province, owner.city, owner.county);
-}
-
-export function clearRegion(owner: RegionOwner): void {
-  owner.regionCode = '';
-  owner.province = '';
-  owner.city = '';
-  owner.county = '';
-  owner.regionText = '';
-}
+import { passesChecks } from '../../shell/checks';
+import { Tax } from '../../shell/core';
+import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
+import { navbarHtml } from '../../shell/markup';
+import { back, flowView } from '../../shell/navigation';
+import { definePage, type Page } from '../../shell/pages';
+import { type Data, recordOf, textOf } from '../../shell/read';
+import { clearRegion, takeRegion } from '../../shell/regions';
+import { isSuccess, request, tryRequest } from '../../shell/request';
+import { initTemplate, pageTemplate } from '../../shell/templates';
+import { pickerRegion } from '../../shell/ui/region-picker';
+import { Address } from './model';
 
 export const addressPageHtml = `
 <div class="page tav-address" data-name="address">
@@ -85,7 +32,7 @@ export const addressPageHtml = `
 </div>`;
 
 interface AddressView {
-  record: CustomerAddress;
+  record: Data;
   regionText: string;
   withId: boolean;
 }
@@ -128,46 +75,44 @@ const addressRows = ({ record, regionText, withId }: AddressView) => html`
   )}
 `;
 
-defineTemplate('wev_address_template', (view: AddressView) => addressRows({ ...view, withId: true }));
-defineTemplate('wev_no_address_template', ({ regionText }: { regionText: string }) =>
+const addressForm = pageTemplate('wev_address_template', (view: Omit<AddressView, 'withId'>) =>
+  addressRows({ ...view, withId: true }),
+);
+const noAddressForm = pageTemplate('wev_no_address_template', ({ regionText }: { regionText: string }) =>
   addressRows({ regionText, record: {}, withId: false }),
 );
 
-function buildPicker(): void {
+/** The address page on screen: the one that the loader fills. */
+let addressPage: HTMLElement | null = null;
+
+function buildPicker(page: HTMLElement): void {
   pickerRegion({
+    root: page,
     box: '#customer_region_select',
     field: '.customer_region_select',
     cancelClass: 'customer-address-cancel',
     sureClass: 'customer-address-sure',
-    lists: zud.Address,
-    owner: zud.Address,
+    lists: Address,
+    owner: Address,
   });
 }
 
-function getCustomerAddress(): void {
-  void request<CustomerAddress>('getCustomerAddress').then((reply) => {
+Address.getCustomerAddress = () => {
+  const page = addressPage;
+  void request('getCustomerAddress').then((reply) => {
     // The screen was left before the reply came: nothing to show it in.
-    if (!document.getElementById('wev_address_container')) return;
+    if (!page?.isConnected) return;
     if (isSuccess(reply)) {
-      const record = reply.data ?? {};
+      const record = recordOf(reply.data);
       takeRegion(Address, record);
-      initTemplate('wev_address_template', 'wev_address_container', {
-        record,
-        regionText: Address.regionText,
-      });
+      initTemplate(addressForm, 'wev_address_container', { record, regionText: Address.regionText }, page);
     } else {
       clearRegion(Address);
-      initTemplate('wev_no_address_template', 'wev_address_container', { regionText: '' });
+      initTemplate(noAddressForm, 'wev_address_container', { regionText: '' }, page);
     }
-    buildPicker();
+    buildPicker(page);
   });
-}
-
-export const Address = defineModule(
-  'Address',
-  () => ({ regionCode: '', province: '', city: '', county: '', regionText: '' }),
-  { getCustomerAddress },
-);
+};
 
 function formValue(form: HTMLFormElement, name: string): string {
   const field = form.elements.namedItem(name);
@@ -177,8 +122,8 @@ function formValue(form: HTMLFormElement, name: string): string {
 /** True while a save is under way: the button posts once. */
 let saving = false;
 
-function saveAddress(): void {
-  const form = document.getElementById('wev_address_form') as HTMLFormElement | null;
+function saveAddress(_: HTMLElement, page: Page): void {
+  const form = page.el.querySelector<HTMLFormElement>('#wev_address_form');
   if (saving || !form) return;
   const fields = {
     id: formValue(form, 'id'),
@@ -206,12 +151,16 @@ function saveAddress(): void {
 }
 
 function show(page: Page): void {
+  addressPage = page.el;
   Tax.fromPage = page.route.query.fromPage ?? '';
   Address.getCustomerAddress();
 }
 
-definePage('address', { init: show, reinit: show });
-
-$(document)
-  .on('click', '#wev_address_save_btn', saveAddress)
-  .on('submit', '#wev_address_form', (event: Event) => event.preventDefault());
+definePage('address', {
+  init: show,
+  reinit: show,
+  on: {
+    click: { '#wev_address_save_btn': saveAddress },
+    submit: { '#wev_address_form': (_, __, event) => event.preventDefault() },
+  },
+});

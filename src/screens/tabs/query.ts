@@ -1,7 +1,9 @@
 /** The query tab's root "/query/": invoiced totals and the list into the records. */
-import { $ } from '../shell/f7';
-import { definePage } from '../shell/pages';
-import { gate, Query } from './tabs';
+import { rootPageOf } from '../../shell/navigation';
+import { definePage } from '../../shell/pages';
+import { tabNamed } from '../../shell/tabs';
+import { gate } from './gate';
+import { Query, tabRootViews } from './model';
 
 export const queryPageHtml = `
 <div class="page tav-blue-nav tav-query" data-name="query">
@@ -35,12 +37,25 @@ export const queryPageHtml = `
   </div>
 </div>`;
 
+const QUERY_TAB = tabNamed('query');
+
+tabRootViews.query = () => {
+  const page = rootPageOf(QUERY_TAB);
+  const ticket = page?.querySelector('#wev_query_ticket_amount');
+  const tax = page?.querySelector('#wev_query_tax_amount');
+  if (ticket) ticket.textContent = Query.ticketAmountText;
+  if (tax) tax.textContent = Query.taxAmountText;
+};
+
 definePage('query', {
   init: () => Query.getQueryTicketData(),
   reinit: () => Query.getQueryTicketData(),
-});
-
-$(document).on('click', '.tav-query-lItem', function (this: HTMLElement) {
-  const target = this.dataset.route ?? '';
-  gate('#view-query', () => target);
+  on: {
+    click: {
+      '.tav-query-lItem': (item, page) => {
+        const target = item.dataset.route ?? '';
+        gate(page.view, () => target, 'query');
+      },
+    },
+  },
 });

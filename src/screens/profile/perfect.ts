@@ -2,36 +2,24 @@
  * Profile completion "/perfect/" (the region and the industry the customer works in) and the industry
  * selector "/trade_sel/", a keyword-filtered list whose tap writes the choice back and goes back.
  */
-
+import './profile.css';
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { defineModule, Tax, zud } from '../shell/core';
-import { textOf } from '../shell/escape';
-import { $ } from '../shell/f7';
-import { flashAlert, hidePreloader, showPreloader } from '../shell/feedback';
-import { navbarHtml } from '../shell/markup';
-import { back, backTo, clearPrevious, flowView, forward, selectorOf } from '../shell/navigation';
-import { definePage, type Page } from '../shell/pages';
-import { isSuccess, request, tryRequest } from '../shell/request';
-import { globalData, storeGlobalData, type UserInfo } from '../shell/session';
-import { defineTemplate, initTemplate } from '../shell/templates';
-import { pickerRegion } from '../shell/ui/region-picker';
-import { clearRegion, type RegionFields, takeRegion } from './address';
-
-/** The profile as the back end keeps it. */
-interface ProfileRecord extends RegionFields {
-  industryId?: string | number | null;
-  industryName?: string | null;
-}
-
-/** A row of the industry selector; the two rates are only carried on the row. */
-export interface IndustryRow {
-  id?: string | number;
-  name?: string;
-  taxRate?: string | number;
-  platformTaxRate?: string | number;
-}
+import { Tax } from '../../shell/core';
+import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
+import { navbarHtml } from '../../shell/markup';
+import { back, backTo, clearPrevious, flowView, forward, selectorOf } from '../../shell/navigation';
+import { definePage, type Page } from '../../shell/pages';
+import { recordOf, rowsOf, textOf } from '../../shell/read';
+import { clearRegion, takeRegion } from '../../shell/regions';
+import { isSuccess, request, tryRequest } from '../../shell/request';
+import { readUserInfo, replaceUser } from '../../shell/session';
+import { tabOf } from '../../shell/tabs';
+import { initTemplate, pageTemplate } from '../../shell/templates';
+import { pickerRegion } from '../../shell/ui/region-picker';
+import { BusinessRegister } from '../registration/model';
+import { type IndustryRow, Perfect, readIndustryRow } from './model';
 
 export const perfectPageHtml = `
 <div class="page tav-perfect" data-name="perfect">
@@ -62,7 +50,7 @@ interface ProfileView {
   industryName: string;
 }
 
-defineTemplate(
+const profileForm = pageTemplate(
   'wev_perfect_customer_info_template',
   ({ regionText, industryName }: ProfileView) => html`
     <div class="list inset tav-form-list">
@@ -101,41 +89,45 @@ defineTemplate(
   `,
 );
 
+/** The profile page on screen: the one that the loader fills. */
+let profilePage: HTMLElement | null = null;
+
 /** An industry label that reads "请选择" has no industry behind it. */
 function dropIndustry(): void {
   Perfect.industryId = '';
   Perfect.industryName = '';
 }
 
-function renderProfile(): void {
+/** Renders the form from `Perfect`; a second render updates it in place, so its picker stays. */
+function renderProfile(page: HTMLElement): void {
   if (Perfect.industryName === '') dropIndustry();
-  initTemplate('wev_perfect_customer_info_template', 'wev_perfect_customer_info_container', {
-    regionText: Perfect.regionText,
-    industryName: Perfect.industryName,
-  });
+  initTemplate(
+    profileForm,
+    'wev_perfect_customer_info_container',
+    { regionText: Perfect.regionText, industryName: Perfect.industryName },
+    page,
+  );
 }
 
-function buildProfilePicker(): void {
+function buildProfilePicker(page: HTMLElement): void {
   pickerRegion({
+    root: page,
     box: '.perfect_customer_region_select_box',
     field: '.perfect_customer_region_select',
     cancelClass: 'perfect-customer-address-cancel',
     sureClass: 'perfect-customer-address-sure',
-    lists: zud.Perfect,
-    owner: zud.Perfect,
+    lists: Perfect,
+    owner: Perfect,
   });
 }
 
-function profileContainer(): HTMLElement | null {
-  return document.getElementById('wev_perfect_customer_info_container');
-}
-
-function getPerfectCustomerAddress(): void {
-  void request<ProfileRecord>('getPerfectCustomerAddress').then((reply) => {
+Perfect.getPerfectCustomerAddress = () => {
+  const page = profilePage;
+  void request('getPerfectCustomerAddress').then((reply) => {
     // The screen was left before the reply came: nothing to show it in.
-    if (!profileContainer()) return;
+    if (!page?.isConnected) return;
     if (isSuccess(reply)) {
-      const record = reply.data ?? {};
+      const record = recordOf(reply.data);
       takeRegion(Perfect, record);
       if (textOf(record.industryName) === '') dropIndustry();
       else {
@@ -146,16 +138,9 @@ function getPerfectCustomerAddress(): void {
       clearRegion(Perfect);
       dropIndustry();
     }
-    renderProfile();
-    buildProfilePicker();
+    renderProfile(page);
+    buildProfilePicker(page);
   });
-}
-
-/** The root of each tab view, where a completed profile returns to. */
-const TAB_ROOTS: Record<string, string> = {
-  '#view-home': '/',
-  '#view-query': '/query/',
-  '#view-personal': '/personal/',
 };
 
 let savingProfile = false;
@@ -165,54 +150,57 @@ function saveProfile(): void {
   savingProfile = true;
   showPreloader();
   const { industryId, province, city, county, regionCode } = Perfect;
-  void tryRequest<UserInfo>('saveCustomerInfo', { industryId, province, city, county, regionCode }).then(
-    (reply) => {
-      savingProfile = false;
-      if (!reply) return;
-      hidePreloader();
-      if (!isSuccess(reply)) {
-        flashAlert(textOf(reply.msg), 2000);
-        return;
-      }
-      globalData.userInfo = reply.data as UserInfo;
-      storeGlobalData();
-      const view = flowView();
-      if (!view) return;
-      clearPrevious(view);
-      backTo(view, TAB_ROOTS[selectorOf(view)]);
-    },
-  );
+  void tryRequest('saveCustomerInfo', { industryId, province, city, county, regionCode }).then((reply) => {
+    savingProfile = false;
+    if (!reply) return;
+    hidePreloader();
+    if (!isSuccess(reply)) {
+      flashAlert(textOf(reply.msg), 2000);
+      return;
+    }
+    replaceUser(readUserInfo(reply.data));
+    const view = flowView();
+    const tab = view && tabOf(selectorOf(view));
+    if (!view || !tab) return;
+    clearPrevious(view);
+    backTo(view, tab.root);
+  });
 }
 
 definePage('perfect', {
-  init: () => Perfect.getPerfectCustomerAddress(),
-  reinit() {
-    const rebuilt = !profileContainer()?.querySelector('.perfect_customer_region_select_box');
-    renderProfile();
-    // The framework rebuilt the page while it was kept: its form comes back from `Perfect`, with a picker.
-    if (rebuilt) buildProfilePicker();
+  init(page) {
+    profilePage = page.el;
+    Perfect.getPerfectCustomerAddress();
+  },
+  reinit(page) {
+    profilePage = page.el;
+    // Only the industry label changes; a page the framework rebuilt while it was kept gets its form
+    // back from `Perfect`, with a picker.
+    const rebuilt = !page.el.querySelector('.perfect_customer_region_select_box');
+    renderProfile(page.el);
+    if (rebuilt) buildProfilePicker(page.el);
+  },
+  on: {
+    click: {
+      '.perfect-customer-industry-link': () => forward(flowView(), '/trade_sel/'),
+      '#wev_perfect_customer_info_save_btn': saveProfile,
+    },
   },
 });
 
 // --- industry selector ------------------------------------------------------------------------------------
 
-function keywordField(): HTMLInputElement | null {
-  return document.getElementById('wev_trade_sel_industry_keyword') as HTMLInputElement | null;
-}
-
 function chooseIndustry(row: IndustryRow): void {
-  const id = textOf(row.id);
-  const name = textOf(row.name);
-  Perfect.industryId = id;
-  Perfect.industryName = name;
+  Perfect.industryId = row.id;
+  Perfect.industryName = row.name;
   if (Tax.fromPage === 'empower') {
-    zud.BusinessRegister.industryId = id;
-    zud.BusinessRegister.industryName = name;
+    BusinessRegister.industryId = row.id;
+    BusinessRegister.industryName = row.name;
   }
   back(flowView());
 }
 
-defineTemplate(
+const industryList = pageTemplate(
   'wev_trade_sel_industry_list_template',
   (rows: IndustryRow[]) =>
     html`${repeat(
@@ -220,41 +208,44 @@ defineTemplate(
       (row) => html`
       <li
         class="tav-trS-item"
-        data-id=${textOf(row.id)}
-        data-name=${textOf(row.name)}
+        data-id=${row.id}
+        data-name=${row.name}
         data-tax-rate=${textOf(row.taxRate)}
         data-platform-tax-rate=${textOf(row.platformTaxRate)}
-        @click=${() => chooseIndustry(row)}
       >
-        <i class="tav-trS-mark" aria-hidden="true"></i><span class="tav-trS-name">${textOf(row.name)}</span>
+        <i class="tav-trS-mark" aria-hidden="true"></i><span class="tav-trS-name">${row.name}</span>
       </li>
     `,
     )}`,
 );
 
+/** The industry selector on screen, and the rows each selector page shows. */
+let selectorPage: HTMLElement | null = null;
+const shownRows = new WeakMap<HTMLElement, IndustryRow[]>();
+
 /** Counts the list requests, so that only the reply to the latest keyword fills the list. */
 let listRequests = 0;
 
-function getIndustryList(): void {
+Perfect.getIndustryList = () => {
   listRequests += 1;
   const sent = listRequests;
-  void request<IndustryRow[]>('getIndustryList', { industryName: Perfect.industryKeyword }).then((reply) => {
+  const page = selectorPage;
+  void request('getIndustryList', { industryName: Perfect.industryKeyword }).then((reply) => {
     if (sent !== listRequests) return;
     // The last list received stays in the module object; a refusal only empties what is shown.
     const ok = isSuccess(reply) && Array.isArray(reply.data);
-    if (ok) Perfect.industryList = reply.data as IndustryRow[];
-    initTemplate(
-      'wev_trade_sel_industry_list_template',
-      'wev_trade_sel_industry_list_container',
-      ok ? Perfect.industryList : [],
-    );
+    if (ok) Perfect.industryList = rowsOf(reply.data, readIndustryRow);
+    const rows = ok ? Perfect.industryList : [];
+    if (page) shownRows.set(page, rows);
+    initTemplate(industryList, 'wev_trade_sel_industry_list_container', rows, page);
   });
-}
+};
 
 function showSelector(page: Page, keepKeyword: boolean): void {
+  selectorPage = page.el;
   Tax.fromPage = page.route.query.fromPage ?? '';
   if (!keepKeyword) Perfect.industryKeyword = '';
-  const field = keywordField();
+  const field = page.el.querySelector<HTMLInputElement>('#wev_trade_sel_industry_keyword');
   if (field) field.value = Perfect.industryKeyword;
   Perfect.getIndustryList();
 }
@@ -262,34 +253,25 @@ function showSelector(page: Page, keepKeyword: boolean): void {
 definePage('trade_sel', {
   init: (page) => showSelector(page, false),
   reinit: (page) => showSelector(page, true),
+  on: {
+    input: {
+      '#wev_trade_sel_industry_keyword': (field) => {
+        Perfect.industryKeyword = (field as HTMLInputElement).value;
+        Perfect.getIndustryList();
+      },
+    },
+    click: {
+      '.wev-trade-sel-delete-box': (_, page) => {
+        const field = page.el.querySelector<HTMLInputElement>('#wev_trade_sel_industry_keyword');
+        if (field) field.value = '';
+        Perfect.industryKeyword = '';
+        Perfect.getIndustryList();
+      },
+      '.tav-trS-item': (item, page) => {
+        const index = Array.prototype.indexOf.call(item.parentElement?.children ?? [], item);
+        const row = shownRows.get(page.el)?.[index];
+        if (row) chooseIndustry(row);
+      },
+    },
+  },
 });
-
-export const Perfect = defineModule(
-  'Perfect',
-  () => ({
-    regionCode: '',
-    province: '',
-    city: '',
-    county: '',
-    regionText: '',
-    industryId: '',
-    industryName: '',
-    industryKeyword: '',
-    industryList: [] as IndustryRow[],
-  }),
-  { getPerfectCustomerAddress, getIndustryList },
-);
-
-$(document)
-  .on('click', '.perfect-customer-industry-link', () => forward(flowView(), '/trade_sel/'))
-  .on('click', '#wev_perfect_customer_info_save_btn', saveProfile)
-  .on('input', '#wev_trade_sel_industry_keyword', function (this: HTMLInputElement) {
-    Perfect.industryKeyword = this.value;
-    Perfect.getIndustryList();
-  })
-  .on('click', '.wev-trade-sel-delete-box', () => {
-    const field = keywordField();
-    if (field) field.value = '';
-    Perfect.industryKeyword = '';
-    Perfect.getIndustryList();
-  });

@@ -8,29 +8,16 @@
  * and shows the sanitised formatting.
  */
 
+import './notice.css';
 import { html, nothing } from 'lit-html';
-import { defineModule } from '../shell/core';
-import { navbarHtml } from '../shell/markup';
-import { activeView, forward } from '../shell/navigation';
-import { definePage, definePopup } from '../shell/pages';
-import { isSuccess, tryRequest } from '../shell/request';
-import { defineTemplate } from '../shell/templates';
-import { decodeEscapedText, renderEscapedHtml } from '../shell/ui/agreement';
-import { createPagedList, pagedListHtml, repeatRows } from '../shell/ui/endless-list';
-
-export interface NoticeRow {
-  id: string | number;
-  title?: string;
-  content?: string;
-  addContent?: string | null;
-  sendTime?: string;
-  /** 1 unread, 2 read. */
-  readState?: number | string;
-}
-
-interface NoticeHolder {
-  noticeList?: NoticeRow[];
-}
+import { navbarHtml } from '../../shell/markup';
+import { forward } from '../../shell/navigation';
+import { definePage, definePopup, type Page } from '../../shell/pages';
+import { isSuccess, tryRequest } from '../../shell/request';
+import { pageTemplate } from '../../shell/templates';
+import { decodeEscapedText, renderEscapedHtml } from '../../shell/ui/agreement';
+import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
+import { Notice, type NoticeHolder, type NoticeRow, readNoticeRow } from './model';
 
 export const NOTICE_POPUP_ROUTE = '/popup_notice_content/';
 const CONTAINER_ID = 'wev_notice_list_container';
@@ -55,8 +42,6 @@ export const noticePopupHtml = `
   </div>
 </div>`;
 
-const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
 /** The decoded texts of a row, worked out once: a new page must not decode the rows already shown. */
 const decoded = new WeakMap<NoticeRow, { title: string; content: string; addContent: string }>();
 
@@ -64,9 +49,9 @@ function textsOf(row: NoticeRow) {
   let texts = decoded.get(row);
   if (!texts) {
     texts = {
-      title: decodeEscapedText(String(row.title ?? '')),
-      content: decodeEscapedText(String(row.content ?? '')),
-      addContent: hasText(row.addContent) ? decodeEscapedText(row.addContent) : '',
+      title: decodeEscapedText(row.title),
+      content: decodeEscapedText(row.content),
+      addContent: decodeEscapedText(row.addContent),
     };
     decoded.set(row, texts);
   }
@@ -82,30 +67,26 @@ function titleLine(row: NoticeRow, title: string) {
 
 const noticeRow = (row: NoticeRow) => {
   const texts = textsOf(row);
-  return html`<li class="tav-notice-item" data-id=${String(row.id)}>
+  return html`<li class="tav-notice-item" data-id=${row.id}>
     ${titleLine(row, texts.title)}
     <div class="tav-notice-info">${texts.content}</div>
-    ${hasText(row.addContent) ? html`<div class="tav-notice-text">${texts.addContent}</div>` : nothing}
-    <div class="tav-notice-time">${row.sendTime ?? ''}</div>
+    ${row.addContent !== '' ? html`<div class="tav-notice-text">${texts.addContent}</div>` : nothing}
+    <div class="tav-notice-time">${row.sendTime}</div>
   </li>`;
 };
 
-const noticeListTemplate = (holder: NoticeHolder) =>
-  html`<ul class="tav-notice-list">${repeatRows(holder.noticeList, noticeRow)}</ul>`;
-
-defineTemplate('wev_notice_list_template', noticeListTemplate);
-
-export const Notice = defineModule(
-  'Notice',
-  () => ({ pageSize: 10, pageIndex: 0, noticeList: [] as NoticeRow[], notice: {} as NoticeHolder }),
-  { getNoticeList: () => noticeList.load() },
+const noticeListTemplate = pageTemplate(
+  'wev_notice_list_template',
+  (holder: NoticeHolder) =>
+    html`<ul class="tav-notice-list">${repeatRows(holder.noticeList, noticeRow)}</ul>`,
 );
 
-const noticeList = createPagedList<NoticeRow, NoticeHolder>({
+const noticeList = createPagedList({
   module: Notice,
   fields: { pageSize: 'pageSize', pageIndex: 'pageIndex', rows: 'noticeList', holder: 'notice' },
   endpoint: 'getNoticeList',
-  template: noticeListTemplate,
+  read: readNoticeRow,
+  template: noticeListTemplate.render,
   containerId: CONTAINER_ID,
   scrollSelector: '.notice-page-content',
 });
@@ -115,48 +96,42 @@ let tappedNotice: NoticeRow | null = null;
 /** A read request is out: further taps wait for it, so one tap opens one popup. */
 let reading = false;
 
-async function readNotice(item: HTMLElement): Promise<void> {
+Notice.getNoticeList = () => noticeList.load();
+
+async function readNotice(item: HTMLElement, page: Page): Promise<void> {
   if (reading) return;
   const index = item.parentElement ? Array.prototype.indexOf.call(item.parentElement.children, item) : -1;
   const tapped = Notice.notice.noticeList?.[index];
   if (!tapped) return;
-  const noticeId = String(tapped.id);
+  const noticeId = tapped.id;
   reading = true;
   const reply = await tryRequest('readNotice', { noticeId });
   reading = false;
   if (!isSuccess(reply)) return;
-  const row = Notice.noticeList.find((notice) => String(notice.id) === noticeId);
+  const row = Notice.noticeList.find((notice) => notice.id === noticeId);
   if (row) row.readState = 2;
   noticeList.render();
   tappedNotice = tapped;
-  forward(activeView(), NOTICE_POPUP_ROUTE);
+  forward(page.view, NOTICE_POPUP_ROUTE);
 }
 
 function fillPopup(el: HTMLElement): void {
   const row = tappedNotice;
   const line = (selector: string) => el.querySelector(selector) as HTMLElement;
-  renderEscapedHtml(line('.tav-preC-popP1'), String(row?.title ?? ''));
-  renderEscapedHtml(line('.tav-preC-popP2'), String(row?.content ?? ''));
-  renderEscapedHtml(line('.tav-preC-popP3'), hasText(row?.addContent) ? row.addContent : '');
+  renderEscapedHtml(line('.tav-preC-popP1'), row?.title ?? '');
+  renderEscapedHtml(line('.tav-preC-popP2'), row?.content ?? '');
+  renderEscapedHtml(line('.tav-preC-popP3'), row?.addContent ?? '');
 }
 
-const tappable = new WeakSet<HTMLElement>();
-
-function showNotices(page: { el: HTMLElement }, restore: boolean): void {
+function showNotices(page: Page, restore: boolean): void {
   noticeList.attach(page.el, { restore });
-  if (!tappable.has(page.el)) {
-    tappable.add(page.el);
-    page.el.addEventListener('click', (event) => {
-      const item = (event.target as Element).closest<HTMLElement>('.tav-notice-item');
-      if (item) void readNotice(item);
-    });
-  }
   noticeList.reset();
 }
 
 definePage('notice', {
   init: (page) => showNotices(page, false),
   reinit: (page) => showNotices(page, true),
+  on: { click: { '.tav-notice-item': (item, page) => void readNotice(item, page) } },
 });
 
 definePopup('popup_notice_content', { open: ({ el }) => fillPopup(el) });

@@ -1,14 +1,16 @@
 /** The personal-centre tab's root "/personal/". Its card follows the sign-in state. */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import headImage from '../images/head.svg';
-import { $ } from '../shell/f7';
-import { hotlineLinkHtml } from '../shell/hotline';
-import { forward, viewOf } from '../shell/navigation';
-import { definePage } from '../shell/pages';
-import { isSuccess, request } from '../shell/request';
-import { globalData, isSignedIn, type UserInfo } from '../shell/session';
-import { defineTemplate, initTemplate } from '../shell/templates';
-import { gate, invoicingAddress, Personal, SIGN_IN } from './tabs';
+import headImage from '../../images/head.svg';
+import { hotlineLinkHtml } from '../../shell/hotline';
+import { forward, rootPageOf } from '../../shell/navigation';
+import { definePage, type Page } from '../../shell/pages';
+import { recordOf } from '../../shell/read';
+import { isSuccess, request } from '../../shell/request';
+import { globalData, isSignedIn, type UserInfo } from '../../shell/session';
+import { tabNamed } from '../../shell/tabs';
+import { initTemplate, pageTemplate } from '../../shell/templates';
+import { gate, invoicingAddress, SIGN_IN } from './gate';
+import { Personal, tabRootViews } from './model';
 
 export const personalPageHtml = `
 <div class="page tav-personal" data-name="personal">
@@ -26,7 +28,7 @@ export const personalPageHtml = `
 
 /** The first three digits, "****", then digits 8 to 11. */
 export function handledUserPhone(userPhone: unknown): string {
-  const phone = String(userPhone ?? '');
+  const phone = typeof userPhone === 'string' || typeof userPhone === 'number' ? String(userPhone) : '';
   return `${phone.slice(0, 3)}****${phone.slice(7, 11)}`;
 }
 
@@ -41,8 +43,10 @@ const item = (label: string, after: unknown = nothing, attrs: { id?: string; rou
   </li>
 `;
 
-const badge = (hidden: boolean) =>
-  html`<span class="badge color-red wev_home_notice_count ${hidden ? 'tav-hidden' : ''}"></span>`;
+const badge = (count: number) =>
+  html`<span class="badge color-red wev_home_notice_count ${count > 0 ? '' : 'tav-hidden'}">${
+    count > 0 ? String(count) : ''
+  }</span>`;
 
 const balance = (amount: TemplateResult, buttons: TemplateResult) => html`
   <div class="tav-preC-balance">
@@ -55,7 +59,7 @@ const balance = (amount: TemplateResult, buttons: TemplateResult) => html`
   </div>
 `;
 
-defineTemplate(
+const noLoginCard = pageTemplate(
   'wev_personal_no_login_template',
   () => html`
     <div class="wev-personal-no-login">
@@ -70,7 +74,7 @@ defineTemplate(
       <div class="list inset tav-preC-list wev-personal-sign-in-items">
         <ul>
           ${item('推广APP获得收益')} ${item('身份认证', '请前往认证')} ${item('固定户开票')} ${item('工商信息')}
-          ${item('银行账户')} ${item('通知', badge(true))} ${item('设置')}
+          ${item('银行账户')} ${item('通知', badge(0))} ${item('设置')}
         </ul>
       </div>
     </div>
@@ -84,22 +88,30 @@ function identityItem(user: UserInfo) {
   return nothing;
 }
 
-defineTemplate(
+interface CardView {
+  user: UserInfo;
+  balanceText: string;
+  memberText: string;
+  partnerLook: boolean;
+  noticeCount: number;
+}
+
+const loginedCard = pageTemplate(
   'wev_personal_logined_template',
-  (user: UserInfo) => html`
+  ({ user, balanceText, memberText, partnerLook, noticeCount }: CardView) => html`
     <div class="wev-personal-logined">
       <div class="tav-preC-head">
         <img class="tav-preC-headImg" id="wev_customer_head_img" src=${headImage} alt="" width="64" height="64" />
         <div class="tav-preC-who">
-          <p class="tav-preC-phone">${user.handledUserPhone ?? ''}</p>
+          <p class="tav-preC-phone">${handledUserPhone(user.userPhone)}</p>
           <p class="tav-preC-member">会员编号：${user.memberNo ?? ''}</p>
         </div>
-        <span class="tav-preC-memberBtn" id="wev_personal_open_partner">
-          <span id="wev_personal_member_text">合伙人</span>
+        <span class="tav-preC-memberBtn ${partnerLook ? 'tav-partner' : ''}" id="wev_personal_open_partner">
+          <span id="wev_personal_member_text">${memberText}</span>
         </span>
       </div>
       ${balance(
-        html`<p class="tav-preC-balanceValue" id="wev_personal_available_amount_total"></p>`,
+        html`<p class="tav-preC-balanceValue" id="wev_personal_available_amount_total">${balanceText}</p>`,
         html`<a class="button button-round button-fill" href="/recharge/">充值</a>`,
       )}
       <div class="list inset tav-preC-list">
@@ -107,7 +119,7 @@ defineTemplate(
           ${item('推广APP获得收益', nothing, { id: 'wev_personal_extend_share_btn' })} ${identityItem(user)}
           ${item('固定户开票', nothing, { id: 'wev_personal_fixed_user_open_ticket' })}
           ${item('工商信息', nothing, { id: 'wev_personal_business_info_link' })}
-          ${item('银行账户', nothing, { route: '/bankInfo/' })} ${item('通知', badge(false), { route: '/notice/' })}
+          ${item('银行账户', nothing, { route: '/bankInfo/' })} ${item('通知', badge(noticeCount), { route: '/notice/' })}
           ${item('设置', nothing, { route: '/setting/' })}
         </ul>
       </div>
@@ -115,54 +127,63 @@ defineTemplate(
   `,
 );
 
-/** Renders the card of the current sign-in state into the personal centre. */
-export function renderPersonalCard(): void {
+const PERSONAL_TAB = tabNamed('personal');
+
+/** Renders the card of the current sign-in state into the personal centre, wherever it stands now. */
+function renderCard(): void {
+  const page = rootPageOf(PERSONAL_TAB);
   if (isSignedIn()) {
-    globalData.userInfo ??= {};
-    const user = globalData.userInfo;
-    user.handledUserPhone = handledUserPhone(user.userPhone);
-    initTemplate('wev_personal_logined_template', 'wev_personal_container', user);
+    const { balanceText, memberText, partnerLook, noticeCount } = Personal;
+    const user = globalData.userInfo ?? {};
+    initTemplate(
+      loginedCard,
+      'wev_personal_container',
+      { user, balanceText, memberText, partnerLook, noticeCount },
+      page,
+    );
   } else {
-    initTemplate('wev_personal_no_login_template', 'wev_personal_container', {});
+    initTemplate(noLoginCard, 'wev_personal_container', undefined, page);
   }
 }
 
+tabRootViews.personal = renderCard;
+
 function show(): void {
-  renderPersonalCard();
+  Personal.clearCard();
+  renderCard();
   Personal.getPersonalData();
 }
 
-definePage('personal', { init: show, reinit: show });
-
-const personal = () => viewOf('#view-personal');
-
 async function businessInfoAddress(): Promise<string> {
-  const reply = await request<{ agreementState?: unknown }>('getCustomerPlatformAgreeState');
-  const state = isSuccess(reply) ? Number(reply.data?.agreementState) : 0;
+  const reply = await request('getCustomerPlatformAgreeState');
+  const state = isSuccess(reply) ? Number(recordOf(reply.data).agreementState) : 0;
   if (state === 3) return '/business_info/';
   if (state === 2) return '/register2/';
   return '/register/';
 }
 
-$(document)
-  .on('click', '.wev-personal-no-login .tav-preC-lItem, #wev_personal_recharge_btn', () =>
-    forward(personal(), SIGN_IN),
-  )
-  .on('click', '#wev_personal_container .tav-preC-lItem[data-route]', function (this: HTMLElement) {
-    forward(personal(), this.dataset.route ?? '');
-  })
-  .on('click', '#wev_customer_head_img', () => forward(personal(), '/perfect/'))
-  .on('click', '#wev_personal_fixed_user_open_ticket', () =>
-    gate('#view-personal', () => invoicingAddress(1), 'fixed-household'),
-  )
-  .on('click', '#wev_personal_business_info_link', () =>
-    gate('#view-personal', businessInfoAddress, 'business-info'),
-  )
-  .on('click', '#wev_personal_open_partner_btn', () =>
-    gate(
-      '#view-personal',
-      () => (Personal.isOpenpartner === 1 ? '/popup_partner_service_agree_open/' : '/p_index/'),
-      'partner',
-    ),
-  )
-  .on('click', '#wev_personal_extend_share_btn', () => forward(personal(), '/popup_partner_service_agree/'));
+const toSignIn = (_: HTMLElement, page: Page) => forward(page.view, SIGN_IN);
+
+definePage('personal', {
+  init: show,
+  reinit: show,
+  on: {
+    click: {
+      '.wev-personal-no-login .tav-preC-lItem': toSignIn,
+      '#wev_personal_recharge_btn': toSignIn,
+      '.wev-personal-logined .tav-preC-lItem[data-route]': (link, page) =>
+        forward(page.view, link.dataset.route ?? ''),
+      '#wev_customer_head_img': (_, page) => forward(page.view, '/perfect/'),
+      '#wev_personal_fixed_user_open_ticket': (_, page) =>
+        gate(page.view, () => invoicingAddress(1), 'fixed-household'),
+      '#wev_personal_business_info_link': (_, page) => gate(page.view, businessInfoAddress, 'business-info'),
+      '#wev_personal_open_partner_btn': (_, page) =>
+        gate(
+          page.view,
+          () => (Personal.isOpenpartner === 1 ? '/popup_partner_service_agree_open/' : '/p_index/'),
+          'partner',
+        ),
+      '#wev_personal_extend_share_btn': (_, page) => forward(page.view, '/popup_partner_service_agree/'),
+    },
+  },
+});

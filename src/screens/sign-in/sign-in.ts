@@ -2,18 +2,19 @@
  * Sign-in by SMS code "/testing/", the settings screen with sign-out "/setting/", and the user service
  * agreement "/user_service_agree/".
  */
-import { passesChecks } from '../shell/checks';
-import { resetModules, Tax } from '../shell/core';
-import { $ } from '../shell/f7';
-import { flashAlert, hidePreloader, showPreloader, showToast } from '../shell/feedback';
-import { navbarHtml } from '../shell/markup';
-import { back, flowView, forward, viewOf } from '../shell/navigation';
-import { definePage } from '../shell/pages';
-import { isSuccess, request } from '../shell/request';
-import { globalData, isSignedIn, storeGlobalData, type UserInfo } from '../shell/session';
-import { renderEscapedReply } from '../shell/ui/agreement';
-import { handledUserPhone, renderPersonalCard } from './personal';
-import { Home, Personal, Query, refreshTabs } from './tabs';
+import './sign-in.css';
+import { passesChecks } from '../../shell/checks';
+import { Tax } from '../../shell/core';
+import { flashAlert, hidePreloader, showPreloader, showToast } from '../../shell/feedback';
+import { navbarHtml } from '../../shell/markup';
+import { back, flowView, forward, viewOf } from '../../shell/navigation';
+import { definePage, type Page } from '../../shell/pages';
+import { textOf } from '../../shell/read';
+import { isSuccess, request } from '../../shell/request';
+import { isSignedIn, readUserInfo, signIn, signOut } from '../../shell/session';
+import { tabNamed } from '../../shell/tabs';
+import { renderEscapedReply } from '../../shell/ui/agreement';
+import { refreshTabs } from '../tabs/model';
 
 export const testingPageHtml = `
 <div class="page tav-testing" data-name="testing">
@@ -72,15 +73,13 @@ export const userServiceAgreePageHtml = `
 
 export const GET_CODE = '获取验证码';
 let tick: ReturnType<typeof setTimeout> | undefined;
-
-function codeButton(): HTMLElement | null {
-  return document.getElementById('wev_testing_get_code');
-}
+/** The code button that shows the countdown: the one of the sign-in page that sent the code. */
+let countingButton: HTMLElement | null = null;
 
 /** Shows n followed by "秒后获取", one second less every second, and "获取验证码" after 0. */
 export function mis_fun(n: number): void {
   clearTimeout(tick);
-  const button = codeButton();
+  const button = countingButton;
   if (!button) return;
   if (n === 0) {
     button.textContent = GET_CODE;
@@ -92,85 +91,83 @@ export function mis_fun(n: number): void {
 
 function stopCountdown(): void {
   clearTimeout(tick);
-  const button = codeButton();
-  if (button) button.textContent = GET_CODE;
+  if (countingButton) countingButton.textContent = GET_CODE;
+  countingButton = null;
 }
 
-/** Counts the times the sign-in screen was left, so that a late reply starts no countdown. */
+/** Counts the times a sign-in screen was left, so that a late reply starts no countdown. */
 let leftCount = 0;
 
-const field = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
-const phoneFails = () => !Tax.phoneTestReg.test(field('wev_login_user_phone'));
+const field = (page: Page, id: string) => page.el.querySelector<HTMLInputElement>(`#${id}`)?.value ?? '';
+const phoneFails = (page: Page) => () => !Tax.phoneTestReg.test(field(page, 'wev_login_user_phone'));
 
-function sendCode(): void {
-  if (codeButton()?.textContent?.trim() !== GET_CODE) return;
-  if (!passesChecks([[phoneFails, '请输入正确的手机号']])) return;
+function sendCode(button: HTMLElement, page: Page): void {
+  if (button.textContent?.trim() !== GET_CODE) return;
+  if (!passesChecks([[phoneFails(page), '请输入正确的手机号']])) return;
   const left = leftCount;
   showPreloader();
-  void request('sendCode', { userPhone: field('wev_login_user_phone') }).then((reply) => {
+  void request('sendCode', { userPhone: field(page, 'wev_login_user_phone') }).then((reply) => {
     hidePreloader();
     if (!isSuccess(reply)) {
       showToast('发送失败', 2000);
       return;
     }
     showToast('已发送', 1500);
-    if (left === leftCount) mis_fun(120);
+    if (left !== leftCount) return;
+    if (countingButton && countingButton !== button) countingButton.textContent = GET_CODE;
+    countingButton = button;
+    mis_fun(120);
   });
 }
 
-function signIn(): void {
+function signInWithCode(_: HTMLElement, page: Page): void {
   const ok = passesChecks([
-    [phoneFails, '请输入正确的手机号'],
-    [() => field('wev_login_code') === '', '请输入验证码'],
+    [phoneFails(page), '请输入正确的手机号'],
+    [() => field(page, 'wev_login_code') === '', '请输入验证码'],
   ]);
   if (!ok) return;
   showPreloader();
-  void request<UserInfo>('login', {
-    userPhone: field('wev_login_user_phone'),
-    code: field('wev_login_code'),
+  void request('login', {
+    userPhone: field(page, 'wev_login_user_phone'),
+    code: field(page, 'wev_login_code'),
   }).then((reply) => {
     hidePreloader();
     if (!isSuccess(reply)) {
-      flashAlert(String(reply.msg ?? ''), 1500);
+      flashAlert(textOf(reply.msg), 1500);
       return;
     }
-    const user: UserInfo = reply.data ?? {};
-    const previous = globalData.userInfo?.userPhone;
-    // Nothing that another customer typed or chose may reach this one.
-    if (previous && String(previous) !== String(user.userPhone)) resetModules();
-    globalData.token = String(reply.token ?? '');
-    globalData.userInfo = user;
-    storeGlobalData();
-    Home.getHomeCustomerData();
-    Query.getQueryTicketData();
-    user.handledUserPhone = handledUserPhone(user.userPhone);
-    renderPersonalCard();
-    Personal.getPersonalData();
+    const user = readUserInfo(reply.data);
+    signIn(textOf(reply.token), user);
+    refreshTabs();
     if (user.regionCode === null || user.regionCode === undefined) forward(flowView(), '/perfect/');
     else back(flowView());
   });
 }
 
 definePage('testing', {
-  beforeOut() {
+  beforeOut(page) {
     leftCount += 1;
-    stopCountdown();
+    if (countingButton && page.el.contains(countingButton)) stopCountdown();
+  },
+  on: {
+    input: {
+      '#wev_login_user_phone': (input) => {
+        input.parentElement
+          ?.querySelector('.wev-testing-delete-box')
+          ?.classList.toggle('tav-hidden', (input as HTMLInputElement).value === '');
+      },
+    },
+    click: {
+      '.wev-testing-delete-box': (box) => {
+        const input = box.parentElement?.querySelector('input');
+        if (input) input.value = '';
+        box.classList.add('tav-hidden');
+      },
+      '#wev_testing_get_code': sendCode,
+      '#wev_login_btn': signInWithCode,
+    },
   },
 });
-
-$(document)
-  .on('input', '#wev_login_user_phone', function (this: HTMLInputElement) {
-    this.parentElement
-      ?.querySelector('.wev-testing-delete-box')
-      ?.classList.toggle('tav-hidden', this.value === '');
-  })
-  .on('click', '.wev-testing-delete-box', function (this: HTMLElement) {
-    const input = this.parentElement?.querySelector('input');
-    if (input) input.value = '';
-    this.classList.add('tav-hidden');
-  })
-  .on('click', '#wev_testing_get_code', sendCode)
-  .on('click', '#wev_login_btn', signIn);
 
 // --- settings and sign-out -------------------------------------------------------------------------------
 
@@ -178,25 +175,23 @@ definePage('setting', {
   init(page) {
     page.el.querySelector('#wev_setting_layout_btn')?.classList.toggle('no-login', !isSignedIn());
   },
+  on: {
+    click: {
+      '#wev_setting_layout_btn': (button) => {
+        if (button.classList.contains('no-login')) return;
+        signOut();
+        refreshTabs();
+        back(viewOf(tabNamed('personal').selector));
+      },
+    },
+  },
 });
-
-function signOut(this: HTMLElement): void {
-  if (this.classList.contains('no-login')) return;
-  globalData.userInfo = {};
-  globalData.token = '';
-  storeGlobalData();
-  resetModules();
-  refreshTabs();
-  back(viewOf('#view-personal'));
-}
-
-$(document).on('click', '#wev_setting_layout_btn', signOut);
 
 // --- user service agreement ------------------------------------------------------------------------------
 
-function loadAgreement(): void {
+function loadAgreement(page: Page): void {
   void request('getUserServiceAgree').then((reply) => {
-    const container = document.getElementById('wev_user_service_agree_container');
+    const container = page.el.querySelector('#wev_user_service_agree_container');
     if (container) renderEscapedReply(container, reply, '协议在起草中...');
   });
 }

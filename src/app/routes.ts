@@ -1,0 +1,73 @@
+/**
+ * The route table, the site map of the app: one address per screen or popup, each the page's name
+ * between slashes; the catch-all comes last. "/" is the home page, which the start page already holds;
+ * its markup is taken from there so that the page can be built anew after it was dropped.
+ *
+ * The tab roots ship with the start page. Every other screen family is a module of its own, loaded the
+ * first time one of its pages is opened; loading it registers its pages before the page is built, so
+ * its init runs as for any page.
+ */
+import type { Router } from 'framework7/types';
+import { personalPageHtml, queryPageHtml } from '../screens/tabs';
+import { showNetworkFailure } from '../shell/feedback';
+import { hotlinePopupHtml } from '../shell/hotline';
+import { notFoundHtml } from '../shell/not-found';
+
+export type Route = Router.RouteParameters;
+
+const page = (path: string, content: string): Route => ({ path, content });
+const popup = (path: string, content: string): Route => ({ path, popup: { content } });
+
+/** A page or popup whose markup `markup` picks from its screen module, loaded on demand. */
+function screen<M>(
+  path: string,
+  load: () => Promise<M>,
+  markup: (module: M) => string,
+  kind: 'page' | 'popup' = 'page',
+): Route {
+  return {
+    path,
+    async({ resolve, reject }) {
+      load().then(
+        (module) => {
+          const content = markup(module);
+          resolve(kind === 'popup' ? { popup: { content } } : { content });
+        },
+        () => {
+          showNetworkFailure();
+          reject();
+        },
+      );
+    },
+  };
+}
+
+const signIn = () => import('../screens/sign-in/sign-in');
+const notice = () => import('../screens/notice/notice');
+const profile = () => import('../screens/profile/perfect');
+const address = () => import('../screens/address/address');
+
+function homePageHtml(): string {
+  return (
+    document.querySelector('#view-home > .page[data-name="home"]')?.outerHTML ?? '<div class="page"></div>'
+  );
+}
+
+export function buildRoutes(extra: Route[] = []): Route[] {
+  return [
+    page('/', homePageHtml()),
+    page('/query/', queryPageHtml),
+    page('/personal/', personalPageHtml),
+    screen('/setting/', signIn, (m) => m.settingPageHtml),
+    screen('/testing/', signIn, (m) => m.testingPageHtml),
+    popup('/popup_customer_service/', hotlinePopupHtml),
+    screen('/user_service_agree/', signIn, (m) => m.userServiceAgreePageHtml),
+    screen('/notice/', notice, (m) => m.noticePageHtml),
+    screen('/popup_notice_content/', notice, (m) => m.noticePopupHtml, 'popup'),
+    screen('/perfect/', profile, (m) => m.perfectPageHtml),
+    screen('/address/', address, (m) => m.addressPageHtml),
+    screen('/trade_sel/', profile, (m) => m.tradeSelPageHtml),
+    ...extra,
+    page('(.*)', notFoundHtml),
+  ];
+}

@@ -1,0 +1,12 @@
+/**
+ * Every screen family's module object, created at start-up with its defaults, before any screen code
+ * loads: other families read and write them at any time.
+ */
+import './tabs/model';
+import './invoice/model';
+import './records/model';
+import './contracts/model';
+import './registration/model';
+import './notice/model';
+import './profile/model';
+import './address/model';
