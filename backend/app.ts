@@ -4,7 +4,7 @@
  */
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
-import { readFields } from './reply';
+import { type Api, type ApiEnv, endpointsOf, fieldsOf } from './endpoints';
 import { addressRoutes } from './routes/address';
 import { loginRoutes } from './routes/login';
 import { noticeRoutes } from './routes/notices';
@@ -36,15 +36,16 @@ export interface BackendOptions {
   log?: (line: string) => void;
 }
 
-export function createBackend(options: BackendOptions): { app: Hono; backend: Backend } {
+export function createBackend(options: BackendOptions): { app: Api; backend: Backend } {
   const backend: Backend = { state: seedState(), requests: [] };
-  const app = new Hono();
+  const app = new Hono<ApiEnv>();
 
   app.use('*', async (c, next) => {
     const { pathname } = new URL(c.req.url);
     const isApi = !pathname.startsWith('/__test/') && !/\.\w+$/.test(pathname) && pathname !== '/';
+    // The same fields the endpoint is given; addresses the back end does not answer are logged too.
     if (options.testMode && isApi) {
-      backend.requests.push({ method: c.req.method, path: pathname, fields: await readFields(c) });
+      backend.requests.push({ method: c.req.method, path: pathname, fields: await fieldsOf(c) });
     }
     await next();
   });
@@ -59,12 +60,13 @@ export function createBackend(options: BackendOptions): { app: Hono; backend: Ba
     app.get('/__test/requests', (c) => c.json(backend.requests));
   }
 
-  shellRoutes(app, backend);
-  loginRoutes(app, backend, { fixedCode: options.fixedCode, log: options.log });
-  personalRoutes(app, backend);
-  noticeRoutes(app, backend);
-  addressRoutes(app, backend);
-  profileRoutes(app, backend);
+  const endpoints = endpointsOf(app, backend);
+  shellRoutes(endpoints, backend);
+  loginRoutes(endpoints, backend, { fixedCode: options.fixedCode, log: options.log });
+  personalRoutes(endpoints, backend);
+  noticeRoutes(endpoints, backend);
+  addressRoutes(endpoints);
+  profileRoutes(endpoints);
 
   app.use('/*', serveStatic({ root: options.wwwDir }));
   app.notFound((c) => c.json({ code: 404, msg: `no such address: ${new URL(c.req.url).pathname}` }, 404));

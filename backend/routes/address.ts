@@ -1,9 +1,7 @@
 /** The customer's own postal address. */
-import type { Hono } from 'hono';
-import type { Backend } from '../app';
 import type { PostalAddress } from '../customers';
-import { NOT_SIGNED_IN, ok, readFields, refuse } from '../reply';
-import { customerOf } from '../session';
+import type { Endpoints } from '../endpoints';
+import { ok, refuse } from '../reply';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 const POST_CODE = /^\d{6}$/;
@@ -16,18 +14,13 @@ function newAddressId(): string {
   return String(addressCounter);
 }
 
-export function addressRoutes(app: Hono, backend: Backend): void {
-  app.get('/user/get_customer_address', async (c) => {
-    const customer = customerOf(backend, await readFields(c));
-    if (!customer) return c.json(NOT_SIGNED_IN);
+export function addressRoutes({ endpoint }: Endpoints): void {
+  endpoint('getCustomerAddress', (c, { customer }) => {
     const stored = customer.postalAddress;
     return c.json(stored ? ok({ ...stored }) : refuse('暂无地址'));
   });
 
-  app.post('/user/save_customer_address', async (c) => {
-    const fields = await readFields(c);
-    const customer = customerOf(backend, fields);
-    if (!customer) return c.json(NOT_SIGNED_IN);
+  endpoint('saveCustomerAddress', (c, { fields, customer }) => {
     const {
       id = '',
       linkName = '',

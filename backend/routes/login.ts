@@ -1,8 +1,8 @@
 /** Sign-in by SMS code, and the user service agreement. */
-import type { Hono } from 'hono';
 import type { Backend } from '../app';
 import { newCustomer, userInfoOf } from '../customers';
-import { ok, readFields, refuse } from '../reply';
+import type { Endpoints } from '../endpoints';
+import { ok, refuse } from '../reply';
 import { escapeMarkup } from '../texts';
 
 const PHONE = /^1[3-9]\d{9}$/;
@@ -13,9 +13,9 @@ export interface LoginOptions {
   log?: (line: string) => void;
 }
 
-export function loginRoutes(app: Hono, backend: Backend, options: LoginOptions = {}): void {
-  app.post('/login/send_code', async (c) => {
-    const { userPhone = '' } = await readFields(c);
+export function loginRoutes({ endpoint }: Endpoints, backend: Backend, options: LoginOptions = {}): void {
+  endpoint('sendCode', (c, { fields }) => {
+    const { userPhone = '' } = fields;
     if (!PHONE.test(userPhone)) return c.json(refuse('手机号码格式不正确'));
     const code = options.fixedCode || String(Math.floor(100_000 + Math.random() * 900_000));
     backend.state.codes[userPhone] = code;
@@ -23,8 +23,8 @@ export function loginRoutes(app: Hono, backend: Backend, options: LoginOptions =
     return c.json(ok());
   });
 
-  app.post('/login/login', async (c) => {
-    const { userPhone = '', code = '' } = await readFields(c);
+  endpoint('login', (c, { fields }) => {
+    const { userPhone = '', code = '' } = fields;
     const { state } = backend;
     if (!state.codes[userPhone] || state.codes[userPhone] !== code)
       return c.json(refuse('验证码错误或已失效'));
@@ -35,7 +35,7 @@ export function loginRoutes(app: Hono, backend: Backend, options: LoginOptions =
     return c.json(ok(userInfoOf(state.customers[userPhone]), { token }));
   });
 
-  app.get('/login/get_user_service_agree', (c) => {
+  endpoint('getUserServiceAgree', (c) => {
     const { userAgreement } = backend.state;
     return c.json(
       userAgreement === null ? refuse('协议不存在') : ok({ content: escapeMarkup(userAgreement) }),

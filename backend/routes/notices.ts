@@ -1,9 +1,8 @@
 /** Notices: the list and marking as read. */
-import type { Hono } from 'hono';
 import type { Backend } from '../app';
+import type { Endpoints } from '../endpoints';
 import { markRead, noticePage } from '../notices';
-import { NOT_SIGNED_IN, ok, readFields, refuse } from '../reply';
-import { customerOf } from '../session';
+import { ok, refuse } from '../reply';
 
 /** A positive whole number, or the fallback. */
 function count(value: string | undefined, fallback: number): number {
@@ -11,20 +10,14 @@ function count(value: string | undefined, fallback: number): number {
   return Number.isInteger(number) && number > 0 ? number : fallback;
 }
 
-export function noticeRoutes(app: Hono, backend: Backend): void {
-  app.get('/get_notice_list', async (c) => {
-    const fields = await readFields(c);
-    const customer = customerOf(backend, fields);
-    if (!customer) return c.json(NOT_SIGNED_IN);
+export function noticeRoutes({ endpoint }: Endpoints, backend: Backend): void {
+  endpoint('getNoticeList', (c, { fields, customer }) => {
     const pageSize = count(fields.pageSize, 10);
     const pageIndex = count(fields.pageIndex, 1);
     return c.json(ok(noticePage(backend.state, customer.userPhone, pageSize, pageIndex)));
   });
 
-  app.post('/user/read_notice', async (c) => {
-    const fields = await readFields(c);
-    const customer = customerOf(backend, fields);
-    if (!customer) return c.json(NOT_SIGNED_IN);
+  endpoint('readNotice', (c, { fields, customer }) => {
     if (!markRead(backend.state, customer.userPhone, fields.noticeId ?? '')) {
       return c.json(refuse('通知不存在'));
     }

@@ -1,27 +1,20 @@
 /** The three tab roots: notice badge, invoiced totals, personal-centre data and the gates' checks. */
-import type { Hono } from 'hono';
 import type { Backend } from '../app';
+import type { Endpoints } from '../endpoints';
 import { unreadCount } from '../notices';
-import { NOT_SIGNED_IN, ok, readFields } from '../reply';
-import { customerOf } from '../session';
+import { ok } from '../reply';
 
-export function personalRoutes(app: Hono, backend: Backend): void {
-  app.get('/get_home_customer_data', async (c) => {
-    const customer = customerOf(backend, await readFields(c));
-    if (!customer) return c.json(NOT_SIGNED_IN);
-    return c.json(ok(null, { notReadCount: unreadCount(backend.state, customer.userPhone) }));
-  });
+export function personalRoutes({ endpoint }: Endpoints, backend: Backend): void {
+  endpoint('getHomeCustomerData', (c, { customer }) =>
+    c.json(ok(null, { notReadCount: unreadCount(backend.state, customer.userPhone) })),
+  );
 
-  app.get('/ticket/get_query_ticket_data', async (c) => {
-    const customer = customerOf(backend, await readFields(c));
-    if (!customer) return c.json(NOT_SIGNED_IN);
+  endpoint('getQueryTicketData', (c, { customer }) => {
     const { ticketAmount, realTotalAmount } = customer;
     return c.json(ok(null, { ticketAmount, realTotalAmount }));
   });
 
-  app.get('/user/get_personal_data', async (c) => {
-    const customer = customerOf(backend, await readFields(c));
-    if (!customer) return c.json(NOT_SIGNED_IN);
+  endpoint('getPersonalData', (c, { customer }) => {
     const agreement = { agreementState: customer.platformAgreementState };
     return c.json(
       ok(null, {
@@ -35,15 +28,11 @@ export function personalRoutes(app: Hono, backend: Backend): void {
     );
   });
 
-  app.get('/ticket/judge_customer_ticket_auth', async (c) => {
-    const customer = customerOf(backend, await readFields(c));
-    if (!customer) return c.json(NOT_SIGNED_IN);
-    return c.json(customer.ticketAuthAgreed ? ok() : { code: 0, msg: '未签署开票授权', data: null });
-  });
+  endpoint('judgeCustomerTicketAuth', (c, { customer }) =>
+    c.json(customer.ticketAuthAgreed ? ok() : { code: 0, msg: '未签署开票授权', data: null }),
+  );
 
-  app.get('/ticket/get_customer_platform_agree_state', async (c) => {
-    const customer = customerOf(backend, await readFields(c));
-    if (!customer) return c.json(NOT_SIGNED_IN);
-    return c.json(ok({ agreementState: customer.platformAgreementState }));
-  });
+  endpoint('getCustomerPlatformAgreeState', (c, { customer }) =>
+    c.json(ok({ agreementState: customer.platformAgreementState })),
+  );
 }
