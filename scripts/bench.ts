@@ -1,9 +1,12 @@
 /**
- * Start-up benchmark: the app's build in `www/` against a bare framework page with three empty tab
- * views, built here into a temporary folder. For each build it measures the cold start in Chromium
- * (CPU slowed 4x, no cache) up to the paint of the home title, and the gzip size of the JavaScript
- * and CSS that the start page loads. It also measures, in the build for the browser tests against the
- * local back end, how long the notice list takes to render its next page with 1,000 notices loaded.
+ * Start-up benchmark: the app's build in `www/` against the bare framework, built here into a
+ * temporary folder the way the app is built (the same theme-colour plugin, framework module, start
+ * page and start style sheet, the app object made with the app's parameters) but with no screens. For
+ * each build it measures the cold start in Chromium (CPU slowed 4x, no cache) up to the paint of the
+ * home title, and the gzip size of the JavaScript and CSS that the start page loads. In the build for
+ * the browser tests against the local back end, signed in as the seeded customer, it measures the
+ * script time of a page transition in the personal tab, and how long the notice list takes to render
+ * its next page with 1,000 notices loaded, to the rows in the document and to the next frame.
  * It prints the figures; the budgets are shown, not enforced.
  */
 import { readFile, stat } from 'node:fs/promises';
@@ -14,11 +17,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { serve as serveBackend } from '@hono/node-server';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
+import { type Browser, type CDPSession, chromium, type Locator, type Page } from '@playwright/test';
+import { build, type Plugin } from 'vite';
 import { createBackend } from '../backend/app';
 import { RETURNING_PHONE, returningCustomer, userInfoOf } from '../backend/customers';
 import type { Notice } from '../backend/notices';
+import { themeColors } from '../build/theme-colors.ts';
 import { chromiumArgs, chromiumPath } from './chromium';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -30,7 +34,10 @@ const MEASURED_RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const START_BUDGET_MS = 1000;
 const JS_BUDGET_KIB = 120;
-const LIST_BUDGET_MS = 50;
+/** App cold start over the bare framework's. */
+const START_RATIO_BUDGET = 1.2;
+const TRANSITION_BUDGET_MS = 100;
+const LIST_FRAME_BUDGET_MS = 50;
 const LOADED_NOTICES = 1000;
 
 /** What the back end answers at start, so that no update dialog or failure toast shows. */
@@ -64,12 +71,35 @@ interface Figures {
   cssGzip: number;
 }
 
+const BASELINE_ENTRY = 'scripts/bench-baseline/main.ts';
+
+/**
+ * The app's own start page, read at every build so that the two never differ, with the baseline's
+ * script in place of the app's. The content policy goes: its value is filled in by the app's build.
+ */
+function baselineStartPage(): Plugin {
+  return {
+    name: 'fiskora-bench-baseline-start-page',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const scripts = html.match(/<script\b[^>]*\btype="module"[^>]*><\/script>/g) ?? [];
+        if (scripts.length !== 1) throw new Error('the start page should load one module script');
+        return html
+          .replace(scripts[0], `<script type="module" src="./${BASELINE_ENTRY}"></script>`)
+          .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i, '');
+      },
+    },
+  };
+}
+
 async function buildBaseline(): Promise<void> {
   await build({
     configFile: false,
-    root: path.join(projectRoot, 'scripts/bench-baseline'),
+    root: projectRoot,
     base: './',
     logLevel: 'warn',
+    plugins: [themeColors(), baselineStartPage()],
     build: { outDir: baselineDir, emptyOutDir: true, target: 'es2020', reportCompressedSize: false },
   });
 }
@@ -197,7 +227,7 @@ async function measureBuild(name: string, root: string): Promise<Figures> {
   }
 }
 
-// --- the notice list's next page ---------------------------------------------------------------------
+// --- in the build for the browser tests, signed in ------------------------------------------------------
 
 const e2eDir = path.join(projectRoot, 'www-e2e');
 const BENCH_TOKEN = 'tok-bench';
@@ -234,77 +264,206 @@ type Harness = Window & {
   };
 };
 
-/**
- * Milliseconds from the reply of the next page to its rows in the document (the list's own measure),
- * with 1,000 notices loaded: the pages are loaded at full speed, then each measured page is asked for
- * through the end-of-scroll event with the CPU slowed 4x.
- */
-async function measureNoticeList(): Promise<{ times: number[]; loaded: number }> {
+/** The test build served by the local back end. */
+interface SignedIn {
+  /** A fresh phone-sized page, signed in as the seeded customer, on the personal tab. */
+  open(): Promise<Page>;
+}
+
+async function newPhonePage(browser: Browser, stored: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript((value) => localStorage.setItem('tax_info', value), stored);
+  return page;
+}
+
+async function withSignedIn<T>(run: (signedIn: SignedIn) => Promise<T>): Promise<T> {
   await buildForTests();
   const { app, backend } = createBackend({ wwwDir: e2eDir, testMode: true });
   const server = serveBackend({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
   const { port } = server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}/`;
-  const notices = benchNotices(LOADED_NOTICES + 10 * (WARM_UP_RUNS + MEASURED_RUNS));
-  backend.state.notices = notices;
+  backend.state.notices = benchNotices(LOADED_NOTICES + 10 * (WARM_UP_RUNS + MEASURED_RUNS));
   backend.state.tokens[BENCH_TOKEN] = RETURNING_PHONE;
   const stored = JSON.stringify({ token: BENCH_TOKEN, userInfo: userInfoOf(returningCustomer()) });
 
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
-  const times: number[] = [];
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
+    return await run({
+      async open() {
+        const page = await newPhonePage(browser, stored);
+        await page.goto(url, { waitUntil: 'load' });
+        await page.locator('#main-tabbar a[href="#view-personal"]').click();
+        return page;
+      },
     });
-    const page = await context.newPage();
-    await page.addInitScript((value) => localStorage.setItem('tax_info', value), stored);
-    await page.goto(url, { waitUntil: 'load' });
-    await page.locator('#main-tabbar a[href="#view-personal"]').click();
-    await page.evaluate(() => {
-      const { navigation } = (window as unknown as Harness).__e2e;
-      navigation.forward(navigation.viewOf('#view-personal'), '/notice/');
-    });
-    const rows = () => page.locator('.page[data-name="notice"] .tav-notice-item').count();
-    const waitForRows = (count: number) =>
-      page.waitForFunction(
-        (n) => document.querySelectorAll('.page[data-name="notice"] .tav-notice-item').length >= n,
-        count,
-        { timeout: 30_000, polling: 'raf' },
-      );
-    await waitForRows(10);
-    // No named functions inside: the script runner would wrap them in a helper the page does not have.
-    await page.evaluate(async (target) => {
-      const notice = (window as unknown as Harness).__e2e.zud.Notice;
-      const list = document.getElementsByClassName('tav-notice-item');
-      while (list.length < target) {
-        const before = list.length;
-        notice.getNoticeList();
-        while (list.length === before) await new Promise((resolve) => setTimeout(resolve, 5));
-      }
-    }, LOADED_NOTICES);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    for (let run = 0; run < WARM_UP_RUNS + MEASURED_RUNS; run++) {
-      const before = await rows();
-      await page
-        .locator('.notice-page-content')
-        .evaluate((el) => el.dispatchEvent(new CustomEvent('infinite', { bubbles: true })));
-      await waitForRows(before + 10);
-      const time = await page.evaluate(
-        () => performance.getEntriesByName('endless-list:render').at(-1)!.duration,
-      );
-      if (run >= WARM_UP_RUNS) times.push(time);
-    }
-    await context.close();
   } finally {
     await browser.close();
     await new Promise((resolve) => server.close(resolve));
   }
-  return { times, loaded: LOADED_NOTICES };
 }
+
+// --- page transition ----------------------------------------------------------------------------------
+
+const PERSONAL_VIEW = '#view-personal';
+
+/** What the settle check reads of a view's router (the framework's types leave the page element out). */
+interface ViewRouter {
+  allowPageChange: boolean;
+  currentPageEl?: HTMLElement;
+}
+
+/** Seconds of script the renderer has run so far. */
+async function scriptSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = metrics.find((m) => m.name === 'ScriptDuration');
+  if (!metric) throw new Error('the browser reports no ScriptDuration');
+  return metric.value;
+}
+
+/**
+ * Milliseconds of script from a tap on `target` until the personal view has settled on the page
+ * `pageName`. The tap goes straight to the browser's input, so the only script of the test runner
+ * between the two readings is the settle check, polled every 100 ms (a millisecond or two in all).
+ */
+async function transitionScript(cdp: CDPSession, page: Page, target: Locator, pageName: string) {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to tap on the way to "${pageName}"`);
+  const before = await scriptSeconds(cdp);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction(
+    ({ view, name }) => {
+      const el = document.querySelector(view) as HTMLElement & { f7View: { router: ViewRouter } };
+      const { router } = el.f7View;
+      const current = router.currentPageEl;
+      return (
+        router.allowPageChange &&
+        !el.matches('.router-transition') &&
+        el.querySelector('.page-transitioning, .router-transition') === null &&
+        current?.dataset.name === name &&
+        current.classList.contains('page-current')
+      );
+    },
+    { view: PERSONAL_VIEW, name: pageName },
+    { timeout: 30_000, polling: 100 },
+  );
+  return ((await scriptSeconds(cdp)) - before) * 1000;
+}
+
+/** Script time of opening the settings from the personal centre and of going back, with the CPU slowed 4x. */
+async function measureTransitions(signedIn: SignedIn): Promise<{ forward: number[]; back: number[] }> {
+  const page = await signedIn.open();
+  const item = page
+    .locator(`${PERSONAL_VIEW} .page[data-name="personal"] .tav-preC-lItem`)
+    .filter({ hasText: /^\s*设置\s*$/ });
+  const backLink = page.locator(`${PERSONAL_VIEW} .page[data-name="setting"] .navbar a.back`);
+  await item.waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const forward: number[] = [];
+  const back: number[] = [];
+  for (let run = 0; run < WARM_UP_RUNS + MEASURED_RUNS; run++) {
+    const there = await transitionScript(cdp, page, item, 'setting');
+    const home = await transitionScript(cdp, page, backLink, 'personal');
+    if (run >= WARM_UP_RUNS) {
+      forward.push(there);
+      back.push(home);
+    }
+  }
+  await page.context().close();
+  return { forward, back };
+}
+
+// --- the notice list's next page ---------------------------------------------------------------------
+
+interface ListFigures {
+  /** Reply to rows in the document: the list's own measure. */
+  rows: number[];
+  /** Reply to after the next frame with the rows, style and layout included. */
+  frame: number[];
+  loaded: number;
+}
+
+/**
+ * The notice list's next page with 1,000 notices loaded: the pages are loaded at full speed, then each
+ * measured page is asked for through the end-of-scroll event with the CPU slowed 4x.
+ */
+async function measureNoticeList(signedIn: SignedIn): Promise<ListFigures> {
+  const page = await signedIn.open();
+  await page.evaluate(() => {
+    const { navigation } = (window as unknown as Harness).__e2e;
+    navigation.forward(navigation.viewOf('#view-personal'), '/notice/');
+  });
+  await page.waitForFunction(
+    () => document.querySelectorAll('.page[data-name="notice"] .tav-notice-item').length >= 10,
+    undefined,
+    { timeout: 30_000 },
+  );
+  // No named functions inside: the script runner would wrap them in a helper the page does not have.
+  await page.evaluate(async (target) => {
+    const notice = (window as unknown as Harness).__e2e.zud.Notice;
+    const list = document.getElementsByClassName('tav-notice-item');
+    while (list.length < target) {
+      const before = list.length;
+      notice.getNoticeList();
+      while (list.length === before) await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }, LOADED_NOTICES);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const figures: ListFigures = { rows: [], frame: [], loaded: LOADED_NOTICES };
+  for (let run = 0; run < WARM_UP_RUNS + MEASURED_RUNS; run++) {
+    // One script in the page from the trigger to the end, so that nothing polls while the rows render.
+    // The first change of the list container is the new page's rows; a frame request made then runs
+    // before the next frame's style, layout and paint, and a message posted from it after them.
+    const result = await page.evaluate(
+      () =>
+        new Promise<{ rows: number; frame: number; count: number }>((resolve) => {
+          performance.clearMeasures('endless-list:render');
+          const container = document.getElementById('wev_notice_list_container')!;
+          const observer = new MutationObserver(() => {
+            observer.disconnect();
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => {
+                const framed = performance.now();
+                const measure = performance.getEntriesByName('endless-list:render').at(-1);
+                resolve({
+                  rows: measure ? measure.duration : Number.NaN,
+                  frame: measure ? framed - measure.startTime : Number.NaN,
+                  count: container.getElementsByClassName('tav-notice-item').length,
+                });
+              };
+              channel.port2.postMessage(null);
+            });
+          });
+          observer.observe(container, { childList: true, subtree: true });
+          document
+            .querySelector('.notice-page-content')!
+            .dispatchEvent(new CustomEvent('infinite', { bubbles: true }));
+        }),
+    );
+    const expected = LOADED_NOTICES + 10 * (run + 1);
+    if (Number.isNaN(result.rows) || result.count < expected) {
+      throw new Error(`the notice list showed ${result.count} rows instead of ${expected}`);
+    }
+    if (run >= WARM_UP_RUNS) {
+      figures.rows.push(result.rows);
+      figures.frame.push(result.frame);
+    }
+  }
+  await page.context().close();
+  return figures;
+}
+
+// --- printing -------------------------------------------------------------------------------------------
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -312,6 +471,9 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 const kib = (bytes: number) => (bytes / 1024).toFixed(1);
+const range = (values: number[], digits: number) =>
+  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
+const verdict = (within: boolean) => (within ? 'within' : 'over');
 
 function printTable(app: Figures, baseline: Figures): void {
   const header = [
@@ -324,32 +486,48 @@ function printTable(app: Figures, baseline: Figures): void {
   const rows = [app, baseline].map((f) => [
     f.name,
     median(f.times).toFixed(0),
-    `${Math.min(...f.times).toFixed(0)}–${Math.max(...f.times).toFixed(0)}`,
+    range(f.times, 0),
     kib(f.jsGzip),
     kib(f.cssGzip),
+  ]);
+  const appStart = median(app.times);
+  const startRatio = appStart / median(baseline.times);
+  rows.push([
+    'app / bare framework',
+    `${startRatio.toFixed(2)}x`,
+    '',
+    `${(app.jsGzip / baseline.jsGzip).toFixed(2)}x`,
+    `${(app.cssGzip / baseline.cssGzip).toFixed(2)}x`,
   ]);
   const widths = header.map((_, column) => Math.max(...[header, ...rows].map((row) => row[column].length)));
   const line = (row: string[]) =>
     row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])));
   const out = [header, ...rows].map((row) => line(row).join('  '));
-  const appStart = median(app.times);
   out.push(
     '',
-    `app / bare framework: cold start ${(appStart / median(baseline.times)).toFixed(2)}x, ` +
-      `start-up JS ${(app.jsGzip / baseline.jsGzip).toFixed(2)}x`,
-    `budgets: app start < ${START_BUDGET_MS} ms (${appStart < START_BUDGET_MS ? 'within' : 'over'}), ` +
-      `start-up JS < ${JS_BUDGET_KIB} KiB gzip (${app.jsGzip / 1024 < JS_BUDGET_KIB ? 'within' : 'over'})`,
+    `budgets: app start < ${START_BUDGET_MS} ms (${verdict(appStart < START_BUDGET_MS)}), ` +
+      `app start ≤ ${START_RATIO_BUDGET}x the bare framework's (${verdict(startRatio <= START_RATIO_BUDGET)}), ` +
+      `start-up JS < ${JS_BUDGET_KIB} KiB gzip (${verdict(app.jsGzip / 1024 < JS_BUDGET_KIB)})`,
   );
   process.stdout.write(`${out.join('\n')}\n`);
 }
 
-function printListFigure({ times, loaded }: { times: number[]; loaded: number }): void {
-  const middle = median(times);
-  const range = `${Math.min(...times).toFixed(1)}–${Math.max(...times).toFixed(1)}`;
+function printTransitions({ forward, back }: { forward: number[]; back: number[] }): void {
+  const figure = (name: string, times: number[]) =>
+    `  ${name}: median ${median(times).toFixed(1)} ms, range ${range(times, 1)} ms; ` +
+    `budget < ${TRANSITION_BUDGET_MS} ms (${verdict(median(times) < TRANSITION_BUDGET_MS)})`;
   process.stdout.write(
-    `\nnotice list, next page rendered with ${loaded.toLocaleString('en')} loaded (${CPU_SLOWDOWN}x CPU): ` +
-      `median ${middle.toFixed(1)} ms, range ${range} ms; ` +
-      `budget < ${LIST_BUDGET_MS} ms (${middle < LIST_BUDGET_MS ? 'within' : 'over'})\n`,
+    `\npage transition in the personal tab, script time tap to settled (${CPU_SLOWDOWN}x CPU):\n` +
+      `${figure('personal centre → settings', forward)}\n${figure('settings → personal centre (back)', back)}\n`,
+  );
+}
+
+function printListFigures({ rows, frame, loaded }: ListFigures): void {
+  process.stdout.write(
+    `\nnotice list, next page with ${loaded.toLocaleString('en')} loaded (${CPU_SLOWDOWN}x CPU), from the reply:\n` +
+      `  rows in the document: median ${median(rows).toFixed(1)} ms, range ${range(rows, 1)} ms\n` +
+      `  next frame rendered: median ${median(frame).toFixed(1)} ms, range ${range(frame, 1)} ms; ` +
+      `budget < ${LIST_FRAME_BUDGET_MS} ms (${verdict(median(frame) < LIST_FRAME_BUDGET_MS)})\n`,
   );
 }
 
@@ -357,9 +535,13 @@ async function main(): Promise<void> {
   await buildBaseline();
   const app = await measureBuild('app', appDir);
   const baseline = await measureBuild('bare framework', baselineDir);
-  const noticeList = await measureNoticeList();
+  const { transitions, noticeList } = await withSignedIn(async (signedIn) => ({
+    transitions: await measureTransitions(signedIn),
+    noticeList: await measureNoticeList(signedIn),
+  }));
   printTable(app, baseline);
-  printListFigure(noticeList);
+  printTransitions(transitions);
+  printListFigures(noticeList);
 }
 
 main().catch((error: unknown) => {

@@ -1,27 +1,43 @@
 /**
- * The bare framework that the start-up benchmark compares the app with: the stock lite build, the
- * tabs component and its styles, and three tab views holding empty pages.
+ * The bare framework that the start-up benchmark compares the app with. It starts as the app does up
+ * to the framework: the app's start page (see bench.ts), its start style sheet, its framework module
+ * (the same components, theme colours made at build time), the app object with the app's parameters
+ * and the three tab views. Then it stops: no screens, no requests, no templates; the query and
+ * personal roots are plain pages.
  */
-import Tabs from 'framework7/components/tabs';
-import Framework7 from 'framework7/lite';
-import 'framework7/css';
-import 'framework7/components/tabs/css';
+import '../../src/styles/start.css';
+import { createApp } from '../../src/shell/f7';
 
-Framework7.use([Tabs]);
+const plainPage = (name: string, title: string) => `
+<div class="page" data-name="${name}">
+  <div class="navbar">
+    <div class="navbar-bg"></div>
+    <div class="navbar-inner"><div class="title">${title}</div></div>
+  </div>
+  <div class="page-content"></div>
+</div>`;
 
-const emptyPage = '<div class="page"><div class="page-content"></div></div>';
+// As the app's route table: the start page holds the home page, so "/" is built from its markup.
+const homePageHtml =
+  document.querySelector('#view-home > .page[data-name="home"]')?.outerHTML ?? '<div class="page"></div>';
 
-const app = new Framework7({
+// The parameters of the app's own `createApp` call (src/shell/app.ts).
+const app = createApp({
   el: '#app',
+  name: '温馨提示',
   theme: 'ios',
-  initOnDeviceReady: false,
   routes: [
-    { path: '/', content: emptyPage },
-    { path: '/query/', content: emptyPage },
-    { path: '/personal/', content: emptyPage },
+    { path: '/', content: homePageHtml },
+    { path: '/query/', content: plainPage('query', '查询') },
+    { path: '/personal/', content: plainPage('personal', '个人中心') },
   ],
+  initOnDeviceReady: false,
+  touch: { activeState: false, touchHighlight: false, touchRipple: false, disableContextMenu: false },
+  dialog: { title: '温馨提示', buttonOk: '确定', buttonCancel: '取消' },
+  view: { browserHistory: false, iosSwipeBack: false, animate: true },
+  statusbar: { enabled: false },
 });
 
-app.views.create('#view-home', { main: true, url: '/' });
-app.views.create('#view-query', { url: '/query/' });
-app.views.create('#view-personal', { url: '/personal/' });
+app.views.create('#view-home', { name: 'home', main: true, url: '/' });
+app.views.create('#view-query', { name: 'query', url: '/query/' });
+app.views.create('#view-personal', { name: 'personal', url: '/personal/' });
