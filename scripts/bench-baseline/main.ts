@@ -6,7 +6,9 @@
  * personal roots are plain pages.
  */
 import '../../src/styles/start.css';
+import { appParameters } from '../../src/app/parameters';
 import { createApp } from '../../src/shell/f7';
+import { HOME_TAB, TABS } from '../../src/shell/tabs';
 
 const plainPage = (name: string, title: string) => `
 <div class="page" data-name="${name}">
@@ -21,23 +23,13 @@ const plainPage = (name: string, title: string) => `
 const homePageHtml =
   document.querySelector('#view-home > .page[data-name="home"]')?.outerHTML ?? '<div class="page"></div>';
 
-// The parameters of the app's own `createApp` call (src/shell/app.ts).
-const app = createApp({
-  el: '#app',
-  name: '温馨提示',
-  theme: 'ios',
-  routes: [
+const app = createApp(
+  appParameters([
     { path: '/', content: homePageHtml },
     { path: '/query/', content: plainPage('query', '查询') },
     { path: '/personal/', content: plainPage('personal', '个人中心') },
-  ],
-  initOnDeviceReady: false,
-  touch: { activeState: false, touchHighlight: false, touchRipple: false, disableContextMenu: false },
-  dialog: { title: '温馨提示', buttonOk: '确定', buttonCancel: '取消' },
-  view: { browserHistory: false, iosSwipeBack: false, animate: true },
-  statusbar: { enabled: false },
-});
+  ]),
+);
 
-app.views.create('#view-home', { name: 'home', main: true, url: '/' });
-app.views.create('#view-query', { name: 'query', url: '/query/' });
-app.views.create('#view-personal', { name: 'personal', url: '/personal/' });
+for (const tab of TABS)
+  app.views.create(tab.selector, { name: tab.name, main: tab === HOME_TAB, url: tab.root });

@@ -6,7 +6,6 @@ import type { View } from 'framework7/types';
 import { isAppleHandheld, isIOS } from '../platform/device';
 import { setStatusBarStyle } from '../platform/statusbar';
 import { createApp } from '../shell/f7';
-import { APP_NAME } from '../shell/feedback';
 import { activeView, back } from '../shell/navigation';
 import { installPageDispatcher } from '../shell/pages';
 import { restoreGlobalData } from '../shell/session';
@@ -14,6 +13,7 @@ import { appVersion } from '../shell/settings';
 import { HOME_TAB, TABS } from '../shell/tabs';
 import { scrollGate } from '../shell/ui/endless-list';
 import { checkAppVersion } from '../shell/version';
+import { appParameters } from './parameters';
 import { buildRoutes, type Route } from './routes';
 
 /** Values that the app script sets up and the screens share. */
@@ -37,18 +37,7 @@ export const views: Partial<Record<'homeView' | 'queryView' | 'personalView', Vi
 const ROOT_CLASSES = 'ios device-ios device-ios-11 device-pixel-ratio-3 support-sticky ios-translucent-bars';
 
 export function startApp(extraRoutes: Route[] = []): void {
-  const app = createApp({
-    el: '#app',
-    name: APP_NAME,
-    theme: 'ios',
-    routes: buildRoutes(extraRoutes),
-    initOnDeviceReady: false,
-    touch: { activeState: false, touchHighlight: false, touchRipple: false, disableContextMenu: false },
-    dialog: { title: APP_NAME, buttonOk: '确定', buttonCancel: '取消' },
-    view: { browserHistory: false, iosSwipeBack: false, animate: true },
-    // The app sets the status bar itself, on iOS only.
-    statusbar: { enabled: false },
-  });
+  const app = createApp(appParameters(buildRoutes(extraRoutes)));
   installPageDispatcher();
   // The tab roots are built as their views are created, and their first loaders send the stored token.
   restoreGlobalData();

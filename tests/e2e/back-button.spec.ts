@@ -76,7 +76,9 @@ test.describe('hardware back button', () => {
     });
 
     for (const beneath of ['/e2e_a/', '/e2e_leave/']) {
-      test(`closes a routed popup on top of ${beneath} without leaving the page beneath`, async ({ page }) => {
+      test(`closes a routed popup on top of ${beneath} without leaving the page beneath`, async ({
+        page,
+      }) => {
         await walk(page, HOME, [
           ['forward', beneath],
           ['forward', '/popup_customer_service/'],

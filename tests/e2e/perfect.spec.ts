@@ -122,6 +122,29 @@ test.describe('profile completion', () => {
     await expect(page.locator('#wev_personal_container .tav-preC-phone')).toHaveText('137****2222');
   });
 
+  test('the industry picked first, the region field still opens its picker and the profile saves', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await openApp({ signedInAs: NEW_PHONE, seed: NEW_CUSTOMER });
+    await openProfile(page);
+    await openSelectorFromProfile(page);
+    await rows(page).getByText('技术咨询服务').click();
+    await expect.poll(() => historyOf(page, PERSONAL)).toEqual(['/personal/', '/e2e_a/', '/perfect/']);
+    await expect(label(page)).toHaveText('技术咨询服务');
+    await settled(page, PERSONAL);
+
+    await page.locator('.perfect_customer_region_select_box').click();
+    await expect(picker(page)).toBeVisible();
+    await page.waitForTimeout(100);
+    await picker(page).locator('.perfect-customer-address-sure').click();
+    await expect(regionField(page)).toHaveValue('广东省-深圳市-南山区');
+    await page.locator('#wev_perfect_customer_info_save_btn').click();
+    await expect.poll(() => historyOf(page, PERSONAL)).toEqual(['/personal/']);
+    expect(backend.state().customers[NEW_PHONE]).toMatchObject({ regionCode: '440305', industryId: '12' });
+  });
+
   for (const [view, root] of [
     ['#view-home', '/'],
     ['#view-query', '/query/'],

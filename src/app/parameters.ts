@@ -1,0 +1,18 @@
+/** The app object's parameters: the app and the start-up benchmark's bare framework page share them. */
+import type { Framework7Parameters } from 'framework7/types';
+import { APP_NAME } from '../shell/feedback';
+
+export function appParameters(routes: Framework7Parameters['routes']): Framework7Parameters {
+  return {
+    el: '#app',
+    name: APP_NAME,
+    theme: 'ios',
+    routes,
+    initOnDeviceReady: false,
+    touch: { activeState: false, touchHighlight: false, touchRipple: false, disableContextMenu: false },
+    dialog: { title: APP_NAME, buttonOk: '确定', buttonCancel: '取消' },
+    view: { browserHistory: false, iosSwipeBack: false, animate: true },
+    // The app sets the status bar itself, on iOS only.
+    statusbar: { enabled: false },
+  };
+}
