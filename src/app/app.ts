@@ -10,7 +10,7 @@ import { activeView, back } from '../shell/navigation';
 import { installPageDispatcher } from '../shell/pages';
 import { restoreGlobalData } from '../shell/session';
 import { appVersion } from '../shell/settings';
-import { HOME_TAB, TABS } from '../shell/tabs';
+import { HOME_TAB, TABS, type Tab } from '../shell/tabs';
 import { scrollGate } from '../shell/ui/endless-list';
 import { checkAppVersion } from '../shell/version';
 import { appParameters } from './parameters';
@@ -42,24 +42,31 @@ export function startApp(extraRoutes: Route[] = []): void {
   // The tab roots are built as their views are created, and their first loaders send the stored token.
   restoreGlobalData();
 
-  for (const tab of TABS) {
-    const main = tab === HOME_TAB;
+  const createView = (tab: Tab) => {
     views[`${tab.name}View` as const] = app.views.create(tab.selector, {
       name: tab.name,
-      main,
+      main: tab === HOME_TAB,
       url: tab.root,
     });
-  }
-
+  };
+  createView(HOME_TAB);
+  forceIosLook();
   appState.allowInfinite = true;
   appState.appVersion = appVersion;
   appState.appDevType = app.device.ios ? '2' : '1';
-  checkAppVersion(appState.appDevType);
-
   handleWebViewHistory();
-  forceIosLook();
   handleTabTaps();
   fixBlurScroll();
+
+  // The hidden tab roots, their loaders and the version check wait until the home page is painted.
+  afterNextPaint(() => {
+    for (const tab of TABS) if (tab !== HOME_TAB) createView(tab);
+    checkAppVersion(appState.appDevType);
+  });
+}
+
+function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 /**
