@@ -4,6 +4,7 @@
  */
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { type Api, type ApiEnv, endpointsOf, fieldsOf } from './endpoints';
 import { addressRoutes } from './routes/address';
 import { loginRoutes } from './routes/login';
@@ -32,14 +33,26 @@ export interface BackendOptions {
   testMode?: boolean;
   /** The same verification code for every number (tests); otherwise a random one per request. */
   fixedCode?: string;
+  /** The back end's clock in milliseconds (tests move it); the real one unless told otherwise. */
+  now?: () => number;
   /** Where the back end writes its log lines (the verification codes). */
   log?: (line: string) => void;
 }
+
+/** Larger request bodies are refused before they are read. */
+export const MAX_BODY_BYTES = 1024 * 1024;
 
 export function createBackend(options: BackendOptions): { app: Api; backend: Backend } {
   const backend: Backend = { state: seedState(), requests: [] };
   const app = new Hono<ApiEnv>();
 
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => c.json({ code: 413, msg: '请求内容过大', data: null }, 413),
+    }),
+  );
   app.use('*', async (c, next) => {
     const { pathname } = new URL(c.req.url);
     const isApi = !pathname.startsWith('/__test/') && !/\.\w+$/.test(pathname) && pathname !== '/';
@@ -52,6 +65,10 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
 
   if (options.testMode) {
     app.post('/__test/reset', async (c) => {
+      // A page elsewhere can post text, not JSON, without asking first: only JSON is taken.
+      if (!/^application\/json\b/i.test(c.req.header('content-type') ?? '')) {
+        return c.json({ ok: false, msg: 'JSON only' }, 415);
+      }
       const overrides = await c.req.json().catch(() => ({}));
       backend.state = withOverrides(seedState(), overrides);
       backend.requests = [];
@@ -62,7 +79,11 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
 
   const endpoints = endpointsOf(app, backend);
   shellRoutes(endpoints, backend);
-  loginRoutes(endpoints, backend, { fixedCode: options.fixedCode, log: options.log });
+  loginRoutes(endpoints, backend, {
+    fixedCode: options.fixedCode,
+    log: options.log,
+    now: options.now ?? Date.now,
+  });
   personalRoutes(endpoints, backend);
   noticeRoutes(endpoints, backend);
   addressRoutes(endpoints);

@@ -21,6 +21,8 @@ export interface State {
   tokens: Record<string, string>;
   /** Verification codes sent: mobile number -> code. */
   codes: Record<string, string>;
+  /** When each number's code was sent (ms) and how often a wrong code was tried against it. */
+  codeTries: Record<string, { sentAt: number; wrong: number }>;
   /** Notices for every customer, newest first. */
   notices: Notice[];
   /** The ids of the notices each customer has read, by mobile number. */
@@ -55,32 +57,40 @@ export function seedState(): State {
     customers: { [RETURNING_PHONE]: returningCustomer() },
     tokens: {},
     codes: {},
+    codeTries: {},
     notices: seedNotices(),
     readNotices: seedReadNotices(),
     userAgreement: USER_AGREEMENT,
   };
 }
 
-/** A deep merge of test overrides into a fresh seed. */
+type Plain = Record<string, unknown>;
+
+/** A record made by a literal or by JSON, not an instance of anything. */
+function isPlainRecord(value: unknown): value is Plain {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** Keys that would reach an object's prototype instead of its own fields. */
+const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/**
+ * A deep merge of test overrides into a fresh seed: only the own keys of plain records are copied, so
+ * an override can never reach a prototype.
+ */
 export function withOverrides(base: State, overrides: unknown): State {
-  const merge = (target: Record<string, unknown>, source: Record<string, unknown>) => {
-    for (const [key, value] of Object.entries(source)) {
-      const current = target[key];
-      if (
-        value &&
-        typeof value === 'object' &&
-        !Array.isArray(value) &&
-        current &&
-        typeof current === 'object'
-      ) {
-        merge(current as Record<string, unknown>, value as Record<string, unknown>);
-      } else {
-        target[key] = value;
-      }
+  const merge = (target: Plain, source: Plain) => {
+    for (const key of Object.keys(source)) {
+      if (PROTOTYPE_KEYS.has(key)) continue;
+      const value = source[key];
+      const current = Object.hasOwn(target, key) ? target[key] : undefined;
+      if (isPlainRecord(value) && isPlainRecord(current)) merge(current, value);
+      else
+        Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
     }
   };
-  if (overrides && typeof overrides === 'object') {
-    merge(base as unknown as Record<string, unknown>, overrides as Record<string, unknown>);
-  }
+  if (isPlainRecord(overrides)) merge(base as unknown as Plain, overrides);
   return base;
 }

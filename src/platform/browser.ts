@@ -1,13 +1,25 @@
-/** Addresses that would run code or show inline content instead of opening a page. */
-const UNSAFE_SCHEME = /^\s*(javascript|data|vbscript|blob|file):/i;
+/** The only kinds of address that leave the app: web pages over https and the app stores' pages. */
+const OUTSIDE_SCHEMES = new Set(['https:', 'market:', 'itms-apps:']);
+
+/** The address, when it parses and its scheme may leave the app; otherwise null. */
+export function outsideAddress(address: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(address);
+  } catch {
+    return null;
+  }
+  return OUTSIDE_SCHEMES.has(parsed.protocol) ? parsed.href : null;
+}
 
 /** Opens an address in the phone's system browser (the in-app browser plugin's "_system" target). */
 export function openSystemBrowser(address: string): void {
-  if (!address || UNSAFE_SCHEME.test(address)) return;
+  const checked = outsideAddress(address);
+  if (checked === null) return;
   const inAppBrowser = window.cordova?.InAppBrowser;
   if (inAppBrowser) {
-    inAppBrowser.open(address, '_system', 'location=yes');
+    inAppBrowser.open(checked, '_system', 'location=yes');
     return;
   }
-  window.open(address, '_blank', 'noopener');
+  window.open(checked, '_blank', 'noopener');
 }

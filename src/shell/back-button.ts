@@ -5,7 +5,7 @@
  * shell is ready.
  */
 import { onBackButton, onReady } from '../platform/shell';
-import { confirmDialog } from './feedback';
+import { confirmDialog, isBusy } from './feedback';
 import { activeView, back, backTo } from './navigation';
 import { pageDefinition } from './pages';
 
@@ -18,6 +18,8 @@ type PageElement = HTMLElement & { f7Page?: { route: { url: string } } };
 let confirmBack = true;
 
 export function handleBackButton(): void {
+  // A write is in flight: its reply decides where the screen goes.
+  if (isBusy()) return;
   const view = activeView();
   const { history } = view.router;
   const current = (view.router as unknown as { currentPageEl?: PageElement }).currentPageEl;

@@ -76,6 +76,8 @@ export type ReplyCallback = (reply: Reply) => void;
  */
 export function callbackLoader(key: UrlKey, extra: () => Fields = () => ({})) {
   return (callback?: ReplyCallback): void => {
-    void request(key, extra()).then((reply) => callback?.(reply));
+    void request(key, extra()).then((reply) => {
+      if (reply) callback?.(reply);
+    });
   };
 }

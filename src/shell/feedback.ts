@@ -8,12 +8,23 @@ import { app, hasApp } from './f7';
 export const APP_NAME = '温馨提示';
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后再试';
 
+let busy = false;
+
 export function showPreloader(): void {
-  if (hasApp()) app().preloader.show();
+  if (!hasApp()) return;
+  busy = true;
+  app().preloader.show();
 }
 
 export function hidePreloader(): void {
-  if (hasApp()) app().preloader.hide();
+  if (!hasApp()) return;
+  busy = false;
+  app().preloader.hide();
+}
+
+/** True while the busy indicator covers the screen: a write is in flight. */
+export function isBusy(): boolean {
+  return busy;
 }
 
 /** An alert that closes itself after `ms` (the usual way to show a check's message or a refusal). */

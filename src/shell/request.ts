@@ -3,15 +3,16 @@
  * with URL-encoded form fields; the sign-in token travels as the first field. Every reply is the
  * envelope { code, msg, data, ... }; `code` 1, as a number or as text, is success.
  *
- * A transport failure (no answer within 20 s, an HTTP error status, a reply that is not a JSON object)
- * is reported to the customer: the busy indicator is hidden and a toast says so. The promise returned
- * by `request` then never settles, so no handler of the caller runs; a caller that must recover (an
- * upload) uses `tryRequest`, which resolves with `null` instead.
+ * A request settles with `null` instead of a reply when there is nothing the caller may act on: a
+ * transport failure (no answer within 20 s, an HTTP error status, a reply that is not a JSON object),
+ * which is reported here (the busy indicator is hidden and a toast says so), or a reply that outlived
+ * its customer (a sign-out or another customer's sign-in came in between), which is dropped unseen.
+ * The caller then only frees what it held.
  */
 import { methodOf, type PartnerKey, partner_url, sendsToken, type UrlKey, url } from './endpoints';
 import { hidePreloader, showNetworkFailure } from './feedback';
 import { isRecord } from './read';
-import { globalData } from './session';
+import { customerGeneration, globalData } from './session';
 
 /** A reply as it arrives: every value is read through the readers of `read.ts`, never cast. */
 export interface Reply {
@@ -72,28 +73,33 @@ export function reportTransportFailure(): void {
   showNetworkFailure();
 }
 
-const never = new Promise<never>(() => {});
-
-async function reported(target: Target, fields: Fields): Promise<Reply> {
+async function settled(target: Target, fields: Fields): Promise<Reply | null> {
+  const customer = customerGeneration();
   const reply = await send(target, fields);
-  if (reply) return reply;
-  reportTransportFailure();
-  return never;
+  if (customer !== customerGeneration()) return null;
+  if (!reply) reportTransportFailure();
+  return reply;
 }
 
 /** A request to the operator back end. */
-export function request(key: UrlKey, fields: Fields = {}): Promise<Reply> {
-  return reported({ table: 'url', key }, fields);
+export function request(key: UrlKey, fields: Fields = {}): Promise<Reply | null> {
+  return settled({ table: 'url', key }, fields);
 }
 
 /** A request to the partner back end. */
-export function partnerRequest(key: PartnerKey, fields: Fields = {}): Promise<Reply> {
-  return reported({ table: 'partner', key }, fields);
+export function partnerRequest(key: PartnerKey, fields: Fields = {}): Promise<Reply | null> {
+  return settled({ table: 'partner', key }, fields);
 }
 
-/** Like `request`, but a transport failure (already reported) resolves with `null`. */
-export async function tryRequest(key: UrlKey, fields: Fields = {}): Promise<Reply | null> {
-  const reply = await send({ table: 'url', key }, fields);
-  if (!reply) reportTransportFailure();
-  return reply;
+/**
+ * Only the latest of a series of requests for the same figure counts: the returned function passes a
+ * request's outcome on while no newer one was made through it, and `null` after.
+ */
+export function latestOnly(): (pending: Promise<Reply | null>) => Promise<Reply | null> {
+  let latest = 0;
+  return async (pending) => {
+    const mine = ++latest;
+    const reply = await pending;
+    return mine === latest ? reply : null;
+  };
 }

@@ -63,7 +63,15 @@ export function onCustomerChange(listener: Listener): void {
   customerChanged.push(listener);
 }
 
+/** Counts the changes of customer, so that a reply can tell whether its customer is still the one. */
+let generation = 0;
+
+export function customerGeneration(): number {
+  return generation;
+}
+
 function changeCustomer(): void {
+  generation += 1;
   for (const listener of customerChanged) listener();
 }
 
@@ -89,6 +97,14 @@ export function replaceUser(userInfo: UserInfo): void {
   store();
 }
 
+/** The stored record as it was stored; a token that is not text and a customer that is not a record are read as absent and empty. */
+function readGlobalData(record: Data): GlobalData {
+  const read: GlobalData = { ...record };
+  if ('token' in record) read.token = typeof record.token === 'string' ? record.token : '';
+  if ('userInfo' in record) read.userInfo = readUserInfo(record.userInfo);
+  return read;
+}
+
 /**
  * Reads the stored record once at start-up. A value that is not a JSON object is removed and the app
  * starts signed out.
@@ -103,6 +119,6 @@ export function restoreGlobalData(): void {
   } catch {
     record = undefined;
   }
-  if (isRecord(record)) globalData = record as Data as GlobalData;
+  if (isRecord(record)) globalData = readGlobalData(record);
   else storage.removeItem(STORAGE_KEY);
 }

@@ -21,10 +21,12 @@ function openDownload(address: string): void {
 }
 
 export function handleVersionReply(reply: Reply): void {
-  if (!isSuccess(reply) || !reply.data) return;
+  if (!isSuccess(reply)) return;
   const data = recordOf(reply.data);
+  const version = scalarOf(data.appVersion);
+  // A reply that names no version says nothing about an update.
+  if (version === undefined || isCurrentVersion(version)) return;
   const downloadUrl = textOf(data.downloadUrl);
-  if (isCurrentVersion(scalarOf(data.appVersion))) return;
   const isForce = scalarOf(data.isForce);
   if (isForce === 1 || isForce === '1') {
     confirmDialog('当前有新版本APP，是否立即下载更新？', () => openDownload(downloadUrl));
@@ -40,5 +42,7 @@ export function handleVersionReply(reply: Reply): void {
 }
 
 export function checkAppVersion(appType: string): void {
-  void request('getAppVersion', { appType, resourceType: 1 }).then(handleVersionReply);
+  void request('getAppVersion', { appType, resourceType: 1 }).then((reply) => {
+    if (reply) handleVersionReply(reply);
+  });
 }

@@ -55,7 +55,11 @@ export const test = base.extend<Fixtures, { backend: Backend }>({
       await use({
         url,
         reset: async (overrides) => {
-          await fetch(`${url}/__test/reset`, { method: 'POST', body: JSON.stringify(overrides ?? {}) });
+          await fetch(`${url}/__test/reset`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(overrides ?? {}),
+          });
         },
         requests: async () => backend.requests.slice(),
         state: () => backend.state,

@@ -1,5 +1,14 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const openedOutside: Array<[string, string]> = [];
+vi.mock('../../src/platform/browser', () => ({
+  openSystemBrowser: (address: string) => openedOutside.push(['browser', address]),
+}));
+vi.mock('../../src/platform/phone', () => ({
+  callNumber: (number: string) => openedOutside.push(['dialler', number]),
+}));
+
 import { signIn as storeSignIn } from '../../src/shell/session';
 import { operatorSettings } from '../../src/shell/settings';
 import {
@@ -102,6 +111,31 @@ describe('sanitizeMarkup', () => {
       'o',
     ],
     ['data attributes', '<span data-x="1">p</span>', '<span>p</span>'],
+    [
+      'a full-screen overlay, keeping the colour',
+      '<div style="position: fixed; top: 0; left: 0; width: 100%; height: 100%; z-index: 9999; color: red;">x</div>',
+      '<div style="color: red;">x</div>',
+    ],
+    [
+      'a tracking picture behind the text',
+      '<p style="background: url(https://t.example/p.gif)">x</p>',
+      '<p>x</p>',
+    ],
+    [
+      'a behaviour loaded from elsewhere',
+      '<p style="color: red; behavior: url(x.htc)">q</p>',
+      '<p style="color: red;">q</p>',
+    ],
+    [
+      'classes the app or the framework act on',
+      '<a class="external link" href="https://x.example/">y</a>',
+      '<a href="https://x.example/">y</a>',
+    ],
+    [
+      "the app's own classes, keeping the others",
+      '<span class="tav-hidden lead wev-x">z</span>',
+      '<span class="lead">z</span>',
+    ],
     [
       'nested namespace confusion',
       '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)></style></mglyph></table></mtext></math>q',
@@ -442,5 +476,28 @@ describe('renderEscapedReply', () => {
     const box = container('<p>旧</p>');
     expect(renderEscapedReply(box, reply, fallback, requireContent)).toBe(decoded);
     expect(box.innerHTML).toBe(markup);
+  });
+});
+
+describe('links of an escaped text', () => {
+  it.each([
+    [
+      'a web address opens in the system browser',
+      'https://example.com/terms',
+      ['browser', 'https://example.com/terms'],
+    ],
+    ['a telephone number opens in the dialler', 'tel:0755-86601234', ['dialler', '0755-86601234']],
+    ['a plain web address opens nothing', 'http://example.com/', null],
+    ['a mail address opens nothing', 'mailto:a@example.com', null],
+  ])('%s, and never as a route inside the app', (_, address, opened) => {
+    const box = document.createElement('div');
+    document.body.append(box);
+    renderEscapedHtml(box, `&lt;a href=&quot;${address}&quot;&gt;link&lt;/a&gt;`);
+    const link = box.querySelector('a')!;
+    expect(link.hasAttribute('href')).toBe(false);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(opened === null ? [] : [opened]).toEqual(openedOutside.splice(0));
   });
 });

@@ -5,7 +5,7 @@ const hidePreloader = vi.fn();
 const showNetworkFailure = vi.fn();
 vi.mock('../../src/shell/feedback', () => ({ hidePreloader, showNetworkFailure }));
 
-const { isSuccess, request, tryRequest } = await import('../../src/shell/request');
+const { isSuccess, latestOnly, request } = await import('../../src/shell/request');
 const session = await import('../../src/shell/session');
 const { url } = await import('../../src/shell/endpoints');
 
@@ -29,9 +29,6 @@ beforeEach(() => {
 });
 
 afterEach(() => vi.unstubAllGlobals());
-
-const settles = (promise: Promise<unknown>) =>
-  Promise.race([promise.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), 30))]);
 
 describe('building a request', () => {
   it('sends a read by GET with the token first among the query parameters', async () => {
@@ -82,15 +79,15 @@ describe('transport failures', () => {
     ['a reply that is not JSON', async () => new Response('<html>busy</html>')],
     ['a JSON value that is not an envelope', async () => new Response('[1,2]')],
     ['no answer at all', async () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('%s hides the busy indicator, shows the toast and runs no handler', async (_, failure) => {
-    respond = failure;
-    const handler = vi.fn();
-    const pending = request('saveTicket').then(handler);
-    expect(await settles(pending)).toBe(false);
-    expect(handler).not.toHaveBeenCalled();
-    expect(hidePreloader).toHaveBeenCalledTimes(1);
-    expect(showNetworkFailure).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    '%s hides the busy indicator, shows the toast and settles with nothing for the caller',
+    async (_, failure) => {
+      respond = failure;
+      await expect(request('saveTicket')).resolves.toBeNull();
+      expect(hidePreloader).toHaveBeenCalledTimes(1);
+      expect(showNetworkFailure).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('gives up after 20 seconds without an answer', async () => {
     vi.useFakeTimers();
@@ -104,12 +101,57 @@ describe('transport failures', () => {
           ),
       ),
     );
-    const result = tryRequest('getPersonalData');
+    const result = request('getPersonalData');
     await vi.advanceTimersByTimeAsync(19_999);
     expect(showNetworkFailure).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await expect(result).resolves.toBeNull();
     expect(showNetworkFailure).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
+  });
+});
+
+describe('replies that outlive their customer or their figure', () => {
+  /** Requests whose answers wait until the test releases them, in order. */
+  function heldAnswers() {
+    const release: Array<() => void> = [];
+    respond = () =>
+      new Promise<Response>((resolve) =>
+        release.push(() => resolve(new Response('{"code":1,"amount":"9"}'))),
+      );
+    return release;
+  }
+
+  it.each([
+    ['a sign-out', () => session.signOut()],
+    ['a sign-in of another customer', () => session.signIn('tok-2', { userPhone: '13800000002' })],
+  ])('a reply to a request sent before %s is dropped unseen', async (_, change) => {
+    session.signIn('tok-1', { userPhone: '13800000001' });
+    const release = heldAnswers();
+    const pending = request('getPersonalData');
+    change();
+    release[0]();
+    await expect(pending).resolves.toBeNull();
+    expect(showNetworkFailure).not.toHaveBeenCalled();
+  });
+
+  it('a sign-in of the same customer again keeps the reply', async () => {
+    session.signIn('tok-1', { userPhone: '13800000001' });
+    const release = heldAnswers();
+    const pending = request('getPersonalData');
+    session.signIn('tok-3', { userPhone: '13800000001' });
+    release[0]();
+    await expect(pending).resolves.toMatchObject({ amount: '9' });
+  });
+
+  it('only the latest request for the same figure counts, whatever order the answers come in', async () => {
+    const latest = latestOnly();
+    const release = heldAnswers();
+    const first = latest(request('getPersonalData'));
+    const second = latest(request('getPersonalData'));
+    release[1]();
+    release[0]();
+    await expect(second).resolves.toMatchObject({ amount: '9' });
+    await expect(first).resolves.toBeNull();
   });
 });

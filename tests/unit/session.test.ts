@@ -38,3 +38,23 @@ describe('restoring the sign-in state', () => {
     expect(isSignedIn()).toBe(false);
   });
 });
+
+describe('a stored record with fields of the wrong type', () => {
+  it.each([
+    ['a text', '"abc"'],
+    ['null', 'null'],
+    ['a list', '[1,2]'],
+    ['a number', '7'],
+  ])('a customer that is %s reads as the empty record, still signed in', (_, userInfo) => {
+    localStorage.setItem(STORAGE_KEY, `{"token":"abc","userInfo":${userInfo}}`);
+    restoreGlobalData();
+    expect(globalData).toEqual({ token: 'abc', userInfo: {} });
+    expect(isSignedIn()).toBe(true);
+  });
+
+  it('a token that is not text counts as signed out', () => {
+    localStorage.setItem(STORAGE_KEY, '{"token":12345,"userInfo":{"userPhone":"13800138000"}}');
+    restoreGlobalData();
+    expect(isSignedIn()).toBe(false);
+  });
+});

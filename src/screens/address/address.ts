@@ -13,7 +13,7 @@ import { back, flowView } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
 import { type Data, recordOf, textOf } from '../../shell/read';
 import { clearRegion, takeRegion } from '../../shell/regions';
-import { isSuccess, request, tryRequest } from '../../shell/request';
+import { isSuccess, request } from '../../shell/request';
 import { initTemplate, pageTemplate } from '../../shell/templates';
 import { pickerRegion } from '../../shell/ui/region-picker';
 import { Address } from './model';
@@ -101,7 +101,7 @@ Address.getCustomerAddress = () => {
   const page = addressPage;
   void request('getCustomerAddress').then((reply) => {
     // The screen was left before the reply came: nothing to show it in.
-    if (!page?.isConnected) return;
+    if (!reply || !page?.isConnected) return;
     if (isSuccess(reply)) {
       const record = recordOf(reply.data);
       takeRegion(Address, record);
@@ -141,7 +141,7 @@ function saveAddress(_: HTMLElement, page: Page): void {
   saving = true;
   showPreloader();
   const { province, city, county, regionCode } = Address;
-  void tryRequest('saveCustomerAddress', { ...fields, province, city, county, regionCode }).then((reply) => {
+  void request('saveCustomerAddress', { ...fields, province, city, county, regionCode }).then((reply) => {
     saving = false;
     if (!reply) return;
     hidePreloader();

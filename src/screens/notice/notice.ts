@@ -13,7 +13,7 @@ import { html, nothing } from 'lit-html';
 import { navbarHtml } from '../../shell/markup';
 import { forward } from '../../shell/navigation';
 import { definePage, definePopup, type Page } from '../../shell/pages';
-import { isSuccess, tryRequest } from '../../shell/request';
+import { isSuccess, request } from '../../shell/request';
 import { pageTemplate } from '../../shell/templates';
 import { decodeEscapedText, renderEscapedHtml } from '../../shell/ui/agreement';
 import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
@@ -58,11 +58,14 @@ function textsOf(row: NoticeRow) {
   return texts;
 }
 
+/** A row shows its title line only while its read state is 1 (unread) or 2 (read). */
+function showsTitle(row: NoticeRow): boolean {
+  return ['1', '2'].includes(String(row.readState));
+}
+
 function titleLine(row: NoticeRow, title: string) {
-  const state = String(row.readState);
-  if (state === '1') return html`<div class="tav-notice-tip">${title}</div>`;
-  if (state === '2') return html`<div class="tav-notice-tip readed">${title}</div>`;
-  return nothing;
+  if (!showsTitle(row)) return nothing;
+  return html`<div class="tav-notice-tip ${String(row.readState) === '2' ? 'readed' : ''}">${title}</div>`;
 }
 
 const noticeRow = (row: NoticeRow) => {
@@ -105,7 +108,7 @@ async function readNotice(item: HTMLElement, page: Page): Promise<void> {
   if (!tapped) return;
   const noticeId = tapped.id;
   reading = true;
-  const reply = await tryRequest('readNotice', { noticeId });
+  const reply = await request('readNotice', { noticeId });
   reading = false;
   if (!isSuccess(reply)) return;
   const row = Notice.noticeList.find((notice) => notice.id === noticeId);
@@ -118,7 +121,7 @@ async function readNotice(item: HTMLElement, page: Page): Promise<void> {
 function fillPopup(el: HTMLElement): void {
   const row = tappedNotice;
   const line = (selector: string) => el.querySelector(selector) as HTMLElement;
-  renderEscapedHtml(line('.tav-preC-popP1'), row?.title ?? '');
+  renderEscapedHtml(line('.tav-preC-popP1'), row && showsTitle(row) ? row.title : '');
   renderEscapedHtml(line('.tav-preC-popP2'), row?.content ?? '');
   renderEscapedHtml(line('.tav-preC-popP3'), row?.addContent ?? '');
 }

@@ -11,9 +11,9 @@ import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { navbarHtml } from '../../shell/markup';
 import { back, backTo, clearPrevious, flowView, forward, selectorOf } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
-import { recordOf, rowsOf, textOf } from '../../shell/read';
+import { isRecord, recordOf, rowsOf, textOf } from '../../shell/read';
 import { clearRegion, takeRegion } from '../../shell/regions';
-import { isSuccess, request, tryRequest } from '../../shell/request';
+import { isSuccess, request } from '../../shell/request';
 import { readUserInfo, replaceUser } from '../../shell/session';
 import { tabOf } from '../../shell/tabs';
 import { initTemplate, pageTemplate } from '../../shell/templates';
@@ -125,7 +125,7 @@ Perfect.getPerfectCustomerAddress = () => {
   const page = profilePage;
   void request('getPerfectCustomerAddress').then((reply) => {
     // The screen was left before the reply came: nothing to show it in.
-    if (!page?.isConnected) return;
+    if (!reply || !page?.isConnected) return;
     if (isSuccess(reply)) {
       const record = recordOf(reply.data);
       takeRegion(Perfect, record);
@@ -150,7 +150,7 @@ function saveProfile(): void {
   savingProfile = true;
   showPreloader();
   const { industryId, province, city, county, regionCode } = Perfect;
-  void tryRequest('saveCustomerInfo', { industryId, province, city, county, regionCode }).then((reply) => {
+  void request('saveCustomerInfo', { industryId, province, city, county, regionCode }).then((reply) => {
     savingProfile = false;
     if (!reply) return;
     hidePreloader();
@@ -158,7 +158,8 @@ function saveProfile(): void {
       flashAlert(textOf(reply.msg), 2000);
       return;
     }
-    replaceUser(readUserInfo(reply.data));
+    // A reply without a customer record leaves the stored one as it is.
+    if (isRecord(reply.data)) replaceUser(readUserInfo(reply.data));
     const view = flowView();
     const tab = view && tabOf(selectorOf(view));
     if (!view || !tab) return;
@@ -219,9 +220,10 @@ const industryList = pageTemplate(
     )}`,
 );
 
-/** The industry selector on screen, and the rows each selector page shows. */
+/** The industry selector on screen, the rows each selector page shows, and the pages already chosen on. */
 let selectorPage: HTMLElement | null = null;
 const shownRows = new WeakMap<HTMLElement, IndustryRow[]>();
+const chosenOn = new WeakSet<HTMLElement>();
 
 /** Counts the list requests, so that only the reply to the latest keyword fills the list. */
 let listRequests = 0;
@@ -231,7 +233,7 @@ Perfect.getIndustryList = () => {
   const sent = listRequests;
   const page = selectorPage;
   void request('getIndustryList', { industryName: Perfect.industryKeyword }).then((reply) => {
-    if (sent !== listRequests) return;
+    if (!reply || sent !== listRequests) return;
     // The last list received stays in the module object; a refusal only empties what is shown.
     const ok = isSuccess(reply) && Array.isArray(reply.data);
     if (ok) Perfect.industryList = rowsOf(reply.data, readIndustryRow);
@@ -243,6 +245,7 @@ Perfect.getIndustryList = () => {
 
 function showSelector(page: Page, keepKeyword: boolean): void {
   selectorPage = page.el;
+  chosenOn.delete(page.el);
   Tax.fromPage = page.route.query.fromPage ?? '';
   if (!keepKeyword) Perfect.industryKeyword = '';
   const field = page.el.querySelector<HTMLInputElement>('#wev_trade_sel_industry_keyword');
@@ -270,7 +273,10 @@ definePage('trade_sel', {
       '.tav-trS-item': (item, page) => {
         const index = Array.prototype.indexOf.call(item.parentElement?.children ?? [], item);
         const row = shownRows.get(page.el)?.[index];
-        if (row) chooseIndustry(row);
+        // One choice per showing: a second tap on the way out must not go back twice.
+        if (!row || chosenOn.has(page.el)) return;
+        chosenOn.add(page.el);
+        chooseIndustry(row);
       },
     },
   },

@@ -101,12 +101,19 @@ let leftCount = 0;
 const field = (page: Page, id: string) => page.el.querySelector<HTMLInputElement>(`#${id}`)?.value ?? '';
 const phoneFails = (page: Page) => () => !Tax.phoneTestReg.test(field(page, 'wev_login_user_phone'));
 
+/** One code request and one sign-in at a time, even when two taps arrive in one task. */
+let sendingCode = false;
+let signingIn = false;
+
 function sendCode(button: HTMLElement, page: Page): void {
-  if (button.textContent?.trim() !== GET_CODE) return;
+  if (sendingCode || button.textContent?.trim() !== GET_CODE) return;
   if (!passesChecks([[phoneFails(page), '请输入正确的手机号']])) return;
   const left = leftCount;
+  sendingCode = true;
   showPreloader();
   void request('sendCode', { userPhone: field(page, 'wev_login_user_phone') }).then((reply) => {
+    sendingCode = false;
+    if (!reply) return;
     hidePreloader();
     if (!isSuccess(reply)) {
       showToast('发送失败', 2000);
@@ -121,23 +128,29 @@ function sendCode(button: HTMLElement, page: Page): void {
 }
 
 function signInWithCode(_: HTMLElement, page: Page): void {
+  if (signingIn) return;
   const ok = passesChecks([
     [phoneFails(page), '请输入正确的手机号'],
     [() => field(page, 'wev_login_code') === '', '请输入验证码'],
   ]);
   if (!ok) return;
+  signingIn = true;
   showPreloader();
   void request('login', {
     userPhone: field(page, 'wev_login_user_phone'),
     code: field(page, 'wev_login_code'),
   }).then((reply) => {
+    signingIn = false;
+    if (!reply) return;
     hidePreloader();
-    if (!isSuccess(reply)) {
+    // A success that brings no token signs nobody in.
+    const token = textOf(reply.token);
+    if (!isSuccess(reply) || token === '') {
       flashAlert(textOf(reply.msg), 1500);
       return;
     }
     const user = readUserInfo(reply.data);
-    signIn(textOf(reply.token), user);
+    signIn(token, user);
     refreshTabs();
     if (user.regionCode === null || user.regionCode === undefined) forward(flowView(), '/perfect/');
     else back(flowView());
@@ -191,6 +204,7 @@ definePage('setting', {
 
 function loadAgreement(page: Page): void {
   void request('getUserServiceAgree').then((reply) => {
+    if (!reply) return;
     const container = page.el.querySelector('#wev_user_service_agree_container');
     if (container) renderEscapedReply(container, reply, '协议在起草中...');
   });

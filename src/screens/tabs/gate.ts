@@ -9,35 +9,31 @@ import { isSignedIn } from '../../shell/session';
 
 export const SIGN_IN = '/testing/';
 
-/** The gates whose check with the back end is awaited, each with the tap that started it. */
-const waiting = new Map<string, number>();
-let taps = 0;
+/** The controls whose gate check with the back end is awaited. */
+const waiting = new Set<string>();
 
 /**
- * A second tap on the same control while its check is awaited is ignored; a check that fails in
- * transport never answers, so the control is free again after 20 s.
+ * A second tap on the same control while its check is awaited is ignored. A check that comes to
+ * nothing (`null`: a transport failure, already reported, or a reply that outlived its customer)
+ * navigates nowhere, and the control is free again at once.
  */
-export function gate(view: View.View, go: () => string | Promise<string>, control: string): void {
+export function gate(view: View.View, go: () => string | Promise<string | null>, control: string): void {
   if (!isSignedIn()) {
     forward(view, SIGN_IN);
     return;
   }
   if (waiting.has(control)) return;
-  const tap = ++taps;
-  waiting.set(control, tap);
-  const release = () => {
-    if (waiting.get(control) === tap) waiting.delete(control);
-  };
-  setTimeout(release, 20_000);
+  waiting.add(control);
   void Promise.resolve(go()).then((address) => {
-    release();
-    forward(view, address);
+    waiting.delete(control);
+    if (address !== null) forward(view, address);
   });
 }
 
 /** The invoicing gate: the notes when the authorization was accepted, otherwise the authorization. */
-export async function invoicingAddress(sourceType: 1 | 2): Promise<string> {
+export async function invoicingAddress(sourceType: 1 | 2): Promise<string | null> {
   const reply = await request('judgeCustomerTicketAuth');
+  if (!reply) return null;
   return isSuccess(reply)
     ? `/invoice_notes/?sourceType=${sourceType}`
     : `/invoice_sign_auth/?sourceType=${sourceType}`;

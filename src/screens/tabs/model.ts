@@ -5,7 +5,7 @@
  */
 import { defineModule, Tax } from '../../shell/core';
 import { textOf } from '../../shell/read';
-import { isSuccess, request } from '../../shell/request';
+import { isSuccess, latestOnly, request } from '../../shell/request';
 import { TicketApply } from '../invoice/model';
 
 /** What each tab root does when the figures it shows change; set by the root pages. */
@@ -16,12 +16,18 @@ export const tabRootViews = {
 
 /** The partner value of a reply: present and not one of the values that mean "none". */
 export function isPartnerValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
+  return ![undefined, null, '', 0, '0', false].includes(value as never);
 }
+
+// A newer request for the same figure makes the older reply stale.
+const latestBadge = latestOnly();
+const latestTotals = latestOnly();
+const latestPersonal = latestOnly();
 
 export const Home = defineModule('Home', () => ({}), {
   getHomeCustomerData(): void {
-    void request('getHomeCustomerData').then((reply) => {
+    void latestBadge(request('getHomeCustomerData')).then((reply) => {
+      if (!reply) return;
       Personal.noticeCount = isSuccess(reply) ? Number(reply.notReadCount) || 0 : 0;
       tabRootViews.personal();
     });
@@ -30,7 +36,8 @@ export const Home = defineModule('Home', () => ({}), {
 
 export const Query = defineModule('Query', () => ({ ticketAmountText: '', taxAmountText: '' }), {
   getQueryTicketData(): void {
-    void request('getQueryTicketData', { regionCode: TicketApply.regionCode }).then((reply) => {
+    void latestTotals(request('getQueryTicketData', { regionCode: TicketApply.regionCode })).then((reply) => {
+      if (!reply) return;
       const ok = isSuccess(reply);
       Query.ticketAmountText = ok ? Tax.moneyHandle(textOf(reply.ticketAmount)) : '0';
       Query.taxAmountText = ok ? Tax.moneyHandle(textOf(reply.realTotalAmount)) : '0';
@@ -51,7 +58,8 @@ export const Personal = defineModule(
       Object.assign(Personal, cardDefaults());
     },
     getPersonalData(): void {
-      void request('getPersonalData').then((reply) => {
+      void latestPersonal(request('getPersonalData')).then((reply) => {
+        if (!reply) return;
         const ok = isSuccess(reply);
         Personal.balanceText = ok ? Tax.moneyHandle(textOf(reply.amount)) : '0.00';
         Personal.noticeCount = ok ? Number(reply.notReadCount) || 0 : 0;

@@ -154,8 +154,9 @@ function show(): void {
   Personal.getPersonalData();
 }
 
-async function businessInfoAddress(): Promise<string> {
+async function businessInfoAddress(): Promise<string | null> {
   const reply = await request('getCustomerPlatformAgreeState');
+  if (!reply) return null;
   const state = isSuccess(reply) ? Number(recordOf(reply.data).agreementState) : 0;
   if (state === 3) return '/business_info/';
   if (state === 2) return '/register2/';

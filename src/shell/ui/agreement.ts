@@ -9,6 +9,8 @@
  * calls, so a container must not also be rendered with lit.
  */
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import { openSystemBrowser } from '../../platform/browser';
+import { callNumber } from '../../platform/phone';
 import { escapeHtml } from '../escape';
 import { globalData } from '../session';
 import { operatorSettings } from '../settings';
@@ -80,11 +82,120 @@ const SANITIZER_CONFIG: Config = {
   ALLOW_UNKNOWN_PROTOCOLS: false,
 };
 
+/** Text styles: colour, weight, size, alignment and spacing. Nothing that places, sizes or loads. */
+const TEXT_STYLES = new Set([
+  'color',
+  'background-color',
+  'font-family',
+  'font-size',
+  'font-style',
+  'font-variant',
+  'font-weight',
+  'letter-spacing',
+  'line-height',
+  'text-align',
+  'text-decoration',
+  'text-decoration-color',
+  'text-decoration-line',
+  'text-decoration-style',
+  'text-indent',
+  'text-transform',
+  'vertical-align',
+  'white-space',
+  'word-spacing',
+  ...['margin', 'padding'].flatMap((box) => [
+    box,
+    ...['top', 'right', 'bottom', 'left'].map((side) => `${box}-${side}`),
+  ]),
+]);
+
+/** A value that could load something or reach outside the declaration. */
+const UNSAFE_STYLE_VALUE = /url\(|image|expression|var\(|@import|\\/i;
+
+/** The declarations of `style` that are text styles, as `name: value;` pairs. */
+export function textStylesOf(style: string, doc: Document = document): string {
+  const probe = doc.createElement('span').style;
+  probe.cssText = style;
+  const kept: string[] = [];
+  for (let i = 0; i < probe.length; i++) {
+    const name = probe.item(i);
+    const value = probe.getPropertyValue(name);
+    if (TEXT_STYLES.has(name) && !UNSAFE_STYLE_VALUE.test(value)) kept.push(`${name}: ${value};`);
+  }
+  return kept.join(' ');
+}
+
+/** Classes that the framework's or the app's script acts on, beside those their style sheets name. */
+const ACTED_ON_CLASSES = [
+  'external',
+  'back',
+  'link',
+  'prevent-router',
+  'reload-page',
+  'tab-link',
+  'popup-open',
+  'popup-close',
+  'sheet-open',
+  'sheet-close',
+  'popover-open',
+  'popover-close',
+  'panel-open',
+  'panel-close',
+  'actions-open',
+  'actions-close',
+  'login-screen-open',
+  'login-screen-close',
+  'no-toolbar',
+  'no-navbar',
+];
+const APP_CLASS = /^(?:tav-|wev-|wev_)/;
+
+let styledClasses: Set<string> | undefined;
+
+/** Every class that a loaded style sheet names, gathered once. */
+function classesOfStyleSheets(): Set<string> {
+  if (styledClasses) return styledClasses;
+  const found = new Set<string>(ACTED_ON_CLASSES);
+  const collect = (rules: CSSRuleList) => {
+    for (const rule of Array.from(rules)) {
+      if (rule instanceof CSSStyleRule) {
+        for (const [, name] of rule.selectorText.matchAll(/\.([\w-]+)/g)) found.add(name);
+      }
+      if ('cssRules' in rule) collect((rule as CSSGroupingRule).cssRules);
+    }
+  };
+  for (const sheet of Array.from(document.styleSheets)) {
+    try {
+      collect(sheet.cssRules);
+    } catch {
+      // A sheet of another origin cannot be read; the app loads none.
+    }
+  }
+  styledClasses = found;
+  return found;
+}
+
+/** The classes of a text's markup that neither the framework nor the app acts on. */
+export function inertClassesOf(value: string): string {
+  const acted = classesOfStyleSheets();
+  return value
+    .split(/\s+/)
+    .filter((name) => name !== '' && !APP_CLASS.test(name) && !acted.has(name))
+    .join(' ');
+}
+
 let purifier: DOMPurify | undefined;
 
 /** A private instance, so hooks that other modules add to the shared one never reach these views. */
 function getPurifier(): DOMPurify {
-  purifier ??= createDOMPurify(window);
+  if (purifier) return purifier;
+  purifier = createDOMPurify(window);
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'style') data.attrValue = textStylesOf(data.attrValue);
+    else if (data.attrName === 'class') data.attrValue = inertClassesOf(data.attrValue);
+    else return;
+    if (data.attrValue === '') data.keepAttr = false;
+  });
   return purifier;
 }
 
@@ -114,9 +225,33 @@ export function decodeEscapedText(text: string): string {
   return holder.textContent ?? '';
 }
 
-/** Replaces the container's content by the escaped text, decoded once and sanitised, as formatted text. */
+/**
+ * Replaces the container's content by the escaped text, decoded once and sanitised, as formatted text.
+ * Its links lose their address to a data attribute, so the framework never takes one as a route or
+ * lets it carry the web view away; a tap opens it outside the app.
+ */
 export function renderEscapedHtml(container: Element, text: string): void {
   container.innerHTML = sanitizeMarkup(decodeEscapedText(text));
+  for (const link of Array.from(container.querySelectorAll('a[href]'))) {
+    link.setAttribute('data-href', link.getAttribute('href') ?? '');
+    link.removeAttribute('href');
+  }
+  if (!openingLinks.has(container)) {
+    openingLinks.add(container);
+    container.addEventListener('click', openLink);
+  }
+}
+
+const openingLinks = new WeakSet<Element>();
+
+/** A web address in the system browser, a telephone number in the dialler; nothing else. */
+function openLink(event: Event): void {
+  const link = event.target instanceof Element ? event.target.closest('a[data-href]') : null;
+  if (!link) return;
+  event.preventDefault();
+  const address = link.getAttribute('data-href') ?? '';
+  if (/^tel:/i.test(address)) callNumber(decodeURIComponent(address.slice(4)));
+  else if (/^https:/i.test(address)) openSystemBrowser(address);
 }
 
 function isReplyCodeOne(code: unknown): boolean {

@@ -53,7 +53,7 @@ import emptyImage from '../../images/empty-list.svg';
 import type { UrlKey } from '../endpoints';
 import { escapeHtml } from '../escape';
 import { type Data, rowsOf } from '../read';
-import { type Fields, isSuccess, type Reply, tryRequest } from '../request';
+import { type Fields, isSuccess, type Reply, request } from '../request';
 
 export const LOADING_TEXT = '正在加载...';
 export const NO_MORE_TEXT = '没有更多了';
@@ -148,7 +148,7 @@ export function createPagedList<M extends object, Row extends object, H extends 
   const send =
     typeof config.endpoint === 'function'
       ? config.endpoint
-      : (values: Fields) => tryRequest(config.endpoint as UrlKey, values);
+      : (values: Fields) => request(config.endpoint as UrlKey, values);
   const query =
     config.query ??
     (({ pageSize, pageIndex }) => (pageSize === undefined ? { pageIndex } : { pageSize, pageIndex }));
