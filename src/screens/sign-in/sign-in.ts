@@ -144,7 +144,7 @@ function signInWithCode(_: HTMLElement, page: Page): void {
     if (!reply) return;
     hidePreloader();
     // A success that brings no token signs nobody in.
-    const token = textOf(reply.token);
+    const token = typeof reply.token === 'string' ? reply.token : '';
     if (!isSuccess(reply) || token === '') {
       flashAlert(textOf(reply.msg), 1500);
       return;

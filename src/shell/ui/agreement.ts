@@ -120,7 +120,10 @@ export function textStylesOf(style: string, doc: Document = document): string {
   for (let i = 0; i < probe.length; i++) {
     const name = probe.item(i);
     const value = probe.getPropertyValue(name);
-    if (TEXT_STYLES.has(name) && !UNSAFE_STYLE_VALUE.test(value)) kept.push(`${name}: ${value};`);
+    // A shorthand's parts that it left at their initial value add nothing.
+    if (TEXT_STYLES.has(name) && value !== 'initial' && !UNSAFE_STYLE_VALUE.test(value)) {
+      kept.push(`${name}: ${value};`);
+    }
   }
   return kept.join(' ');
 }
