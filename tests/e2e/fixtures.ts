@@ -173,3 +173,18 @@ export async function walk(
     await settled(page, selector);
   }
 }
+
+/**
+ * Shows a tab by code. Above a root the tab bar is out of sight, so a customer can't tap it; a test
+ * that keeps pages open in two tabs switches like this.
+ */
+export async function switchTab(page: Page, selector: string): Promise<void> {
+  await page.evaluate(
+    (sel) =>
+      (document.querySelector('#app') as unknown as { f7: { tab: { show(s: string): void } } }).f7.tab.show(
+        sel,
+      ),
+    selector,
+  );
+  await expect(page.locator(selector)).toHaveClass(/tab-active/);
+}

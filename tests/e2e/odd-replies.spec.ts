@@ -418,3 +418,18 @@ test('a screen whose code fails to load shows the network toast and stays where 
   expect(await historyOf(page, PERSONAL)).toEqual(['/personal/']);
   await expect(item(page, '设置')).toBeVisible();
 });
+
+test('the tab views never scroll as a whole, so no page loses its navigation bar', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await page.locator('#wev_home_natural_user_open_ticket').click();
+  await settled(page, HOME);
+  await expect(page.locator('#main-tabbar')).toHaveClass(/toolbar-hidden/);
+  // What a focused field or a scrolled-to element does to every scrollable ancestor.
+  await page.locator('#main-tabbar a[href="#view-personal"]').evaluate((link) => link.scrollIntoView());
+  expect(await page.locator('.views').evaluate((views) => views.scrollTop)).toBe(0);
+  const bar = await page.locator(`${HOME} .page-current .navbar`).boundingBox();
+  expect(bar?.y).toBe(0);
+});

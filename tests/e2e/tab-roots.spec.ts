@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
-import { expect, historyOf, test } from './fixtures';
+import { expect, historyOf, switchTab, test } from './fixtures';
 
 const PERSONAL = '#view-personal';
 const refuse = (page: Page, path: string) =>
@@ -169,10 +169,10 @@ test.describe('tab roots signed out', () => {
     await openApp();
     await page.locator('#wev_home_natural_user_open_ticket').click();
     await expect.poll(() => historyOf(page, '#view-home')).toEqual(['/', '/testing/']);
-    await tab(page, '#view-query');
+    await switchTab(page, '#view-query');
     await page.locator('.tav-query-lItem:has-text("税费查询")').click();
     await expect.poll(() => historyOf(page, '#view-query')).toEqual(['/query/', '/testing/']);
-    await tab(page, PERSONAL);
+    await switchTab(page, PERSONAL);
     for (const control of [
       '#wev_personal_recharge_btn',
       '#wev_personal_open_partner_btn',

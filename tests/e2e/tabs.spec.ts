@@ -1,4 +1,4 @@
-import { expect, historyOf, navigate, settled, test } from './fixtures';
+import { expect, historyOf, navigate, settled, switchTab, test } from './fixtures';
 
 const tabbar = '#main-tabbar';
 
@@ -34,7 +34,7 @@ test.describe('tab views', () => {
     expect(await historyOf(page, '#view-query')).toEqual(['/query/', '/e2e_b/']);
     expect(await historyOf(page, '#view-home')).toEqual(['/']);
 
-    await page.locator(`${tabbar} a[href="#view-personal"]`).click({ force: true });
+    await switchTab(page, '#view-personal');
     await expect(page.locator('#view-personal .page-current .title')).toHaveText('个人中心');
     await expect(page.locator('#view-personal .wev-personal-no-login')).toBeVisible();
   });

@@ -1,4 +1,4 @@
-import { expect, historyOf, SMS_CODE, settled, test } from './fixtures';
+import { expect, historyOf, SMS_CODE, settled, switchTab, test } from './fixtures';
 
 const HOME = '#view-home';
 const PERSONAL = '#view-personal';
@@ -14,7 +14,7 @@ test.describe('one screen open in two tab views', () => {
     await page.locator('#wev_home_natural_user_open_ticket').click();
     await expect(page.locator(`${HOME} .page-current[data-name="testing"]`)).toBeVisible();
     await settled(page, HOME);
-    await page.locator('#main-tabbar a[href="#view-personal"]').click();
+    await switchTab(page, PERSONAL);
     await page.locator(`${PERSONAL} .tav-preC-login`).click();
     await expect(page.locator(`${PERSONAL} .page-current[data-name="testing"]`)).toBeVisible();
     await settled(page, PERSONAL);

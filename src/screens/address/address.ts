@@ -13,7 +13,7 @@ import { back, flowView } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
 import { type Data, recordOf, textOf } from '../../shell/read';
 import { clearRegion, takeRegion } from '../../shell/regions';
-import { isSuccess, request } from '../../shell/request';
+import { isSuccess, latestOnly, request } from '../../shell/request';
 import { initTemplate, pageTemplate } from '../../shell/templates';
 import { pickerRegion } from '../../shell/ui/region-picker';
 import { Address } from './model';
@@ -97,9 +97,11 @@ function buildPicker(page: HTMLElement): void {
   });
 }
 
+const latestAddress = latestOnly();
+
 Address.getCustomerAddress = () => {
   const page = addressPage;
-  void request('getCustomerAddress').then((reply) => {
+  void latestAddress(request('getCustomerAddress')).then((reply) => {
     // The screen was left before the reply came: nothing to show it in.
     if (!reply || !page?.isConnected) return;
     if (isSuccess(reply)) {

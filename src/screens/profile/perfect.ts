@@ -13,7 +13,7 @@ import { back, backTo, clearPrevious, flowView, forward, selectorOf } from '../.
 import { definePage, type Page } from '../../shell/pages';
 import { isRecord, recordOf, rowsOf, textOf } from '../../shell/read';
 import { clearRegion, takeRegion } from '../../shell/regions';
-import { isSuccess, request } from '../../shell/request';
+import { isSuccess, latestOnly, request } from '../../shell/request';
 import { readUserInfo, replaceUser } from '../../shell/session';
 import { tabOf } from '../../shell/tabs';
 import { initTemplate, pageTemplate } from '../../shell/templates';
@@ -121,9 +121,11 @@ function buildProfilePicker(page: HTMLElement): void {
   });
 }
 
+const latestProfile = latestOnly();
+
 Perfect.getPerfectCustomerAddress = () => {
   const page = profilePage;
-  void request('getPerfectCustomerAddress').then((reply) => {
+  void latestProfile(request('getPerfectCustomerAddress')).then((reply) => {
     // The screen was left before the reply came: nothing to show it in.
     if (!reply || !page?.isConnected) return;
     if (isSuccess(reply)) {
