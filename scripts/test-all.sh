@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Every check and test of the project, from a fresh clone: type-check, lint, unit tests, the build, the
-# browser tests against the local back end. Ends with one line "N passed, N failed" over all tests.
+# Cordova shell built for the browser platform, the browser tests against the local back end. Ends with
+# one line "N passed, N failed" over all tests.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -27,6 +28,7 @@ step "type-check" npx tsc -p . --noEmit
 step "lint" npx biome check .
 step "unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json=reports/unit.json
 step "build" npx vite build
+step "shell for the browser platform" bash scripts/cordova-browser.sh
 step "build for the browser tests" env VITE_E2E=1 npx vite build
 PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json step "browser tests" npx playwright test --reporter=list,json
 

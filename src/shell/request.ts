@@ -9,6 +9,7 @@
  * its customer (a sign-out or another customer's sign-in came in between), which is dropped unseen.
  * The caller then only frees what it held.
  */
+import { sendHttp } from '../platform/http';
 import { methodOf, type PartnerKey, partner_url, sendsToken, type UrlKey, url } from './endpoints';
 import { hidePreloader, showNetworkFailure } from './feedback';
 import { isRecord } from './read';
@@ -45,26 +46,18 @@ function encode(key: UrlKey | PartnerKey, fields: Fields): URLSearchParams {
 
 async function send(target: Target, fields: Fields): Promise<Reply | null> {
   const address = target.table === 'url' ? url[target.key] : partner_url[target.key];
-  const method = methodOf(target.key);
-  const params = encode(target.key, fields);
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  const answer = await sendHttp(
+    methodOf(target.key),
+    address,
+    encode(target.key, fields),
+    REQUEST_TIMEOUT_MS,
+  );
+  if (!answer || answer.status < 200 || answer.status > 299) return null;
   try {
-    const query = params.toString();
-    const response = await fetch(method === 'GET' && query ? `${address}?${query}` : address, {
-      method,
-      headers:
-        method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } : {},
-      body: method === 'POST' ? params : undefined,
-      signal: controller.signal,
-    });
-    if (!response.ok) return null;
-    const reply: unknown = JSON.parse(await response.text());
+    const reply: unknown = JSON.parse(answer.body);
     return isRecord(reply) ? reply : null;
   } catch {
     return null;
-  } finally {
-    clearTimeout(timer);
   }
 }
 

@@ -48,11 +48,71 @@ export function installFakeShell(options: ShellOptions): void {
     }
   };
 
+  // The native HTTP plugin sends from outside the web view: here fetch stands in for the native side,
+  // answering as it does (the body as `data`, or as `error` for an HTTP error status; a negative status
+  // when no answer came within the plugin's timeout, in seconds).
+  let timeoutSeconds = 60;
+  let serializer = 'urlencoded';
+  type Callback = (response: Record<string, unknown>) => void;
+  const nativeRequest = (
+    method: string,
+    url: string,
+    body: URLSearchParams | undefined,
+    ok: Callback,
+    fail: Callback,
+  ) =>
+    fetch(url, { method, body, signal: AbortSignal.timeout(timeoutSeconds * 1000) }).then(
+      async (response) => {
+        const text = await response.text();
+        if (response.ok) ok({ status: response.status, data: text, url: response.url, headers: {} });
+        else fail({ status: response.status, error: text, url: response.url, headers: {} });
+      },
+      (error: Error) =>
+        fail({ status: error.name === 'TimeoutError' ? -4 : -6, error: error.message, url, headers: {} }),
+    );
+
   const w = window as unknown as Record<string, unknown>;
   w.cordova = {
     platformId: /iPhone|iPad/.test(navigator.userAgent) ? 'ios' : 'android',
     InAppBrowser: {
       open: (url: string, target: string, opts: string) => record('InAppBrowser.open', url, target, opts),
+    },
+    plugin: {
+      http: {
+        setRequestTimeout: (seconds: number) => {
+          timeoutSeconds = seconds;
+        },
+        setDataSerializer: (name: string) => {
+          serializer = name;
+        },
+        get: (
+          url: string,
+          params: Record<string, string>,
+          _headers: unknown,
+          ok: Callback,
+          fail: Callback,
+        ) => {
+          record('http.get', url, params);
+          const query = new URLSearchParams(params).toString();
+          nativeRequest(
+            'GET',
+            query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url,
+            undefined,
+            ok,
+            fail,
+          );
+        },
+        post: (
+          url: string,
+          data: Record<string, string>,
+          _headers: unknown,
+          ok: Callback,
+          fail: Callback,
+        ) => {
+          record('http.post', url, data, serializer);
+          nativeRequest('POST', url, new URLSearchParams(data), ok, fail);
+        },
+      },
     },
   };
   w.StatusBar = {

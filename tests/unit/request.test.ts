@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeNativeHttp, type NativeAnswer } from './fake-native-http';
 
 const hidePreloader = vi.fn();
 const showNetworkFailure = vi.fn();
@@ -73,25 +74,61 @@ describe('reading a reply', () => {
   });
 });
 
-describe('transport failures', () => {
-  it.each([
-    ['an HTTP error status', async () => new Response('{"code":1}', { status: 500 })],
-    ['a reply that is not JSON', async () => new Response('<html>busy</html>')],
-    ['a JSON value that is not an envelope', async () => new Response('[1,2]')],
-    ['no answer at all', async () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])(
+/** Each transport failure as fetch shows it and as the shell's native HTTP plugin does. */
+const failures: Array<[string, () => Promise<Response>, NativeAnswer]> = [
+  [
+    'an HTTP error status',
+    async () => new Response('{"code":1}', { status: 500 }),
+    { fail: { status: 500, error: '{"code":1}' } },
+  ],
+  [
+    'a reply that is not JSON',
+    async () => new Response('<html>busy</html>'),
+    { succeed: { status: 200, data: '<html>busy</html>' } },
+  ],
+  [
+    'a JSON value that is not an envelope',
+    async () => new Response('[1,2]'),
+    { succeed: { status: 200, data: '[1,2]' } },
+  ],
+  [
+    'no answer at all',
+    async () => Promise.reject(new TypeError('Failed to fetch')),
+    { fail: { status: -6, error: 'The Internet connection appears to be offline.' } },
+  ],
+];
+
+describe.each([
+  ['fetch', false],
+  ["the shell's native HTTP", true],
+])('transport failures through %s', (_, throughShell) => {
+  let native: ReturnType<typeof fakeNativeHttp>;
+  let nativeAnswer: NativeAnswer;
+
+  beforeEach(() => {
+    native = fakeNativeHttp(() => nativeAnswer);
+    if (throughShell) window.cordova = { plugin: { http: native.http } };
+  });
+
+  afterEach(() => {
+    delete window.cordova;
+  });
+
+  it.each(failures)(
     '%s hides the busy indicator, shows the toast and settles with nothing for the caller',
-    async (_, failure) => {
-      respond = failure;
+    async (_, viaFetch, viaShell) => {
+      respond = viaFetch;
+      nativeAnswer = viaShell;
       await expect(request('saveTicket')).resolves.toBeNull();
       expect(hidePreloader).toHaveBeenCalledTimes(1);
       expect(showNetworkFailure).toHaveBeenCalledTimes(1);
+      expect([native.requests.length, calls.length]).toEqual(throughShell ? [1, 0] : [0, 1]);
     },
   );
 
   it('gives up after 20 seconds without an answer', async () => {
     vi.useFakeTimers();
-    respond = () => new Promise<Response>(() => {});
+    nativeAnswer = 'never';
     vi.stubGlobal(
       'fetch',
       vi.fn(

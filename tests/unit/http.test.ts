@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sendHttp } from '../../src/platform/http';
+import { fakeNativeHttp, type NativeAnswer } from './fake-native-http';
+
+const ADDRESS = 'https://api.fiskora.example/user/save';
+const params = () =>
+  new URLSearchParams([
+    ['token', 'tok-1'],
+    ['note', '你好 a&b'],
+  ]);
+
+let answer: NativeAnswer;
+let native: ReturnType<typeof fakeNativeHttp>;
+
+beforeEach(() => {
+  answer = { succeed: { status: 200, data: '{"code":1}' } };
+  native = fakeNativeHttp(() => answer);
+  window.cordova = { plugin: { http: native.http } };
+  vi.stubGlobal('fetch', vi.fn());
+});
+
+afterEach(() => {
+  delete window.cordova;
+  vi.unstubAllGlobals();
+});
+
+describe('through the native HTTP plugin', () => {
+  it.each([
+    [
+      'GET',
+      'the fields in the address',
+      { method: 'get', url: `${ADDRESS}?token=tok-1&note=%E4%BD%A0%E5%A5%BD+a%26b` },
+    ],
+    [
+      'POST',
+      'the fields as a URL-encoded form',
+      {
+        method: 'post',
+        url: ADDRESS,
+        payload: { token: 'tok-1', note: '你好 a&b' },
+        serializer: 'urlencoded',
+      },
+    ],
+  ] as const)(
+    'sends a %s with %s and the same timeout as its own, in seconds',
+    async (method, _, expected) => {
+      await sendHttp(method, ADDRESS, params(), 20_000);
+      expect(native.requests).toEqual([
+        expect.objectContaining({ payload: {}, headers: {}, timeoutSeconds: 20, ...expected }),
+      ]);
+      expect(fetch).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['an answer', { succeed: { status: 200, data: '{"code":1}' } }, { status: 200, body: '{"code":1}' }],
+    [
+      'an HTTP error status, with its body',
+      { fail: { status: 502, error: 'busy' } },
+      { status: 502, body: 'busy' },
+    ],
+    ['its own timeout', { fail: { status: -4, error: 'Request timed out' } }, null],
+    [
+      'no connection',
+      { fail: { status: -6, error: 'The Internet connection appears to be offline.' } },
+      null,
+    ],
+  ] as const)('reports %s', async (_, reply, expected) => {
+    answer = reply;
+    await expect(sendHttp('GET', ADDRESS, params(), 20_000)).resolves.toEqual(expected);
+  });
+
+  it('sends nothing once given up while the shell was starting', async () => {
+    vi.useFakeTimers();
+    window.cordova = {};
+    const reply = sendHttp('POST', ADDRESS, params(), 20_000);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await expect(reply).resolves.toBeNull();
+    window.cordova.plugin = { http: native.http };
+    document.dispatchEvent(new Event('deviceready'));
+    expect(native.requests).toEqual([]);
+    expect(fetch).not.toHaveBeenCalled();
+    vi.useRealTimers();
+  });
+
+  it('waits for the shell when its plugins are not loaded yet, then sends through the plugin', async () => {
+    window.cordova = {};
+    const reply = sendHttp('GET', ADDRESS, params(), 20_000);
+    await Promise.resolve();
+    expect(fetch).not.toHaveBeenCalled();
+    window.cordova.plugin = { http: native.http };
+    document.dispatchEvent(new Event('deviceready'));
+    await expect(reply).resolves.toEqual({ status: 200, body: '{"code":1}' });
+    expect(native.requests).toHaveLength(1);
+  });
+});
