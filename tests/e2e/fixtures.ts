@@ -4,7 +4,7 @@
  */
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { createBackend, type RequestRecord } from '../../backend/app';
 import { userInfoOf } from '../../backend/customers';
 import type { State } from '../../backend/state';
@@ -33,6 +33,12 @@ export interface OpenOptions extends Partial<ShellOptions> {
   seed?: unknown;
   /** Starts signed in as the customer with this mobile number (the seeded returning customer, say). */
   signedInAs?: string;
+  /**
+   * Installs Playwright's clock before the app loads, so that the app's timers run on it. 'running'
+   * lets time flow as usual until the test calls `stopClock`; 'stopped' holds it from the first
+   * script on, so that no timer fires until the test runs the clock on or resumes it.
+   */
+  clock?: 'running' | 'stopped';
 }
 
 export type ShellCallsFn = (plugin?: string) => Promise<ShellCall[]>;
@@ -67,6 +73,11 @@ export const test = base.extend<Fixtures, { backend: Backend }>({
   openApp: async ({ page, backend }, use) => {
     await use(async (options = {}) => {
       await backend.reset(options.seed);
+      if (options.clock) {
+        await page.clock.install();
+        // The page is not loaded yet, so nothing is due before this moment ahead.
+        if (options.clock === 'stopped') await page.clock.pauseAt(Date.now() + 1000);
+      }
       if (options.signedInAs) {
         const customer = backend.state().customers[options.signedInAs];
         const token = `tok-${options.signedInAs}`;
@@ -126,6 +137,25 @@ export async function navigate(
     },
     [selector, operation, args] as const,
   );
+}
+
+/**
+ * Stops the clock of `openApp({ clock: 'running' })`: from here on the app's timers fire only as the
+ * test runs the clock on (`page.clock.runFor`), so their times can be checked to the millisecond.
+ */
+export async function stopClock(page: Page): Promise<void> {
+  // pauseAt takes a wall time still to come: a little ahead of the page's own time covers the round
+  // trip. Call it before the action that starts the timer under test.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 100);
+}
+
+/** With the clock stopped: `locator` is still there `ms` - 1 after its timer started, and gone at `ms`. */
+export async function expectGoneAfter(page: Page, locator: Locator, ms: number): Promise<void> {
+  await page.clock.runFor(ms - 1);
+  await expect(locator).toHaveCount(1);
+  await page.clock.runFor(1);
+  await expect(locator).toHaveCount(0);
 }
 
 /** Waits until the view has no transition running. */
