@@ -144,10 +144,11 @@ export async function navigate(
  * test runs the clock on (`page.clock.runFor`), so their times can be checked to the millisecond.
  */
 export async function stopClock(page: Page): Promise<void> {
-  // pauseAt takes a wall time still to come: a little ahead of the page's own time covers the round
-  // trip. Call it before the action that starts the timer under test.
+  // pauseAt takes a wall time still to come: a second ahead of the page's own time covers any round
+  // trip, and timers due meanwhile fire as they would have. So call it before the action that starts
+  // the timer under test.
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await page.clock.pauseAt(now + 1000);
 }
 
 /** With the clock stopped: `locator` is still there `ms` - 1 after its timer started, and gone at `ms`. */
@@ -156,6 +157,28 @@ export async function expectGoneAfter(page: Page, locator: Locator, ms: number):
   await expect(locator).toHaveCount(1);
   await page.clock.runFor(1);
   await expect(locator).toHaveCount(0);
+}
+
+/**
+ * Counts the requests to `path` as the page sends them. With the clock stopped, a count read right
+ * after `runFor` includes a request sent at its last millisecond, which the back end or a route may
+ * not have seen yet.
+ */
+export async function countSends(page: Page, path: string): Promise<() => Promise<number>> {
+  await page.evaluate((wanted) => {
+    const w = window as unknown as { __sends: Record<string, number> };
+    w.__sends = { ...w.__sends, [wanted]: 0 };
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (String(input).includes(wanted)) w.__sends[wanted] += 1;
+      return send(input, init);
+    };
+  }, path);
+  return () =>
+    page.evaluate(
+      (wanted) => (window as unknown as { __sends: Record<string, number> }).__sends[wanted],
+      path,
+    );
 }
 
 /** Waits until the view has no transition running. */
@@ -169,6 +192,7 @@ export async function settled(page: Page, selector = '#view-home'): Promise<void
       !document.querySelector(`${sel} .page-transitioning, ${sel} .router-transition`)
     );
   }, selector);
+  // Real time: the browser's last frame of the transition, after the framework's classes are gone.
   await page.waitForTimeout(50);
 }
 

@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
 import type { Notice } from '../../backend/notices';
-import { expect, historyOf, type OpenOptions, settled, stopClock, test, walk } from './fixtures';
+import { countSends, expect, historyOf, type OpenOptions, settled, stopClock, test, walk } from './fixtures';
 
 const PERSONAL = '#view-personal';
 const NOTICE_PAGE = `${PERSONAL} .page[data-name="notice"]`;
@@ -46,23 +46,6 @@ async function scrollToEnd(page: Page): Promise<void> {
     // Already at the end, the content does not scroll again: the customer's swipe still fires a scroll.
     el.dispatchEvent(new Event('scroll'));
   });
-}
-
-/**
- * Counts the list requests as the page sends them: with the clock stopped, a count read right after
- * `runFor` includes a request sent at its last millisecond, which the back end may not have seen yet.
- */
-async function countListSends(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __listSends: number };
-    w.__listSends = 0;
-    const send = window.fetch.bind(window);
-    window.fetch = (input, init) => {
-      if (String(input).includes('/get_notice_list')) w.__listSends += 1;
-      return send(input, init);
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { __listSends: number }).__listSends);
 }
 
 async function listRequests(backend: { requests(): Promise<{ path: string; fields: object }[]> }) {
@@ -114,7 +97,7 @@ test.describe('notice list', () => {
   }) => {
     await openNotices(page, openApp, { notices: notices(25) }, { clock: 'running' });
     await expect(items(page)).toHaveCount(10);
-    const sends = await countListSends(page);
+    const sends = await countSends(page, '/get_notice_list');
     await stopClock(page);
     for (const [shown, text] of [
       [20, '正在加载...'],
