@@ -20,9 +20,11 @@ test.describe('hardware back button', () => {
     await openApp({ readyAfterMs: 0, clock: 'stopped' });
     // The whole start-up ran at this one instant of the stopped clock.
     const loadedAt = await page.evaluate(() => performance.now());
+    const events = async () => (await shellCalls('document.addEventListener')).map((c) => c.args[0]);
     await page.clock.runFor(999);
-    expect(await shellCalls('document.addEventListener')).toEqual([]);
+    expect(await events()).toEqual([]);
     await page.clock.runFor(1);
+    expect(await events()).toEqual(['deviceready']);
     await page.clock.resume();
     await walk(page, HOME, [['forward', '/e2e_a/']]);
     await subscribed(shellCalls);
