@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
-import { expect, historyOf, settled, test, walk } from './fixtures';
+import { expect, expectGoneAfter, historyOf, settled, stopClock, test, walk } from './fixtures';
 
 const PERSONAL = '#view-personal';
 const SAVE_PATH = '/user/save_customer_address';
@@ -49,6 +49,7 @@ async function addressModule(page: Page) {
 async function openPicker(page: Page) {
   await page.locator('#customer_region_select').click();
   await expect(picker(page)).toBeVisible();
+  // Real time: the sheet's opening transition, before its wheels take taps.
   await page.waitForTimeout(100);
 }
 
@@ -154,13 +155,14 @@ test.describe('own postal address', () => {
   ];
   for (const [label, typed, message] of checks)
     test(`check: ${label}`, async ({ page, openApp, backend }) => {
-      await openApp({ signedInAs: RETURNING_PHONE, seed: NO_ADDRESS });
+      await openApp({ signedInAs: RETURNING_PHONE, seed: NO_ADDRESS, clock: 'running' });
       await openAddress(page);
       await field(page, 'linkName').fill(typed.linkName);
       await field(page, 'mobile').fill(typed.mobile);
+      await stopClock(page);
       await page.locator('#wev_address_save_btn').click();
       await expect(dialog(page)).toContainText(message);
-      await expect(dialog(page)).toHaveCount(0, { timeout: 2500 });
+      await expectGoneAfter(page, dialog(page), 1500);
       expect(await saves(backend)).toEqual([]);
       expect(await historyOf(page, PERSONAL)).toEqual(['/personal/', '/setting/', '/address/']);
     });
@@ -170,14 +172,13 @@ test.describe('own postal address', () => {
     openApp,
     backend,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE });
+    await openApp({ signedInAs: RETURNING_PHONE, clock: 'running' });
     await openAddress(page);
     await field(page, 'postCode').fill('5180');
+    await stopClock(page);
     await page.locator('#wev_address_save_btn').click();
     await expect(dialog(page)).toContainText('邮政编码格式不正确');
-    await page.waitForTimeout(1700);
-    await expect(dialog(page)).toHaveCount(1);
-    await expect(dialog(page)).toHaveCount(0, { timeout: 1500 });
+    await expectGoneAfter(page, dialog(page), 2000);
     expect(await historyOf(page, PERSONAL)).toEqual(['/personal/', '/setting/', '/address/']);
     await expect(field(page, 'postCode')).toHaveValue('5180');
     await expect(field(page, 'linkName')).toHaveValue('王晓梅');

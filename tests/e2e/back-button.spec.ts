@@ -17,14 +17,23 @@ test.describe('hardware back button', () => {
     openApp,
     shellCalls,
   }) => {
-    await openApp({ readyAfterMs: 0 });
+    await openApp({ readyAfterMs: 0, clock: 'stopped' });
+    // The whole start-up ran at this one instant of the stopped clock.
+    const loadedAt = await page.evaluate(() => performance.now());
+    const events = async () => (await shellCalls('document.addEventListener')).map((c) => c.args[0]);
+    await page.clock.runFor(999);
+    expect(await events()).toEqual([]);
+    await page.clock.runFor(1);
+    expect(await events()).toEqual(['deviceready']);
+    await page.clock.resume();
     await walk(page, HOME, [['forward', '/e2e_a/']]);
     await subscribed(shellCalls);
     const calls = await shellCalls('document.addEventListener');
     const readyAt = calls.find((c) => c.args[0] === 'deviceready')!.at;
     const backAt = calls.find((c) => c.args[0] === 'backbutton')!.at;
-    // Times are milliseconds since the page's navigation started.
+    // Times are milliseconds on the page's clock, which the test clock started before the navigation.
     expect(readyAt).toBeGreaterThanOrEqual(1000);
+    expect(readyAt - loadedAt).toBe(1000);
     expect(backAt).toBeGreaterThanOrEqual(readyAt);
     await pressBack(page);
     await expect.poll(() => historyOf(page, HOME)).toEqual(['/']);
@@ -35,15 +44,20 @@ test.describe('hardware back button', () => {
     openApp,
     shellCalls,
   }) => {
-    await openApp({ readyAfterMs: null });
-    await page.waitForTimeout(1300);
-    const events = (await shellCalls('document.addEventListener')).map((c) => c.args[0]);
-    expect(events).toEqual(['deviceready']);
+    await openApp({ readyAfterMs: null, clock: 'stopped' });
+    const events = async () => (await shellCalls('document.addEventListener')).map((c) => c.args[0]);
+    await page.clock.runFor(1000);
+    expect(await events()).toEqual(['deviceready']);
+    // However long the shell takes.
+    await page.clock.runFor(60_000);
+    expect(await events()).toEqual(['deviceready']);
   });
 
   test.describe('once subscribed', () => {
-    test.beforeEach(async ({ openApp, shellCalls }) => {
-      await openApp({ readyAfterMs: 0 });
+    test.beforeEach(async ({ page, openApp, shellCalls }) => {
+      await openApp({ readyAfterMs: 0, clock: 'running' });
+      // The subscription's wait on the test clock, not in real time.
+      await page.clock.runFor(1000);
       await subscribed(shellCalls);
     });
 
@@ -59,6 +73,7 @@ test.describe('hardware back button', () => {
       await expect.poll(() => historyOf(page, HOME)).toEqual(['/']);
       await settled(page);
       await pressBack(page);
+      // Real time: a step back would have started within this.
       await page.waitForTimeout(200);
       expect(await historyOf(page, HOME)).toEqual(['/']);
       await expect(page.locator('#wev_home_natural_user_open_ticket')).toBeVisible();
@@ -101,6 +116,7 @@ test.describe('hardware back button', () => {
         await expect(dialog(page)).toContainText('返回后数据将丢失，确定返回?');
         await expect(dialog(page)).toContainText('温馨提示');
         await pressBack(page);
+        // Real time: a second confirm would be showing by now.
         await page.waitForTimeout(300);
         await expect(dialog(page)).toHaveCount(1);
 

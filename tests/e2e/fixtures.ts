@@ -4,7 +4,7 @@
  */
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { createBackend, type RequestRecord } from '../../backend/app';
 import { userInfoOf } from '../../backend/customers';
 import type { State } from '../../backend/state';
@@ -33,6 +33,12 @@ export interface OpenOptions extends Partial<ShellOptions> {
   seed?: unknown;
   /** Starts signed in as the customer with this mobile number (the seeded returning customer, say). */
   signedInAs?: string;
+  /**
+   * Installs Playwright's clock before the app loads, so that the app's timers run on it. 'running'
+   * lets time flow as usual until the test calls `stopClock`; 'stopped' holds it from the first
+   * script on, so that no timer fires until the test runs the clock on or resumes it.
+   */
+  clock?: 'running' | 'stopped';
 }
 
 export type ShellCallsFn = (plugin?: string) => Promise<ShellCall[]>;
@@ -71,6 +77,11 @@ export const test = base.extend<Fixtures, { backend: Backend }>({
   openApp: async ({ page, backend }, use) => {
     await use(async (options = {}) => {
       await backend.reset(options.seed);
+      if (options.clock) {
+        await page.clock.install();
+        // The page is not loaded yet, so nothing is due before this moment ahead.
+        if (options.clock === 'stopped') await page.clock.pauseAt(Date.now() + 1000);
+      }
       if (options.signedInAs) {
         const customer = backend.state().customers[options.signedInAs];
         const token = `tok-${options.signedInAs}`;
@@ -89,7 +100,12 @@ export const test = base.extend<Fixtures, { backend: Backend }>({
         }, options.stored);
       }
       await page.goto(`${backend.url}/`);
-      await expect(page.locator('#view-personal .page[data-name="personal"]')).toHaveCount(1);
+      // The hidden tab roots are built after the first paint, which a stopped clock holds back.
+      const built =
+        options.clock === 'stopped'
+          ? '#view-home .page[data-name="home"]'
+          : '#view-personal .page[data-name="personal"]';
+      await expect(page.locator(built)).toHaveCount(1);
     });
   },
   shellCalls: async ({ page }, use) => {
@@ -132,6 +148,48 @@ export async function navigate(
   );
 }
 
+/**
+ * Stops the clock of `openApp({ clock: 'running' })`: from here on the app's timers fire only as the
+ * test runs the clock on (`page.clock.runFor`), so their times can be checked to the millisecond.
+ */
+export async function stopClock(page: Page): Promise<void> {
+  // pauseAt takes a wall time still to come: a second ahead of the page's own time covers any round
+  // trip, and timers due meanwhile fire as they would have. So call it before the action that starts
+  // the timer under test.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
+
+/** With the clock stopped: `locator` is still there `ms` - 1 after its timer started, and gone at `ms`. */
+export async function expectGoneAfter(page: Page, locator: Locator, ms: number): Promise<void> {
+  await page.clock.runFor(ms - 1);
+  await expect(locator).toHaveCount(1);
+  await page.clock.runFor(1);
+  await expect(locator).toHaveCount(0);
+}
+
+/**
+ * Counts the requests to `path` as the page sends them. With the clock stopped, a count read right
+ * after `runFor` includes a request sent at its last millisecond, which the back end or a route may
+ * not have seen yet.
+ */
+export async function countSends(page: Page, path: string): Promise<() => Promise<number>> {
+  await page.evaluate((wanted) => {
+    const w = window as unknown as { __sends: Record<string, number> };
+    w.__sends = { ...w.__sends, [wanted]: 0 };
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (String(input).includes(wanted)) w.__sends[wanted] += 1;
+      return send(input, init);
+    };
+  }, path);
+  return () =>
+    page.evaluate(
+      (wanted) => (window as unknown as { __sends: Record<string, number> }).__sends[wanted],
+      path,
+    );
+}
+
 /** Waits until the view has no transition running. */
 export async function settled(page: Page, selector = '#view-home'): Promise<void> {
   await page.waitForFunction((sel) => {
@@ -143,6 +201,7 @@ export async function settled(page: Page, selector = '#view-home'): Promise<void
       !document.querySelector(`${sel} .page-transitioning, ${sel} .router-transition`)
     );
   }, selector);
+  // Real time: the browser's last frame of the transition, after the framework's classes are gone.
   await page.waitForTimeout(50);
 }
 

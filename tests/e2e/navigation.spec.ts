@@ -177,6 +177,7 @@ test.describe('the web view history', () => {
     await expect.poll(() => historyOf(page, HOME)).toEqual(['/']);
     await settled(page);
     await page.evaluate(() => history.back());
+    // Real time: a step back would have started within this.
     await page.waitForTimeout(300);
     expect(await historyOf(page, HOME)).toEqual(['/']);
     await expect(page.locator('#wev_home_natural_user_open_ticket')).toBeVisible();

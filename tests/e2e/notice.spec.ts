@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
 import type { Notice } from '../../backend/notices';
-import { expect, historyOf, settled, test, walk } from './fixtures';
+import { countSends, expect, historyOf, type OpenOptions, settled, stopClock, test, walk } from './fixtures';
 
 const PERSONAL = '#view-personal';
 const NOTICE_PAGE = `${PERSONAL} .page[data-name="notice"]`;
@@ -23,8 +23,17 @@ const popup = (page: Page) => page.locator('#popup_notice_content.modal-in');
 const toast = (page: Page) => page.locator('.toast');
 
 /** Signed in as the returning customer, in through the personal centre's item "通知". */
-async function openNotices(page: Page, openApp: (o: object) => Promise<void>, seed: object): Promise<void> {
-  await openApp({ signedInAs: RETURNING_PHONE, seed: { readNotices: { [RETURNING_PHONE]: [] }, ...seed } });
+async function openNotices(
+  page: Page,
+  openApp: (o: OpenOptions) => Promise<void>,
+  seed: object,
+  options: OpenOptions = {},
+): Promise<void> {
+  await openApp({
+    signedInAs: RETURNING_PHONE,
+    seed: { readNotices: { [RETURNING_PHONE]: [] }, ...seed },
+    ...options,
+  });
   await page.locator(`#main-tabbar a[href="${PERSONAL}"]`).click();
   await page.locator(`${PERSONAL} .wev-personal-logined .tav-preC-lItem:has-text("通知")`).click();
   await settled(page, PERSONAL);
@@ -86,21 +95,28 @@ test.describe('notice list', () => {
     openApp,
     backend,
   }) => {
-    await openNotices(page, openApp, { notices: notices(25) });
+    await openNotices(page, openApp, { notices: notices(25) }, { clock: 'running' });
     await expect(items(page)).toHaveCount(10);
+    const sends = await countSends(page, '/get_notice_list');
+    await stopClock(page);
     for (const [shown, text] of [
       [20, '正在加载...'],
       [25, '正在加载...'],
       [25, '没有更多了'],
     ] as const) {
+      const sent = await sends();
       await scrollToEnd(page);
-      await page.waitForTimeout(700);
+      await page.clock.runFor(999);
+      expect(await sends()).toBe(sent);
       const before = (await listRequests(backend)).length;
+      await page.clock.runFor(1);
+      expect(await sends()).toBe(sent + 1);
       await expect.poll(async () => (await listRequests(backend)).length).toBe(before + 1);
       await expect(items(page)).toHaveCount(shown);
       await expect(footer(page)).toHaveText(text);
     }
     await scrollToEnd(page);
+    await page.clock.runFor(1000);
     await expect.poll(async () => (await listRequests(backend)).length).toBe(5);
     await expect(footer(page)).toHaveText('没有更多了');
     expect((await listRequests(backend)).map((f) => (f as { pageIndex: string }).pageIndex)).toEqual([
@@ -118,7 +134,7 @@ test.describe('notice list', () => {
     openApp,
     backend,
   }) => {
-    await openNotices(page, openApp, { notices: notices(25) });
+    await openNotices(page, openApp, { notices: notices(25) }, { clock: 'running' });
     await expect(items(page)).toHaveCount(10);
     let failures = 0;
     await page.route('**/get_notice_list?**', (route) => {
@@ -127,13 +143,15 @@ test.describe('notice list', () => {
       }
       return route.continue();
     });
+    await stopClock(page);
     await scrollToEnd(page);
+    await page.clock.runFor(1000);
     await expect(toast(page)).toHaveText('网络异常，请稍后再试');
     await expect(items(page)).toHaveCount(10);
     await expect(footer(page)).toHaveText('正在加载...');
 
-    await page.waitForTimeout(300);
     await scrollToEnd(page);
+    await page.clock.runFor(1000);
     await expect(items(page)).toHaveCount(20);
     expect(failures).toBe(2);
     expect((await listRequests(backend)).map((f) => (f as { pageIndex: string }).pageIndex)).toEqual([
@@ -151,7 +169,7 @@ test.describe('notice list', () => {
       openApp,
       backend,
     }) => {
-      await openNotices(page, openApp, { notices: notices(12) });
+      await openNotices(page, openApp, { notices: notices(12) }, { clock: 'running' });
       await expect(items(page)).toHaveCount(10);
       await page.locator(NOTICE_PAGE).evaluate((el) => {
         el.dataset.visit = 'first';
@@ -167,7 +185,9 @@ test.describe('notice list', () => {
       await expect(items(page).first().locator('.tav-notice-tip')).toHaveClass(/readed/);
       await expect(page.locator('#main-tabbar')).toHaveClass(/toolbar-hidden/);
 
+      await stopClock(page);
       await scrollToEnd(page);
+      await page.clock.runFor(1000);
       await expect(items(page)).toHaveCount(12);
       await expect(footer(page)).toHaveText('正在加载...');
       expect((await listRequests(backend)).map((f) => (f as { pageIndex: string }).pageIndex)).toEqual([
@@ -240,6 +260,7 @@ test.describe('reading a notice', () => {
       await openNotices(page, openApp, { notices: notices(3) });
       await page.route('**/user/read_notice', answer);
       await items(page).first().click();
+      // Real time: the refusal arrives, and a popup would open, within this.
       await page.waitForTimeout(500);
       await expect(page.locator('#popup_notice_content')).toHaveCount(0);
       await expect(items(page).first().locator('.tav-notice-tip')).not.toHaveClass(/readed/);
@@ -262,6 +283,7 @@ test.describe('reading a notice', () => {
     const reads = await holdReads(page);
     await items(page).nth(0).click();
     await items(page).nth(1).click();
+    // Real time: a second read request would be under way within this, and a second popup opening.
     await page.waitForTimeout(200);
     await reads.release();
     await expect(popup(page).locator('.tav-preC-popP1')).toHaveText('通知1');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { newCustomer, RETURNING_PHONE } from '../../backend/customers';
-import { expect, historyOf, settled, test, walk } from './fixtures';
+import { expect, expectGoneAfter, historyOf, settled, stopClock, test, walk } from './fixtures';
 
 const PERSONAL = '#view-personal';
 const NEW_PHONE = '13700002222';
@@ -79,6 +79,7 @@ test.describe('profile completion', () => {
 
     await page.locator('.perfect_customer_region_select_box').click();
     await expect(picker(page)).toBeVisible();
+    // Real time: the sheet's opening transition, before its buttons take taps.
     await page.waitForTimeout(100);
     await picker(page).locator('.perfect-customer-address-sure').click();
     await expect(regionField(page)).toHaveValue('广东省-深圳市-南山区');
@@ -137,6 +138,7 @@ test.describe('profile completion', () => {
 
     await page.locator('.perfect_customer_region_select_box').click();
     await expect(picker(page)).toBeVisible();
+    // Real time: the sheet's opening transition, before its buttons take taps.
     await page.waitForTimeout(100);
     await picker(page).locator('.perfect-customer-address-sure').click();
     await expect(regionField(page)).toHaveValue('广东省-深圳市-南山区');
@@ -208,17 +210,16 @@ test.describe('profile completion', () => {
     openApp,
     backend,
   }) => {
-    await openApp({ signedInAs: NEW_PHONE, seed: NEW_CUSTOMER });
+    await openApp({ signedInAs: NEW_PHONE, seed: NEW_CUSTOMER, clock: 'running' });
     const before = await stored(page);
     await openProfile(page);
     await settled(page, PERSONAL);
+    await stopClock(page);
     await page.locator('#wev_perfect_customer_info_save_btn').click();
     await expect(dialog(page)).toContainText('请选择所在城市');
     const [fields] = await sent(backend, PROFILE_SAVE);
     expect(fields).toMatchObject({ industryId: '', province: '', city: '', county: '', regionCode: '' });
-    await page.waitForTimeout(1700);
-    await expect(dialog(page)).toHaveCount(1);
-    await expect(dialog(page)).toHaveCount(0, { timeout: 1500 });
+    await expectGoneAfter(page, dialog(page), 2000);
     expect(await historyOf(page, PERSONAL)).toEqual(['/personal/', '/e2e_a/', '/perfect/']);
     expect(await stored(page)).toEqual(before);
   });
@@ -302,6 +303,7 @@ test.describe('industry selector', () => {
     await keyword(page).fill('设计');
     await keyword(page).fill('软件');
     await expect(rows(page)).toHaveText(['软件开发服务']);
+    // Real time: the late reply, held 600 ms by the route above, arrives and is ignored.
     await page.waitForTimeout(900);
     await expect(rows(page)).toHaveText(['软件开发服务']);
   });

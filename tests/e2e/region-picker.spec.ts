@@ -27,6 +27,7 @@ async function openPicker(page: Page): Promise<void> {
   await page.locator('#view-home .page-current #e2e_region_select').click();
   await expect(page.locator(`${SHEET}.modal-in`)).toHaveCount(1);
   await page.waitForFunction((sel) => !document.querySelector(`${sel}.modal-in.modal-in-animating`), SHEET);
+  // Real time: the wheels come to rest on their entries (the browser's scroll snapping).
   await page.waitForTimeout(350);
 }
 
@@ -63,6 +64,7 @@ async function turn(page: Page, column: number, name: string): Promise<void> {
   await expect
     .poll(async () => (await wheels(page))[column].at, { message: `wheel ${column} at ${name}` })
     .toBe(name);
+  // Real time: the browser snaps the wheel onto the entry.
   await page.waitForTimeout(150);
 }
 

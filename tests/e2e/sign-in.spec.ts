@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
-import { expect, historyOf, SMS_CODE, settled, test, walk } from './fixtures';
+import { expect, expectGoneAfter, historyOf, SMS_CODE, settled, stopClock, test, walk } from './fixtures';
 
 const PERSONAL = '#view-personal';
 const NEW_PHONE = '13700001111';
@@ -105,8 +105,9 @@ test.describe('sign-in', () => {
   });
 
   test.describe('checks', () => {
+    // Most checks time the alert or toast that closes itself.
     test.beforeEach(async ({ page, openApp }) => {
-      await openApp();
+      await openApp({ clock: 'running' });
       await openSignIn(page);
     });
 
@@ -120,9 +121,10 @@ test.describe('sign-in', () => {
     ]) {
       test(`"${phone}" is refused by both buttons and nothing is sent`, async ({ page, backend }) => {
         await fill(page, phone, '');
+        await stopClock(page);
         await page.locator('#wev_testing_get_code').click();
         await expect(dialog(page)).toContainText('请输入正确的手机号');
-        await expect(dialog(page)).toHaveCount(0, { timeout: 2500 });
+        await expectGoneAfter(page, dialog(page), 1500);
         await expect(page.locator('#wev_testing_get_code')).toHaveText('获取验证码');
         // With the code empty as well, the phone is checked first.
         await page.locator('#wev_login_btn').click();
@@ -140,16 +142,17 @@ test.describe('sign-in', () => {
 
     test('a refused code shows the reason for 1500 ms and stores nothing', async ({ page }) => {
       await fill(page, NEW_PHONE, '000000');
+      await stopClock(page);
       await page.locator('#wev_login_btn').click();
       await expect(dialog(page)).toContainText('验证码错误或已失效');
-      await page.waitForTimeout(1200);
-      await expect(dialog(page)).toHaveCount(1);
-      await expect(dialog(page)).toHaveCount(0, { timeout: 1500 });
+      await expectGoneAfter(page, dialog(page), 1500);
       expect(await stored(page)).toBeNull();
       await expect(page.locator('#wev_login_code')).toHaveValue('000000');
     });
 
-    test('a refused send shows "发送失败" and the button can be used again at once', async ({ page }) => {
+    test('a refused send shows "发送失败" for 2000 ms and the button can be used again at once', async ({
+      page,
+    }) => {
       await page.route('**/login/send_code', (route) =>
         route.fulfill({
           contentType: 'application/json',
@@ -157,9 +160,11 @@ test.describe('sign-in', () => {
         }),
       );
       await fill(page, NEW_PHONE, '');
+      await stopClock(page);
       await page.locator('#wev_testing_get_code').click();
       await expect(page.locator('.toast')).toHaveText('发送失败');
       await expect(page.locator('#wev_testing_get_code')).toHaveText('获取验证码');
+      await expectGoneAfter(page, page.locator('.toast.modal-in'), 2000);
     });
 
     test('the clear button follows the phone field', async ({ page }) => {
@@ -174,10 +179,10 @@ test.describe('sign-in', () => {
   });
 
   test('the countdown runs 120 s and ignores taps meanwhile', async ({ page, openApp, backend }) => {
-    await openApp();
+    await openApp({ clock: 'running' });
     await openSignIn(page);
-    await page.clock.install();
     await fill(page, NEW_PHONE, '');
+    await stopClock(page);
     const button = page.locator('#wev_testing_get_code');
     await button.click();
     await expect(button).toHaveText('120秒后获取');

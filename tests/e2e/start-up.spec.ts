@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, expectGoneAfter, stopClock, test } from './fixtures';
 
 const DOWNLOAD = 'https://download.fiskora.example/android/fiskora-2.0.apk';
 const androidVersion = (reply: Record<string, unknown>) => ({
@@ -15,6 +15,7 @@ test.describe('version check', () => {
     backend,
   }) => {
     await openApp({ stored: JSON.stringify({ token: 'tok-9', userInfo: {} }) });
+    // Real time: the reply arrives, and a second check would be sent, within this.
     await page.waitForTimeout(400);
     const asked = (await backend.requests()).filter((r) => r.path === '/get_app_version');
     expect(asked.map((r) => r.fields)).toEqual([{ appType: '1', resourceType: '1' }]);
@@ -29,6 +30,7 @@ test.describe('version check', () => {
     test(`shows nothing for ${label}`, async ({ page, openApp }) => {
       const seed = 'refused' in reply ? { versionRefusal: 0 } : androidVersion(reply);
       await openApp({ seed });
+      // Real time: the reply arrives, and what it calls for would show, within this.
       await page.waitForTimeout(400);
       await expect(dialog(page)).toHaveCount(0);
       await expect(mask(page)).toBeHidden();
@@ -111,19 +113,28 @@ test.describe('transport failures', () => {
     ['an HTTP 500', 500],
     ['a reply that is not JSON', 'html'],
   ] as const) {
-    test(`${label} shows the network toast and nothing else`, async ({ page, openApp }) => {
-      await page.route('**/get_app_version**', (route) =>
-        answer === 'abort'
+    test(`${label} shows the network toast for 2000 ms and nothing else`, async ({ page, openApp }) => {
+      // The answer waits until the clock is stopped, so that the toast's time is counted from its opening.
+      let release = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route('**/get_app_version**', async (route) => {
+        await released;
+        return answer === 'abort'
           ? route.abort('connectionfailed')
           : answer === 500
             ? route.fulfill({ status: 500, body: '{"code":1}' })
-            : route.fulfill({ status: 200, contentType: 'text/html', body: '<html>maintenance</html>' }),
-      );
-      await openApp();
+            : route.fulfill({ status: 200, contentType: 'text/html', body: '<html>maintenance</html>' });
+      });
+      await openApp({ clock: 'running' });
+      await stopClock(page);
+      release();
       await expect(page.locator('.toast')).toHaveText('网络异常，请稍后再试');
       await expect(dialog(page)).toHaveCount(0);
       await expect(mask(page)).toBeHidden();
-      await expect(page.locator('.toast')).toHaveCount(0, { timeout: 4000 });
+      await expectGoneAfter(page, page.locator('.toast.modal-in'), 2000);
+      await expect(page.locator('.toast')).toHaveCount(0);
     });
   }
 });

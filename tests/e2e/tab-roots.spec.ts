@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
-import { expect, historyOf, switchTab, test } from './fixtures';
+import { countSends, expect, historyOf, settled, stopClock, switchTab, test } from './fixtures';
 
 const PERSONAL = '#view-personal';
 const refuse = (page: Page, path: string) =>
@@ -126,6 +126,26 @@ test.describe('tab roots signed in', () => {
     });
   }
 
+  test('a gate whose check fails in transport checks again at the next tap, without waiting', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ signedInAs: RETURNING_PHONE, clock: 'running' });
+    const CHECK = '/judge_customer_ticket_auth';
+    await page.route(`**${CHECK}**`, (route) => route.abort());
+    const checks = await countSends(page, CHECK);
+    const open = page.locator('#wev_home_natural_user_open_ticket');
+    await stopClock(page);
+    await open.click();
+    await expect(page.locator('.toast')).toHaveText('网络异常，请稍后再试');
+    expect(await checks()).toBe(1);
+    await page.unroute(`**${CHECK}**`);
+    await open.click();
+    expect(await checks()).toBe(2);
+    await page.clock.resume();
+    await expect.poll(() => historyOf(page, '#view-home')).toEqual(['/', '/invoice_notes/?sourceType=2']);
+  });
+
   test('固定户开票 opens the fixed-household invoicing in the personal tab', async ({ page, openApp }) => {
     await openApp({ signedInAs: RETURNING_PHONE });
     await tab(page, PERSONAL);
@@ -182,10 +202,11 @@ test.describe('tab roots signed out', () => {
       await expect.poll(() => historyOf(page, PERSONAL)).toEqual(['/personal/', '/testing/']);
       await page.evaluate(() => history.back());
       await expect.poll(() => historyOf(page, PERSONAL)).toEqual(['/personal/']);
-      await page.waitForTimeout(400);
+      await settled(page, PERSONAL);
     }
     // The head picture of the signed-out card opens nothing.
     await page.locator(`${PERSONAL} .wev-personal-no-login .tav-preC-headImg`).click();
+    // Real time: a page would be on its way in within this.
     await page.waitForTimeout(300);
     expect(await historyOf(page, PERSONAL)).toEqual(['/personal/']);
   });
