@@ -433,3 +433,32 @@ test('the tab views never scroll as a whole, so no page loses its navigation bar
   const bar = await page.locator(`${HOME} .page-current .navbar`).boundingBox();
   expect(bar?.y).toBe(0);
 });
+
+test('a notice far down the list opens itself, whichever group of rows it stands in', async ({
+  page,
+  openApp,
+}) => {
+  const rows = Array.from({ length: 25 }, (_, i) => ({
+    id: `n${i + 1}`,
+    title: `通知${i + 1}`,
+    content: `内容${i + 1}`,
+    addContent: '',
+    sendTime: '',
+  }));
+  await openApp({
+    signedInAs: RETURNING_PHONE,
+    seed: { notices: rows, readNotices: { [RETURNING_PHONE]: [] } },
+  });
+  await tab(page, PERSONAL);
+  await item(page, '通知').click();
+  const items = page.locator(`${PERSONAL} .tav-notice-item`);
+  await expect(items).toHaveCount(10);
+  await page.locator(`${PERSONAL} .notice-page-content`).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+  await expect(items).toHaveCount(20);
+  await items.nth(16).scrollIntoViewIfNeeded();
+  await items.nth(16).click();
+  await expect(page.locator('#popup_notice_content .tav-preC-popP2')).toHaveText('内容17');
+});

@@ -103,7 +103,7 @@ Notice.getNoticeList = () => noticeList.load();
 
 async function readNotice(item: HTMLElement, page: Page): Promise<void> {
   if (reading) return;
-  const index = item.parentElement ? Array.prototype.indexOf.call(item.parentElement.children, item) : -1;
+  const index = Array.from(page.el.querySelectorAll('.tav-notice-item')).indexOf(item);
   const tapped = Notice.notice.noticeList?.[index];
   if (!tapped) return;
   const noticeId = tapped.id;

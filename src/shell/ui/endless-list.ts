@@ -44,10 +44,11 @@
  * never reaches a new one.
  *
  * The template should render the rows with `repeatRows`: it keys each row by its own record, so a new
- * page adds only its rows to the document instead of building the whole list again.
+ * page adds only its rows to the document instead of building the whole list again, and it puts them
+ * in groups of ten that the browser skips while they are out of sight (a row's index is its position
+ * in the whole list, not in its group).
  */
-import type { TemplateResult } from 'lit-html';
-import { render } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import emptyImage from '../../images/empty-list.svg';
 import type { UrlKey } from '../endpoints';
@@ -87,8 +88,24 @@ export function repeatRows<Row extends object>(
   rows: readonly Row[] | undefined,
   row: (item: Row, index: number) => TemplateResult,
 ): unknown {
-  return repeat(rows ?? [], (item) => item, row);
+  const all = rows ?? [];
+  const groups: Array<readonly Row[]> = [];
+  for (let start = 0; start < all.length; start += GROUP_SIZE)
+    groups.push(all.slice(start, start + GROUP_SIZE));
+  return repeat(
+    groups,
+    (group) => group[0],
+    (group, g) =>
+      html`<div class="wev-list-group">${repeat(
+        group,
+        (item) => item,
+        (item, i) => row(item, g * GROUP_SIZE + i),
+      )}</div>`,
+  );
 }
+
+/** Rows go into the document in groups, so the browser can skip whole groups that are out of sight. */
+const GROUP_SIZE = 10;
 
 /** The names of the fields of `M` whose values are of type `V`. */
 type KeysOf<M, V> = { [K in keyof M]-?: M[K] extends V ? K : never }[keyof M] & string;
