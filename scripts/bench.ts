@@ -156,36 +156,47 @@ function watchHomeTitle(): void {
 }
 
 /** Milliseconds from navigation start to the paint of the home title, in fresh contexts. */
-async function measureColdStart(url: string): Promise<number[]> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: chromiumArgs,
+/** One cold start: milliseconds from navigation start to the paint of the home title, in a fresh context. */
+async function coldStart(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
   });
-  const times: number[] = [];
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchHomeTitle);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(
+      () =>
+        (window as Timed).homeTitlePaint !== undefined &&
+        document.querySelectorAll('.views > .view.tab > .page').length >= 3,
+      undefined,
+      { timeout: 30_000 },
+    );
+    return await page.evaluate(() => (window as Timed).homeTitlePaint!);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Cold starts of several builds, taken in turns within one browser, so that whatever else the machine
+ * does meanwhile weighs on every build alike.
+ */
+async function measureColdStarts(urls: string[]): Promise<number[][]> {
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+  const times = urls.map((): number[] => []);
   try {
     for (let run = 0; run < WARM_UP_RUNS + MEASURED_RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      await page.addInitScript(watchHomeTitle);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.goto(url, { waitUntil: 'load' });
-      await page.waitForFunction(
-        () =>
-          (window as Timed).homeTitlePaint !== undefined &&
-          document.querySelectorAll('.views > .view.tab > .page').length >= 3,
-        undefined,
-        { timeout: 30_000 },
-      );
-      const time = await page.evaluate(() => (window as Timed).homeTitlePaint!);
-      if (run >= WARM_UP_RUNS) times.push(time);
-      await context.close();
+      for (const [i, url] of urls.entries()) {
+        const time = await coldStart(browser, url);
+        if (run >= WARM_UP_RUNS) times[i].push(time);
+      }
     }
   } finally {
     await browser.close();
@@ -218,12 +229,15 @@ async function startUpSizes(root: string): Promise<{ jsGzip: number; cssGzip: nu
   return { jsGzip: await gzipped(js), cssGzip: await gzipped(css) };
 }
 
-async function measureBuild(name: string, root: string): Promise<Figures> {
-  const { url, server } = await serve(root);
+async function measureBuilds(builds: Array<{ name: string; root: string }>): Promise<Figures[]> {
+  const served = await Promise.all(builds.map(({ root }) => serve(root)));
   try {
-    return { name, times: await measureColdStart(url), ...(await startUpSizes(root)) };
+    const times = await measureColdStarts(served.map(({ url }) => url));
+    return await Promise.all(
+      builds.map(async ({ name, root }, i) => ({ name, times: times[i], ...(await startUpSizes(root)) })),
+    );
   } finally {
-    server.close();
+    for (const { server } of served) server.close();
   }
 }
 
@@ -533,8 +547,10 @@ function printListFigures({ rows, frame, loaded }: ListFigures): void {
 
 async function main(): Promise<void> {
   await buildBaseline();
-  const app = await measureBuild('app', appDir);
-  const baseline = await measureBuild('bare framework', baselineDir);
+  const [app, baseline] = await measureBuilds([
+    { name: 'app', root: appDir },
+    { name: 'bare framework', root: baselineDir },
+  ]);
   const { transitions, noticeList } = await withSignedIn(async (signedIn) => ({
     transitions: await measureTransitions(signedIn),
     noticeList: await measureNoticeList(signedIn),

@@ -37,6 +37,9 @@ export const views: Partial<Record<'homeView' | 'queryView' | 'personalView', Vi
 const ROOT_CLASSES = 'ios device-ios device-ios-11 device-pixel-ratio-3 support-sticky ios-translucent-bars';
 
 export function startApp(extraRoutes: Route[] = []): void {
+  // Set before the framework lays the page out at its start, and again after it added classes of its
+  // own: then only those few change, and the page is not styled twice before its first paint.
+  forceIosLook();
   const app = createApp(appParameters(buildRoutes(extraRoutes)));
   installPageDispatcher();
   // The tab roots are built as their views are created, and their first loaders send the stored token.
@@ -54,14 +57,15 @@ export function startApp(extraRoutes: Route[] = []): void {
   appState.allowInfinite = true;
   appState.appVersion = appVersion;
   appState.appDevType = app.device.ios ? '2' : '1';
-  handleWebViewHistory();
   handleTabTaps();
   fixBlurScroll();
 
-  // The hidden tab roots, their loaders and the version check wait until the home page is painted.
+  // The hidden tab roots, their loaders, the version check and the web view's history wait until the
+  // home page is painted.
   afterNextPaint(() => {
     for (const tab of TABS) if (tab !== HOME_TAB) createView(tab);
     checkAppVersion(appState.appDevType);
+    handleWebViewHistory();
   });
 }
 
