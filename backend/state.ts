@@ -1,7 +1,7 @@
 /** The local back end's in-memory state, seeded with believable data and reset by the tests. */
 import { type Customer, RETURNING_PHONE, returningCustomer } from './customers';
 import { type Notice, seedNotices, seedReadNotices } from './notices';
-import { USER_AGREEMENT } from './texts';
+import { TICKET_AUTH_AGREEMENT, TICKET_NOTES, USER_AGREEMENT } from './texts';
 
 export interface VersionRecord {
   appVersion: string | number;
@@ -29,6 +29,10 @@ export interface State {
   readNotices: Record<string, string[]>;
   /** The user service agreement as markup; null while there is none. */
   userAgreement: string | null;
+  /** The invoicing authorization agreement as markup; null while there is none. */
+  ticketAuthAgreement: string | null;
+  /** The invoicing notes as markup; null while there are none. */
+  ticketNotes: string | null;
 }
 
 export function seedState(): State {
@@ -61,6 +65,8 @@ export function seedState(): State {
     notices: seedNotices(),
     readNotices: seedReadNotices(),
     userAgreement: USER_AGREEMENT,
+    ticketAuthAgreement: TICKET_AUTH_AGREEMENT,
+    ticketNotes: TICKET_NOTES,
   };
 }
 
