@@ -46,6 +46,7 @@ const signIn = () => import('../screens/sign-in/sign-in');
 const notice = () => import('../screens/notice/notice');
 const profile = () => import('../screens/profile/perfect');
 const address = () => import('../screens/address/address');
+const invoiceAuth = () => import('../screens/invoice-auth/invoice-auth');
 
 function homePageHtml(): string {
   return (
@@ -67,6 +68,8 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/perfect/', profile, (m) => m.perfectPageHtml),
     screen('/address/', address, (m) => m.addressPageHtml),
     screen('/trade_sel/', profile, (m) => m.tradeSelPageHtml),
+    screen('/invoice_sign_auth/', invoiceAuth, (m) => m.invoiceSignAuthPageHtml),
+    screen('/invoice_notes/', invoiceAuth, (m) => m.invoiceNotesPageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];

@@ -4,7 +4,7 @@
  */
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Route } from '@playwright/test';
 import { createBackend, type RequestRecord } from '../../backend/app';
 import { userInfoOf } from '../../backend/customers';
 import type { State } from '../../backend/state';
@@ -188,6 +188,20 @@ export async function countSends(page: Page, path: string): Promise<() => Promis
       (wanted) => (window as unknown as { __sends: Record<string, number> }).__sends[wanted],
       path,
     );
+}
+
+/** Holds the requests to `pattern` until `release` lets them, in order, and every later one through. */
+export async function hold(page: Page, pattern: string) {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(pattern, (route) => (released ? route.continue() : void held.push(route)));
+  return {
+    count: () => held.length,
+    release: async () => {
+      released = true;
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
 }
 
 /** Waits until the view has no transition running. */

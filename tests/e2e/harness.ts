@@ -7,7 +7,7 @@ import { defineModule, zud } from '../../src/shell/core';
 import * as navigation from '../../src/shell/navigation';
 import { definePage, type Page } from '../../src/shell/pages';
 import type { RegionOwner } from '../../src/shell/region-lookups';
-import { globalData } from '../../src/shell/session';
+import { globalData, signOut } from '../../src/shell/session';
 import { pickerRegion, type RegionWheels } from '../../src/shell/ui/region-picker';
 
 export interface PageEvent {
@@ -119,5 +119,6 @@ window.__e2e = {
   navigation,
   zud,
   globalData: () => globalData,
+  signOut,
   loadScreen: (name: string) => screens[name](),
 };

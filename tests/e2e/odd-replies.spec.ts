@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { newCustomer, RETURNING_PHONE } from '../../backend/customers';
 import type { Notice } from '../../backend/notices';
-import { expect, historyOf, IOS_UA, SMS_CODE, settled, test } from './fixtures';
+import { expect, historyOf, hold, IOS_UA, SMS_CODE, settled, test } from './fixtures';
 
 const HOME = '#view-home';
 const OTHER_PHONE = '13700008888';
@@ -15,18 +15,6 @@ const json = (body: unknown) => ({ contentType: 'application/json', body: JSON.s
 type Requests = { requests(): Promise<{ path: string; fields: Record<string, string> }[]> };
 const sent = async (backend: Requests, path: string) =>
   (await backend.requests()).filter((r) => r.path === path);
-
-/** Holds the replies to `pattern` until `release` lets them through, in order. */
-async function hold(page: Page, pattern: string) {
-  const held: Route[] = [];
-  await page.route(pattern, (route) => void held.push(route));
-  return {
-    count: () => held.length,
-    release: async () => {
-      for (const route of held.splice(0)) await route.continue();
-    },
-  };
-}
 
 async function signOutInPersonalTab(page: Page) {
   await tab(page, PERSONAL);

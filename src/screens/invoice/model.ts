@@ -1,7 +1,15 @@
 /** The invoice application's module objects, from start-up on. */
 import { callbackLoader, defineModule } from '../../shell/core';
 
-export const Ticket = defineModule('Ticket', () => ({}), {
+export interface TicketFields {
+  /**
+   * The kind of applicant of the running flow, as its route gave it: 1 (number or text) a fixed
+   * household, anything else, none included, a natural person.
+   */
+  sourceType?: string | number;
+}
+
+export const Ticket = defineModule('Ticket', (): TicketFields => ({}), {
   getCustomerTicketAuthTemplate: callbackLoader('getCustomerTicketAuthTemplate'),
   getTicketNotes: callbackLoader('getTicketNotes'),
 });

@@ -1,0 +1,138 @@
+/**
+ * The two reading pages in front of every invoice application: the invoicing authorization
+ * "/invoice_sign_auth/", whose acceptance the back end records, and the invoicing notes
+ * "/invoice_notes/", which lead on to the application form. Both take the kind of applicant from their
+ * route (`sourceType`: 1 fixed household, anything else natural person) and hand it on.
+ *
+ * Both texts are loaded again each time their page is shown; the page keeps what it showed until the
+ * reply replaces it. The accept button takes taps only while the agreement it accepts is on screen.
+ */
+import './invoice-auth.css';
+import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
+import { navbarHtml } from '../../shell/markup';
+import { flowView, forward } from '../../shell/navigation';
+import { definePage, type Page } from '../../shell/pages';
+import { recordOf, textOf } from '../../shell/read';
+import { isSuccess, type Reply, request } from '../../shell/request';
+import { renderAgreementHtml, renderEscapedReply } from '../../shell/ui/agreement';
+import { Ticket } from '../invoice/model';
+
+const AGREEMENT_ID = 'wev_invoice_sign_auth_container';
+const AGREE_ID = 'wev_invoice_sign_auth_agree_btn';
+const NOTES_ID = 'wev_invoice_notes_container';
+const NEXT_ID = 'wev_invoice_notes_next_btn';
+
+export const NO_AGREEMENT_TEXT = '协议在起草中，暂时无法开票';
+export const NO_NOTES_TEXT = '内容在起草中...';
+
+export const invoiceSignAuthPageHtml = `
+<div class="page tav-invoice-auth" data-name="invoice_sign_auth">
+  ${navbarHtml('委托代缴协议授权')}
+  <div class="page-content">
+    <div class="tav-agreement-box" id="${AGREEMENT_ID}"></div>
+    <div class="block tav-invoice-auth-actions">
+      <a class="button button-large button-fill button-round tav-disabled" id="${AGREE_ID}">我同意授权，下一步</a>
+    </div>
+  </div>
+</div>`;
+
+export const invoiceNotesPageHtml = `
+<div class="page tav-invoice-auth" data-name="invoice_notes">
+  ${navbarHtml('开票须知')}
+  <div class="page-content">
+    <div class="tav-agreement-box" id="${NOTES_ID}"></div>
+    <div class="block tav-invoice-auth-actions">
+      <a class="button button-large button-fill button-round" id="${NEXT_ID}">我已查看，下一步</a>
+    </div>
+  </div>
+</div>`;
+
+/** The kind of applicant that the next page is opened for: 1 only for a fixed household. */
+function kind(): 1 | 2 {
+  return Ticket.sourceType === 1 || Ticket.sourceType === '1' ? 1 : 2;
+}
+
+function find(page: Page, id: string): HTMLElement | null {
+  return page.el.querySelector<HTMLElement>(`#${id}`);
+}
+
+/** Counts each page element's loads: only the reply to its latest one is shown, and only while on it. */
+const loads = new WeakMap<HTMLElement, number>();
+
+function load(page: Page, loader: (callback: (reply: Reply) => void) => void, show: (reply: Reply) => void) {
+  const { el } = page;
+  const mine = (loads.get(el) ?? 0) + 1;
+  loads.set(el, mine);
+  loader((reply) => {
+    if (loads.get(el) === mine && el.isConnected) show(reply);
+  });
+}
+
+// --- authorization ----------------------------------------------------------------------------------------
+
+function showAgreement(page: Page, reply: Reply): void {
+  const container = find(page, AGREEMENT_ID);
+  const button = find(page, AGREE_ID);
+  if (!container || !button) return;
+  if (!isSuccess(reply)) {
+    container.textContent = NO_AGREEMENT_TEXT;
+    button.classList.add('tav-hidden', 'tav-disabled');
+    return;
+  }
+  const content = recordOf(reply.data).content;
+  renderAgreementHtml(container, {
+    title: '服务协议',
+    operatorBlock: 'short',
+    customerBlock: 'short',
+    text: typeof content === 'string' && content !== '' ? content : null,
+  });
+  button.classList.remove('tav-hidden', 'tav-disabled');
+}
+
+function openAuthorization(page: Page): void {
+  Ticket.sourceType = page.route.query.sourceType;
+  load(page, Ticket.getCustomerTicketAuthTemplate, (reply) => showAgreement(page, reply));
+}
+
+/** One acceptance at a time, even when two taps arrive in one task. */
+let accepting = false;
+
+function accept(button: HTMLElement): void {
+  if (accepting || button.classList.contains('tav-disabled')) return;
+  accepting = true;
+  showPreloader();
+  void request('agreeTicketAuth').then((reply) => {
+    accepting = false;
+    if (!reply) return;
+    hidePreloader();
+    if (!isSuccess(reply)) {
+      flashAlert(textOf(reply.msg), 2000);
+      return;
+    }
+    // Accepted: the button waits for the agreement to be shown again when the page is.
+    button.classList.add('tav-disabled');
+    forward(flowView(), `/invoice_notes/?sourceType=${kind()}`);
+  });
+}
+
+definePage('invoice_sign_auth', {
+  init: openAuthorization,
+  reinit: openAuthorization,
+  on: { click: { [`#${AGREE_ID}`]: accept } },
+});
+
+// --- notes ------------------------------------------------------------------------------------------------
+
+function openNotes(page: Page): void {
+  Ticket.sourceType = page.route.query.sourceType;
+  load(page, Ticket.getTicketNotes, (reply) => {
+    const container = find(page, NOTES_ID);
+    if (container) renderEscapedReply(container, reply, NO_NOTES_TEXT);
+  });
+}
+
+definePage('invoice_notes', {
+  init: openNotes,
+  reinit: openNotes,
+  on: { click: { [`#${NEXT_ID}`]: () => forward(flowView(), `/invoice_opener/?sourceType=${kind()}`) } },
+});
