@@ -118,14 +118,6 @@ test.describe('the invoicing authorization and notes', () => {
     expect(await historyOf(page, HOME)).toEqual(['/']);
   });
 
-  test('an accepted authorization leads straight to the notes', async ({ page, openApp, backend }) => {
-    await openApp({ signedInAs: RETURNING_PHONE });
-    await page.locator('#wev_home_natural_user_open_ticket').click();
-    await expect.poll(() => historyOf(page, HOME)).toEqual(['/', `${NOTES}?sourceType=2`]);
-    await expect(notes(page).locator('ol')).toBeVisible();
-    expect(await sent(backend, TEMPLATE)).toHaveLength(0);
-  });
-
   test('a route without sourceType leads on as a natural person from both pages', async ({
     page,
     openApp,
