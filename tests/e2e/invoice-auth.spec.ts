@@ -45,6 +45,15 @@ async function openFromHome(page: Page) {
   await settled(page, HOME);
 }
 
+const TO_NOTES = ['/', `${AUTH}?sourceType=2`, `${NOTES}?sourceType=2`];
+
+/** Accepts on the authorization page opened from the home tab, until the notes page is in. */
+async function acceptToNotes(page: Page) {
+  await acceptButton(page).click();
+  await expect.poll(() => historyOf(page, HOME)).toEqual(TO_NOTES);
+  await settled(page, HOME);
+}
+
 test.describe('the invoicing authorization and notes', () => {
   test('我要开票: authorization, accept, notes, next reaches the natural-person form', async ({
     page,
@@ -73,10 +82,7 @@ test.describe('the invoicing authorization and notes', () => {
     await expect(acceptButton(page)).toHaveText('我同意授权，下一步');
     await expect(acceptButton(page)).not.toHaveClass(/tav-disabled|tav-hidden/);
 
-    await acceptButton(page).click();
-    await expect
-      .poll(() => historyOf(page, HOME))
-      .toEqual(['/', `${AUTH}?sourceType=2`, `${NOTES}?sourceType=2`]);
+    await acceptToNotes(page);
     const [post] = await sent(backend, AGREE);
     expect(post.method).toBe('POST');
     expect(post.fields).toEqual({ token: `tok-${RETURNING_PHONE}` });
@@ -85,11 +91,8 @@ test.describe('the invoicing authorization and notes', () => {
     await expect(page.locator(`${HOME} .page-current .navbar .title`)).toHaveText('开票须知');
     await expect(notes(page).locator('ol li').first()).toContainText('开票内容须与真实业务一致');
     await expect(tabbar(page)).toHaveClass(/toolbar-hidden/);
-    await settled(page, HOME);
     await nextButton(page).click();
-    await expect
-      .poll(() => historyOf(page, HOME))
-      .toEqual(['/', `${AUTH}?sourceType=2`, `${NOTES}?sourceType=2`, '/invoice_opener/?sourceType=2']);
+    await expect.poll(() => historyOf(page, HOME)).toEqual([...TO_NOTES, '/invoice_opener/?sourceType=2']);
     expect(await historyOf(page, PERSONAL)).toEqual(['/personal/']);
   });
 
@@ -144,9 +147,7 @@ test.describe('the invoicing authorization and notes', () => {
   }) => {
     await openApp({ signedInAs: RETURNING_PHONE, seed: NOT_AGREED });
     await openFromHome(page);
-    await acceptButton(page).click();
-    await expect(notes(page).locator('ol')).toBeVisible();
-    await settled(page, HOME);
+    await acceptToNotes(page);
     await nextButton(page).click();
     await expect.poll(async () => (await historyOf(page, HOME)).length).toBe(4);
     await settled(page, HOME);
@@ -160,10 +161,7 @@ test.describe('the invoicing authorization and notes', () => {
     await expect(agreement(page).locator('.tav-agreement-itemBox2 ol').first()).toBeVisible();
     await expect(acceptButton(page)).not.toHaveClass(/tav-disabled/);
     await settled(page, HOME);
-    await acceptButton(page).click();
-    await expect
-      .poll(() => historyOf(page, HOME))
-      .toEqual(['/', `${AUTH}?sourceType=2`, `${NOTES}?sourceType=2`]);
+    await acceptToNotes(page);
     expect(await sent(backend, AGREE)).toHaveLength(2);
   });
 });
@@ -222,9 +220,7 @@ test.describe('the agreement as shown', () => {
   }) => {
     await openApp({ signedInAs: RETURNING_PHONE, seed: NOT_AGREED });
     await openFromHome(page);
-    await acceptButton(page).click();
-    await expect(notes(page).locator('ol')).toBeVisible();
-    await settled(page, HOME);
+    await acceptToNotes(page);
     await page.route(`**${TEMPLATE}?**`, (route) => route.fulfill(json({ code: 0, msg: '', data: null })));
     await backLink(page, HOME).click();
     await expect(agreement(page)).toHaveText('协议在起草中，暂时无法开票');
@@ -281,10 +277,7 @@ test.describe('the accept button', () => {
     await expect(agreement(page).locator('.tav-agreement-itemBox2 ol').first()).toBeVisible();
     await expect(acceptButton(page)).not.toHaveClass(/tav-disabled/);
     await settled(page, HOME);
-    await acceptButton(page).click();
-    await expect
-      .poll(() => historyOf(page, HOME))
-      .toEqual(['/', `${AUTH}?sourceType=2`, `${NOTES}?sourceType=2`]);
+    await acceptToNotes(page);
     expect(await sent(backend, AGREE)).toHaveLength(1);
   });
 
@@ -334,10 +327,7 @@ test.describe('the accept button', () => {
     await expectGoneAfter(page, dialog(page), 2000);
     expect(await historyOf(page, HOME)).toEqual(['/', `${AUTH}?sourceType=2`]);
     await page.clock.resume();
-    await acceptButton(page).click();
-    await expect
-      .poll(() => historyOf(page, HOME))
-      .toEqual(['/', `${AUTH}?sourceType=2`, `${NOTES}?sourceType=2`]);
+    await acceptToNotes(page);
   });
 
   test('the back end refuses an acceptance while there is no agreement', async ({
@@ -362,10 +352,7 @@ test.describe('the accept button', () => {
     await expect(page.locator('.preloader-backdrop.backdrop-in')).toHaveCount(0);
     expect(await historyOf(page, HOME)).toEqual(['/', `${AUTH}?sourceType=2`]);
     await page.unroute(`**${AGREE}`);
-    await acceptButton(page).click();
-    await expect
-      .poll(() => historyOf(page, HOME))
-      .toEqual(['/', `${AUTH}?sourceType=2`, `${NOTES}?sourceType=2`]);
+    await acceptToNotes(page);
   });
 
   test('an acceptance that answers after the sign-out goes nowhere', async ({ page, openApp }) => {
