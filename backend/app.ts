@@ -7,6 +7,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { type Api, type ApiEnv, endpointsOf, fieldsOf } from './endpoints';
 import { addressRoutes } from './routes/address';
+import { industryRoutes } from './routes/industry';
 import { loginRoutes } from './routes/login';
 import { noticeRoutes } from './routes/notices';
 import { personalRoutes } from './routes/personal';
@@ -88,6 +89,7 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
   noticeRoutes(endpoints, backend);
   addressRoutes(endpoints);
   profileRoutes(endpoints);
+  industryRoutes(endpoints);
 
   app.use('/*', serveStatic({ root: options.wwwDir }));
   app.notFound((c) => c.json({ code: 404, msg: `no such address: ${new URL(c.req.url).pathname}` }, 404));
