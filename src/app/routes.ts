@@ -46,6 +46,7 @@ const signIn = () => import('../screens/sign-in/sign-in');
 const notice = () => import('../screens/notice/notice');
 const profile = () => import('../screens/profile/perfect');
 const address = () => import('../screens/address/address');
+const industry = () => import('../screens/industry/industry');
 
 function homePageHtml(): string {
   return (
@@ -67,6 +68,15 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/perfect/', profile, (m) => m.perfectPageHtml),
     screen('/address/', address, (m) => m.addressPageHtml),
     screen('/trade_sel/', profile, (m) => m.tradeSelPageHtml),
+    screen('/invoice_industry/', industry, (m) => m.industryLevelHtml(1)),
+    screen('/invoice_industry_2/', industry, (m) => m.industryLevelHtml(2)),
+    screen('/invoice_industry_3/', industry, (m) => m.industryLevelHtml(3)),
+    screen('/invoice_industry_4/', industry, (m) => m.industryLevelHtml(4)),
+    screen('/invoice_industry_5/', industry, (m) => m.industryLevelHtml(5)),
+    screen('/invoice_industry_6/', industry, (m) => m.industryLevelHtml(6)),
+    screen('/invoice_industry_7/', industry, (m) => m.industryLevelHtml(7)),
+    screen('/invoice_industry_8/', industry, (m) => m.industryLevelHtml(8)),
+    screen('/invoice_industry_search/', industry, (m) => m.industrySearchPageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];
