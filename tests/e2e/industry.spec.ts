@@ -427,18 +427,19 @@ test.describe('a pick in the tree', () => {
     openApp,
   }) => {
     await open(openApp);
+    await openTree(page);
+    await drill(page, '现代服务', 2);
+    await mark(page, '信息技术服务').click();
     await page.route(`**${LIST}?**`, (route) =>
       route.fulfill(json({ code: 0, msg: '查询失败', data: null })),
     );
-    await walk(page, HOME, [
-      ['forward', CALLER],
-      ['forward', '/invoice_industry/?fromPage=invoice_opener'],
-    ]);
-    await expect.poll(async () => (await moduleOf(page, 'Ticket')).pId).toBe(0);
-    await page.waitForTimeout(200);
+    // Shown again, level 1 asks for its list once more and is refused.
+    await current(page).locator('.navbar .link.back').click();
+    await expect(current(page)).toHaveAttribute('data-name', 'invoice_industry');
     await expect(rows(page)).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
     expect((await moduleOf(page, 'Ticket')).industryList).toEqual([]);
+    await settled(page);
     await sure(page).click();
     await expect(dialog(page)).toContainText('请选择行业');
   });
@@ -459,6 +460,7 @@ test.describe('the tree’s requests', () => {
     });
     await nameBox(page, '建筑服务').click();
     await expect.poll(held.count).toBe(1);
+    // Real time: a request of the later taps would have been sent by now.
     await page.waitForTimeout(200);
     expect(held.count()).toBe(1);
     expect(held.url(0)).toContain('pId=1');
@@ -485,6 +487,7 @@ test.describe('the tree’s requests', () => {
     await current(page).locator('.navbar .link.back').click();
     await expect.poll(held.count).toBe(2);
     await held.release(0);
+    // Real time: the drill's reply arrives and is dropped.
     await page.waitForTimeout(200);
     await held.releaseAll();
     await expect(row(page, '现代服务')).toBeVisible();
@@ -498,6 +501,7 @@ test.describe('the tree’s requests', () => {
     await current(page).locator('.navbar .link.back').click();
     await expect(current(page)).toHaveAttribute('data-name', 'e2e_a');
     await late.releaseAll();
+    // Real time: a level opened by the late reply would be on its way by now.
     await page.waitForTimeout(300);
     expect(await historyOf(page, HOME)).toEqual(['/', CALLER]);
   });
@@ -617,6 +621,7 @@ test.describe('the tree’s requests', () => {
     await expect.poll(() => historyOf(page, PERSONAL)).toEqual(['/personal/']);
     await switchTab(page, HOME);
     await held.releaseAll();
+    // Real time: a level opened by the late reply would be on its way by now.
     await page.waitForTimeout(300);
     expect(await historyOf(page, HOME)).toEqual([
       '/',
@@ -648,6 +653,7 @@ test.describe('the tree’s requests', () => {
     });
     await expect.poll(() => historyOf(page, HOME)).toEqual(['/', CALLER]);
     await settled(page);
+    // Real time: a second step back would have started by now.
     await page.waitForTimeout(200);
     expect(await historyOf(page, HOME)).toEqual(['/', CALLER]);
     expect(await takeEvents(page)).toEqual([`reinit ${CALLER}`]);
@@ -696,6 +702,7 @@ test.describe('the industry keyword search', () => {
     ).toHaveCount(1);
     await expect(rows(page)).toHaveCount(0);
     await expect(sure(page)).toHaveAttribute('id', 'wev_invoice_industry_search_sure_btn');
+    // Real time: a request of the opening would have arrived by now.
     await page.waitForTimeout(200);
     expect(await listRequests(backend)).toHaveLength(1);
     expect((await moduleOf(page, 'Ticket')).pId).toBe('');
@@ -859,6 +866,7 @@ test.describe('the industry keyword search', () => {
     await held.release(1);
     await expect(shown).toHaveText(names('设计'));
     await held.release(0);
+    // Real time: the stale reply arrives and is dropped.
     await page.waitForTimeout(300);
     await expect(shown).toHaveText(names('设计'));
 
@@ -867,6 +875,7 @@ test.describe('the industry keyword search', () => {
     await keyword(page).fill('咨询');
     await expect.poll(held.count).toBe(2);
     await held.release(0);
+    // Real time: the stale reply arrives and is dropped.
     await page.waitForTimeout(300);
     await expect(shown).toHaveText(names('设计'));
     await held.release(0);
@@ -886,6 +895,7 @@ test.describe('the industry keyword search', () => {
     await expect.poll(held.count).toBe(1);
     await keyword(page).fill('翻译');
     await held.release(0);
+    // Real time: the stale reply arrives and is dropped.
     await page.waitForTimeout(300);
     await expect(rows(page)).toHaveCount(0);
     await page.clock.runFor(50);
