@@ -445,6 +445,19 @@ test.describe('a pick in the tree', () => {
   });
 });
 
+/** Opens level 4, goes back to level 3 and holds the list that level 3 asks for again. */
+async function backToLevel3WhileItReloads(page: Page, openApp: (o?: OpenOptions) => Promise<void>) {
+  await open(openApp);
+  await openTree(page);
+  await drillTo(page, 3);
+  await drill(page, '软件服务', 4);
+  const held = await hold(page, `**${LIST}?**`);
+  await current(page).locator('.navbar .link.back').click();
+  await expect.poll(held.count).toBe(1);
+  await settled(page);
+  return held;
+}
+
 test.describe('the tree’s requests', () => {
   test('one drill at a time: taps while a level loads do nothing', async ({ page, openApp, backend }) => {
     await open(openApp);
@@ -510,14 +523,7 @@ test.describe('the tree’s requests', () => {
     page,
     openApp,
   }) => {
-    await open(openApp);
-    await openTree(page);
-    await drillTo(page, 3);
-    await drill(page, '软件服务', 4);
-    const held = await hold(page, `**${LIST}?**`);
-    await current(page).locator('.navbar .link.back').click();
-    await expect.poll(held.count).toBe(1);
-    await settled(page);
+    const held = await backToLevel3WhileItReloads(page, openApp);
     await mark(page, '信息系统服务').click();
     expect((await moduleOf(page, 'Ticket')).temIndustryId).toBe('112');
     await held.releaseAll();
@@ -531,14 +537,7 @@ test.describe('the tree’s requests', () => {
     page,
     openApp,
   }) => {
-    await open(openApp);
-    await openTree(page);
-    await drillTo(page, 3);
-    await drill(page, '软件服务', 4);
-    const held = await hold(page, `**${LIST}?**`);
-    await current(page).locator('.navbar .link.back').click();
-    await expect.poll(held.count).toBe(1);
-    await settled(page);
+    const held = await backToLevel3WhileItReloads(page, openApp);
     await mark(page, '信息技术咨询服务').click();
     await confirmBackToCaller(page);
     await held.releaseAll();
