@@ -47,6 +47,7 @@ const notice = () => import('../screens/notice/notice');
 const profile = () => import('../screens/profile/perfect');
 const address = () => import('../screens/address/address');
 const invoiceAuth = () => import('../screens/invoice-auth/invoice-auth');
+const industry = () => import('../screens/industry/industry');
 
 function homePageHtml(): string {
   return (
@@ -70,6 +71,15 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/trade_sel/', profile, (m) => m.tradeSelPageHtml),
     screen('/invoice_sign_auth/', invoiceAuth, (m) => m.invoiceSignAuthPageHtml),
     screen('/invoice_notes/', invoiceAuth, (m) => m.invoiceNotesPageHtml),
+    screen('/invoice_industry/', industry, (m) => m.industryLevelHtml(1)),
+    screen('/invoice_industry_2/', industry, (m) => m.industryLevelHtml(2)),
+    screen('/invoice_industry_3/', industry, (m) => m.industryLevelHtml(3)),
+    screen('/invoice_industry_4/', industry, (m) => m.industryLevelHtml(4)),
+    screen('/invoice_industry_5/', industry, (m) => m.industryLevelHtml(5)),
+    screen('/invoice_industry_6/', industry, (m) => m.industryLevelHtml(6)),
+    screen('/invoice_industry_7/', industry, (m) => m.industryLevelHtml(7)),
+    screen('/invoice_industry_8/', industry, (m) => m.industryLevelHtml(8)),
+    screen('/invoice_industry_search/', industry, (m) => m.industrySearchPageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];

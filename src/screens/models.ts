@@ -4,6 +4,8 @@
  */
 import './tabs/model';
 import './invoice/model';
+import './invoice-edit/model';
+import './calculator/model';
 import './records/model';
 import './contracts/model';
 import './registration/model';

@@ -109,6 +109,7 @@ declare global {
 /** The screen modules that load on demand, for tests that arrange their module objects first. */
 const screens: Record<string, () => Promise<unknown>> = {
   address: () => import('../../src/screens/address/address'),
+  industry: () => import('../../src/screens/industry/industry'),
   notice: () => import('../../src/screens/notice/notice'),
   perfect: () => import('../../src/screens/profile/perfect'),
   'sign-in': () => import('../../src/screens/sign-in/sign-in'),

@@ -1,18 +1,92 @@
 /** The invoice application's module objects, from start-up on. */
 import { callbackLoader, defineModule } from '../../shell/core';
+import { type Reply, request } from '../../shell/request';
 
-export interface TicketFields {
+/** One node of the industry tree, as the back end lists it (a field of the wrong type is left out). */
+export interface Industry {
+  /** Compared by value with a pick, which is text: 7 and "7" are the same node. */
+  id: string | number;
+  name: string;
+  /** Depth: 1 at the top, 8 at most. */
+  level?: string | number;
+  /** VAT rate, percent. */
+  taxRate?: string | number;
+  /** Surcharges, percent of the VAT. */
+  additionalTaxRate?: string | number;
+  /** Service fee, percent of the invoice amount. */
+  serviceChargeRate?: string | number;
+  /** The service name proposed for invoices of this industry. */
+  serviceName?: string;
+  integralReturnRate?: string | number;
+}
+
+/** The industry a form holds: a whole node, or the empty record while none is chosen. */
+export type ChosenIndustry = Partial<Industry>;
+
+interface IndustryChoice {
+  industryId: string;
+  industry: ChosenIndustry;
+  serviceName: string;
+}
+
+/** The industry tree's work fields, shared by its eight levels and its keyword search. */
+interface IndustryTreeFields {
+  /** Parent id of the next list request: 0 for the top level, empty for the keyword search. */
+  pId: string | number;
+  /** `preId_N`: the id of the row tapped on level N to open level N + 1. */
+  preId_1: string | number;
+  preId_2: string | number;
+  preId_3: string | number;
+  preId_4: string | number;
+  preId_5: string | number;
+  preId_6: string | number;
+  preId_7: string | number;
+  /** The whole reply of the last successful drill, which the next level shows. */
+  industryData: Reply;
+  /** The rows of the list received last. */
+  industryList: Industry[];
+  /** The pending pick: the id of the marked row, or empty. */
+  temIndustryId: string;
+}
+
+/** The kind of applicant of the running flow. */
+interface ApplicantFields {
   /**
-   * The kind of applicant of the running flow, as its route gave it: 1 (number or text) a fixed
-   * household, anything else, none included, a natural person.
+   * As its route gave it: 1 (number or text) a fixed household, anything else, none included, a
+   * natural person.
    */
   sourceType?: string | number;
 }
 
-export const Ticket = defineModule('Ticket', (): TicketFields => ({}), {
-  getCustomerTicketAuthTemplate: callbackLoader('getCustomerTicketAuthTemplate'),
-  getTicketNotes: callbackLoader('getTicketNotes'),
-});
+export const Ticket = defineModule(
+  'Ticket',
+  (): ApplicantFields & IndustryChoice & IndustryTreeFields => ({
+    industryId: '',
+    industry: {},
+    serviceName: '',
+    pId: '',
+    preId_1: 0,
+    preId_2: 0,
+    preId_3: 0,
+    preId_4: 0,
+    preId_5: 0,
+    preId_6: 0,
+    preId_7: 0,
+    industryData: {},
+    industryList: [],
+    temIndustryId: '',
+  }),
+  {
+    getCustomerTicketAuthTemplate: callbackLoader('getCustomerTicketAuthTemplate'),
+    getTicketNotes: callbackLoader('getTicketNotes'),
+    /**
+     * The industries under `pId` of `Ticket`, or, with an empty `pId`, those whose name holds
+     * `industryName`; settles with nothing after a transport failure.
+     */
+    getIndustryList: (industryName = ''): Promise<Reply | null> =>
+      request('getTicketIndustryList', { industryName, pId: Ticket.pId }),
+  },
+);
 
 /** Holds the region code that the query-tab totals request sends: always the empty text. */
 export const TicketApply = defineModule('TicketApply', () => ({ regionCode: '' }));

@@ -1,0 +1,418 @@
+/**
+ * The industry chooser of the two invoice forms and the calculator: the tree "/invoice_industry/" to
+ * "/invoice_industry_8/", one screen shown at eight levels, and its keyword search
+ * "/invoice_industry_search/". The customer walks down by tapping names, marks one industry and
+ * confirms; the choice goes into the module object of the screen that `fromPage` names, and the chooser
+ * returns to that screen in one step, dropping its own pages.
+ *
+ * Each list page keeps the rows it shows and its mark; the pick (`temIndustryId` of `Ticket`) is the id
+ * of the marked row, and a confirm writes that row, so the id and the record written always name the
+ * same node. A page takes only the reply to its latest request, and none after it was left.
+ */
+import './industry.css';
+import { html, nothing } from 'lit-html';
+import { Tax } from '../../shell/core';
+import { flashAlert } from '../../shell/feedback';
+import { navbarHtml } from '../../shell/markup';
+import { backOver, flowView, forward } from '../../shell/navigation';
+import { definePage, type Page } from '../../shell/pages';
+import { type Data, recordsOf, scalarOf, textOf } from '../../shell/read';
+import { isSuccess, type Reply } from '../../shell/request';
+import { initTemplate, pageTemplate } from '../../shell/templates';
+import { QueryTaxes } from '../calculator/model';
+import { type ChosenIndustry, type Industry, Ticket } from '../invoice/model';
+import { TicketEdit } from '../invoice-edit/model';
+
+const LEVELS = 8;
+const SEARCH_PAGE = 'invoice_industry_search';
+const SEARCH_FIELD_ID = 'wev_invoice_industry_industry_name_keyword';
+const SEARCH_LIST_ID = 'wev_invoice_industry_search_list_container';
+/** How long after a change of the keyword its search is sent. */
+const SEARCH_DELAY_MS = 50;
+
+const PRE_IDS = ['preId_1', 'preId_2', 'preId_3', 'preId_4', 'preId_5', 'preId_6', 'preId_7'] as const;
+
+const levelName = (level: number) => (level === 1 ? 'invoice_industry' : `invoice_industry_${level}`);
+const levelPath = (level: number) => `/${levelName(level)}/`;
+const levelListId = (level: number) => `wev_${levelName(level)}_list_container`;
+
+function footerHtml(buttonId: string): string {
+  return `<div class="tav-invI-footer">
+    <a class="button button-fill button-large button-round" id="${buttonId}">确定</a>
+  </div>`;
+}
+
+/** The page of tree level `level` (1 to 8). */
+export function industryLevelHtml(level: number): string {
+  const search =
+    level === 1
+      ? `<div class="tav-invI-search">
+      <i class="tav-invI-searchIcon" aria-hidden="true"></i>
+      <input type="text" id="wev_invoice_industry_industry_name_keyword_btn" readonly
+        placeholder="请输入行业名称搜索" />
+    </div>`
+      : '';
+  return `
+<div class="page tav-industry" data-name="${levelName(level)}">
+  ${navbarHtml('选择行业')}
+  <div class="page-content">
+    ${search}
+    <p class="tav-invI-tip">请点击选择行业</p>
+    <div class="list tav-invI-list wev-industry-list"><ul id="${levelListId(level)}"></ul></div>
+  </div>
+  ${footerHtml(`wev_${levelName(level)}_sure_btn`)}
+</div>`;
+}
+
+export const industrySearchPageHtml = `
+<div class="page tav-industry" data-name="${SEARCH_PAGE}">
+  ${navbarHtml('选择行业')}
+  <div class="page-content">
+    <div class="tav-invI-search">
+      <i class="tav-invI-searchIcon" aria-hidden="true"></i>
+      <input type="text" id="${SEARCH_FIELD_ID}" placeholder="请输入行业名称搜索" autocomplete="off" />
+      <span class="wev-invoice-industry-delete-box tav-invI-clear" role="button" aria-label="清除">×</span>
+    </div>
+    <p class="tav-invI-tip">请点击选择行业</p>
+    <div class="list tav-invI-list wev-industry-search-list"><ul id="${SEARCH_LIST_ID}"></ul></div>
+  </div>
+  ${footerHtml('wev_invoice_industry_search_sure_btn')}
+</div>`;
+
+// --- rows ---------------------------------------------------------------------------------------------
+
+const SCALARS = ['level', 'taxRate', 'additionalTaxRate', 'serviceChargeRate', 'integralReturnRate'] as const;
+
+/** A row of a list reply; a row without an id names no node and is left out. */
+function readIndustry(record: Data): Industry | null {
+  const id = scalarOf(record.id);
+  if (id === undefined || textOf(id) === '') return null;
+  const row: Industry = { id, name: textOf(record.name) };
+  for (const key of SCALARS) {
+    const value = scalarOf(record[key]);
+    if (value !== undefined) row[key] = value;
+  }
+  if (typeof record.serviceName === 'string') row.serviceName = record.serviceName;
+  return row;
+}
+
+/** The rows of a list reply: none unless its `code` is 1. */
+function rowsOfReply(reply: Reply): Industry[] {
+  if (!isSuccess(reply)) return [];
+  return recordsOf(reply.data).flatMap((record) => readIndustry(record) ?? []);
+}
+
+const idOf = (row: Industry) => textOf(row.id);
+const belowTop = (row: Industry) => Number(row.level) > 1;
+const hasRate = (row: Industry) => Number(row.taxRate) > 0;
+
+/** How a list shows its rows: which it leaves out, which carry a mark box, whether names end in an arrow. */
+interface Layout {
+  shows(row: Industry): boolean;
+  markable(row: Industry): boolean;
+  arrow: boolean;
+}
+
+const treeLayout = (level: number): Layout => ({
+  shows: () => true,
+  markable: belowTop,
+  arrow: level < LEVELS,
+});
+/** The results of typing: only industries with a rate, each one markable. */
+const TYPED_LAYOUT: Layout = { shows: hasRate, markable: () => true, arrow: false };
+/** The list after the clear button, laid out as the tree's. */
+const CLEARED_LAYOUT: Layout = treeLayout(1);
+
+// --- the state of a list page -------------------------------------------------------------------------
+
+interface ListPage {
+  listId: string;
+  /** The rows on screen, in order, and the index of the marked one (-1: none). */
+  rows: Industry[];
+  layout: Layout;
+  marked: number;
+  /** Moves on at every request, display and leave: a reply sent at an earlier turn is dropped. */
+  turn: number;
+  /** A list request of the page is out. */
+  loading: boolean;
+  /** The page has set off to another screen (a drill, the search, a confirm): it takes no more taps. */
+  leaving: boolean;
+  /** The keyword searches waiting for their delay. */
+  timers: Set<ReturnType<typeof setTimeout>>;
+}
+
+const pagesState = new WeakMap<HTMLElement, ListPage>();
+
+function stateOf(el: HTMLElement, listId: string): ListPage {
+  let state = pagesState.get(el);
+  if (!state) {
+    state = {
+      listId,
+      rows: [],
+      layout: CLEARED_LAYOUT,
+      marked: -1,
+      turn: 0,
+      loading: false,
+      leaving: false,
+      timers: new Set(),
+    };
+    pagesState.set(el, state);
+  }
+  return state;
+}
+
+const markBox = (row: Industry, marked: boolean) =>
+  html`<span class="tav-invO-sel-icon-box"
+    ><i class="tav-invO-sel-icon ${marked ? 'tav-selected' : ''}" data-id=${idOf(row)}></i
+  ></span>`;
+
+/** The name, then the rate exactly as sent. */
+const label = (row: Industry) =>
+  html`<span class="tav-invI-label"
+    >${row.name}<span class="tav-invI-rate">（税率：${textOf(row.taxRate)}%）</span></span
+  >`;
+
+const industryList = pageTemplate(
+  'wev_invoice_industry_list_template',
+  ({ rows, layout, marked }: ListPage) =>
+    html`${rows.map(
+      (row, index) => html`<li class="wev-invoice-industry-item tav-invI-item" data-index=${index}>
+        ${layout.markable(row) ? markBox(row, index === marked) : nothing}
+        <div class="wev-invoice-industry-name-box tav-invI-name" data-id=${idOf(row)}>
+          ${label(row)} ${layout.arrow ? html`<i class="tav-invI-arrow" aria-hidden="true"></i>` : nothing}
+        </div>
+      </li>`,
+    )}`,
+);
+
+function render(el: HTMLElement, state: ListPage): void {
+  initTemplate(industryList, state.listId, state, el);
+}
+
+/** A new list on the page: its rows as the layout shows them, nothing marked and nothing picked. */
+function showList(el: HTMLElement, state: ListPage, rows: Industry[], layout: Layout): void {
+  state.rows = rows.filter(layout.shows);
+  state.layout = layout;
+  state.marked = -1;
+  Ticket.temIndustryId = '';
+  render(el, state);
+}
+
+/** The page is shown: earlier replies no longer count, and it takes taps again. */
+function resume(state: ListPage): void {
+  state.turn += 1;
+  state.loading = false;
+  state.leaving = false;
+}
+
+function leave(state: ListPage): void {
+  state.turn += 1;
+  for (const timer of state.timers) clearTimeout(timer);
+  state.timers.clear();
+}
+
+/**
+ * The reply to the page's latest request; nothing when a newer one was sent, the page was left or
+ * shown again since, or the request failed.
+ */
+async function requestList(state: ListPage, industryName: string): Promise<Reply | null> {
+  const turn = ++state.turn;
+  state.loading = true;
+  const reply = await Ticket.getIndustryList(industryName);
+  if (turn !== state.turn) return null;
+  state.loading = false;
+  return reply;
+}
+
+function rowOf(state: ListPage, target: HTMLElement): { row: Industry; index: number } | null {
+  const index = Number(target.closest<HTMLElement>('.wev-invoice-industry-item')?.dataset.index);
+  const row = state.rows[index];
+  return row ? { row, index } : null;
+}
+
+/** Marks the tapped row, or clears the marks when it was marked or can't be. */
+function toggle(el: HTMLElement, state: ListPage, target: HTMLElement): void {
+  const tapped = rowOf(state, target);
+  if (!tapped || state.leaving) return;
+  const marks = tapped.index !== state.marked && state.layout.markable(tapped.row);
+  state.marked = marks ? tapped.index : -1;
+  Ticket.temIndustryId = marks ? idOf(tapped.row) : '';
+  render(el, state);
+}
+
+// --- the choice ---------------------------------------------------------------------------------------
+
+interface IndustryHolder {
+  industryId: string;
+  industry: ChosenIndustry;
+  serviceName?: string;
+}
+
+/** The screens that open the chooser, by `fromPage`; the forms also take a tree pick's service name. */
+const CALLERS = new Map<string, { holder: IndustryHolder; takesServiceName: boolean }>([
+  ['invoice_opener', { holder: Ticket, takesServiceName: true }],
+  ['invoice_opener_edit', { holder: TicketEdit, takesServiceName: true }],
+  ['queryTaxes', { holder: QueryTaxes, takesServiceName: false }],
+]);
+
+/**
+ * Writes the marked row into the calling screen's module object and returns to that screen, `over`
+ * entries down the history; with nothing marked, says so and stays.
+ */
+function confirm(state: ListPage, fromTree: boolean, over: number): void {
+  if (state.leaving) return;
+  const row = state.rows[state.marked];
+  const pick = Ticket.temIndustryId;
+  if (!row || pick === '' || idOf(row) !== pick) {
+    flashAlert('请选择行业', 1500);
+    return;
+  }
+  const caller = CALLERS.get(Tax.fromPage);
+  if (caller) {
+    caller.holder.industryId = pick;
+    caller.holder.industry = { ...row };
+    if (fromTree && caller.takesServiceName) caller.holder.serviceName = row.serviceName ?? '';
+  }
+  state.leaving = true;
+  backOver(flowView(), over);
+}
+
+// --- the tree -----------------------------------------------------------------------------------------
+
+/** Loads the level's list again, from the parent it was opened with. */
+async function reloadLevel(el: HTMLElement, state: ListPage, level: number): Promise<void> {
+  Ticket.pId = level === 1 ? 0 : Ticket[PRE_IDS[level - 2]];
+  const reply = await requestList(state, '');
+  if (!reply) return;
+  const rows = rowsOfReply(reply);
+  Ticket.industryList = rows;
+  showList(el, state, rows, treeLayout(level));
+}
+
+function showLevel(page: Page, level: number, again: boolean): void {
+  const state = stateOf(page.el, levelListId(level));
+  resume(state);
+  Ticket.temIndustryId = '';
+  if (level === 1) Tax.fromPage = page.route.query.fromPage ?? '';
+  if (level > 1 && !again) {
+    // Opened by a drill, whose reply is this level's list.
+    showList(page.el, state, rowsOfReply(Ticket.industryData), treeLayout(level));
+    return;
+  }
+  // Its former rows stay until the reload replaces them, without their mark.
+  state.marked = -1;
+  render(page.el, state);
+  void reloadLevel(page.el, state, level);
+}
+
+/** Opens the next level with the tapped row's children; one drill at a time. */
+async function drill(page: Page, level: number, target: HTMLElement): Promise<void> {
+  const state = stateOf(page.el, levelListId(level));
+  const tapped = rowOf(state, target);
+  if (!tapped || state.loading || state.leaving) return;
+  Ticket.pId = tapped.row.id;
+  const reply = await requestList(state, '');
+  if (!reply) return;
+  const rows = rowsOfReply(reply);
+  if (rows.length === 0) {
+    flashAlert('没有下一级了', 1500);
+    return;
+  }
+  Ticket.industryList = rows;
+  Ticket.industryData = reply;
+  Ticket[PRE_IDS[level - 1]] = tapped.row.id;
+  state.leaving = true;
+  forward(flowView(), levelPath(level + 1));
+}
+
+function defineLevel(level: number): void {
+  const state = (page: Page) => stateOf(page.el, levelListId(level));
+  const names: Record<string, (target: HTMLElement, page: Page) => void> =
+    level < LEVELS
+      ? { '.wev-invoice-industry-name-box': (target, page) => void drill(page, level, target) }
+      : { '.wev-invoice-industry-name-box': (target, page) => toggle(page.el, state(page), target) };
+  const search: Record<string, (target: HTMLElement, page: Page) => void> =
+    level === 1
+      ? {
+          '#wev_invoice_industry_industry_name_keyword_btn': (_, page) => {
+            const current = state(page);
+            if (current.leaving) return;
+            current.leaving = true;
+            forward(flowView(), `/${SEARCH_PAGE}/?fromPage=${encodeURIComponent(Tax.fromPage)}`);
+          },
+        }
+      : {};
+  definePage(levelName(level), {
+    init: (page) => showLevel(page, level, false),
+    reinit: (page) => showLevel(page, level, true),
+    beforeOut: (page) => leave(state(page)),
+    on: {
+      click: {
+        ...search,
+        '.tav-invO-sel-icon-box': (target, page) => toggle(page.el, state(page), target),
+        ...names,
+        [`#wev_${levelName(level)}_sure_btn`]: (_, page) => confirm(state(page), true, level + 1),
+      },
+    },
+  });
+}
+
+for (let level = 1; level <= LEVELS; level += 1) defineLevel(level);
+
+// --- the keyword search -------------------------------------------------------------------------------
+
+const searchState = (page: Page) => stateOf(page.el, SEARCH_LIST_ID);
+
+async function search(page: Page, layout: Layout): Promise<void> {
+  const state = searchState(page);
+  const field = page.el.querySelector<HTMLInputElement>(`#${SEARCH_FIELD_ID}`);
+  Ticket.pId = '';
+  const reply = await requestList(state, field?.value ?? '');
+  if (!reply) return;
+  const rows = rowsOfReply(reply);
+  Ticket.industryList = rows;
+  showList(page.el, state, rows, layout);
+}
+
+/** A change of the keyword: its search goes 50 ms later, and the lists of earlier texts no longer count. */
+function searchLater(page: Page): void {
+  const state = searchState(page);
+  state.turn += 1;
+  const timer = setTimeout(() => {
+    state.timers.delete(timer);
+    void search(page, TYPED_LAYOUT);
+  }, SEARCH_DELAY_MS);
+  state.timers.add(timer);
+}
+
+function clearKeyword(page: Page): void {
+  const state = searchState(page);
+  const field = page.el.querySelector<HTMLInputElement>(`#${SEARCH_FIELD_ID}`);
+  if (field) field.value = '';
+  // The searches still waiting would ask for the same empty text.
+  for (const timer of state.timers) clearTimeout(timer);
+  state.timers.clear();
+  void search(page, CLEARED_LAYOUT);
+}
+
+function showSearch(page: Page): void {
+  resume(searchState(page));
+  Tax.fromPage = page.route.query.fromPage ?? '';
+  Ticket.pId = '';
+}
+
+definePage(SEARCH_PAGE, {
+  init: showSearch,
+  reinit: showSearch,
+  beforeOut: (page) => leave(searchState(page)),
+  on: {
+    input: { [`#${SEARCH_FIELD_ID}`]: (_, page) => searchLater(page) },
+    click: {
+      '.wev-invoice-industry-delete-box': (_, page) => clearKeyword(page),
+      '.tav-invO-sel-icon-box': (target, page) => toggle(page.el, searchState(page), target),
+      '.wev-invoice-industry-name-box': (target, page) => toggle(page.el, searchState(page), target),
+      // Back to the calling screen, beneath the search and tree level 1.
+      '#wev_invoice_industry_search_sure_btn': (_, page) => confirm(searchState(page), false, 3),
+    },
+  },
+});

@@ -1,0 +1,15 @@
+/** The draft edit form's module object, from start-up on. */
+import { defineModule } from '../../shell/core';
+import type { ChosenIndustry } from '../invoice/model';
+
+export const TicketEdit = defineModule('TicketEdit', () => ({
+  industryId: '',
+  industry: {} as ChosenIndustry,
+  serviceName: '',
+}));
+
+declare module '../../shell/core' {
+  interface Zud {
+    TicketEdit: typeof TicketEdit;
+  }
+}
