@@ -11,3 +11,22 @@ export function navbarHtml(title: string, right = ''): string {
     }</div>
   </div>`;
 }
+
+/**
+ * A rounded search field with its icon; with `clearClass`, a "×" that the screen binds to empty it.
+ * A read-only field is a button that opens the screen's search.
+ */
+export function searchBoxHtml(
+  fieldId: string,
+  placeholder: string,
+  options: { clearClass?: string; readonly?: boolean } = {},
+): string {
+  const clear = options.clearClass
+    ? `<span class="${options.clearClass} tav-search-clear" role="button" aria-label="清除">×</span>`
+    : '';
+  return `<div class="tav-search">
+      <i class="tav-search-icon" aria-hidden="true"></i>
+      <input type="text" id="${fieldId}" placeholder="${placeholder}" autocomplete="off"${options.readonly ? ' readonly' : ''} />
+      ${clear}
+    </div>`;
+}

@@ -13,7 +13,7 @@ import './industry.css';
 import { html, nothing } from 'lit-html';
 import { Tax } from '../../shell/core';
 import { flashAlert } from '../../shell/feedback';
-import { navbarHtml } from '../../shell/markup';
+import { navbarHtml, searchBoxHtml } from '../../shell/markup';
 import { backOver, flowView, forward } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
 import { type Data, recordsOf, scalarOf, textOf } from '../../shell/read';
@@ -46,11 +46,9 @@ function footerHtml(buttonId: string): string {
 export function industryLevelHtml(level: number): string {
   const search =
     level === 1
-      ? `<div class="tav-invI-search">
-      <i class="tav-invI-searchIcon" aria-hidden="true"></i>
-      <input type="text" id="wev_invoice_industry_industry_name_keyword_btn" readonly
-        placeholder="请输入行业名称搜索" />
-    </div>`
+      ? searchBoxHtml('wev_invoice_industry_industry_name_keyword_btn', '请输入行业名称搜索', {
+          readonly: true,
+        })
       : '';
   return `
 <div class="page tav-industry" data-name="${levelName(level)}">
@@ -68,11 +66,7 @@ export const industrySearchPageHtml = `
 <div class="page tav-industry" data-name="${SEARCH_PAGE}">
   ${navbarHtml('选择行业')}
   <div class="page-content">
-    <div class="tav-invI-search">
-      <i class="tav-invI-searchIcon" aria-hidden="true"></i>
-      <input type="text" id="${SEARCH_FIELD_ID}" placeholder="请输入行业名称搜索" autocomplete="off" />
-      <span class="wev-invoice-industry-delete-box tav-invI-clear" role="button" aria-label="清除">×</span>
-    </div>
+    ${searchBoxHtml(SEARCH_FIELD_ID, '请输入行业名称搜索', { clearClass: 'wev-invoice-industry-delete-box' })}
     <p class="tav-invI-tip">请点击选择行业</p>
     <div class="list tav-invI-list wev-industry-search-list"><ul id="${SEARCH_LIST_ID}"></ul></div>
   </div>

@@ -8,7 +8,7 @@ import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { Tax } from '../../shell/core';
 import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
-import { navbarHtml } from '../../shell/markup';
+import { navbarHtml, searchBoxHtml } from '../../shell/markup';
 import { back, backTo, clearPrevious, flowView, forward, selectorOf } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
 import { isRecord, recordOf, rowsOf, textOf } from '../../shell/read';
@@ -33,11 +33,7 @@ export const tradeSelPageHtml = `
 <div class="page tav-trade-sel" data-name="trade_sel">
   ${navbarHtml('选择行业')}
   <div class="page-content">
-    <div class="tav-trS-search">
-      <i class="tav-trS-searchIcon" aria-hidden="true"></i>
-      <input type="text" id="wev_trade_sel_industry_keyword" placeholder="请输入行业名称搜索" autocomplete="off" />
-      <span class="wev-trade-sel-delete-box tav-trS-clear" role="button" aria-label="清除">×</span>
-    </div>
+    ${searchBoxHtml('wev_trade_sel_industry_keyword', '请输入行业名称搜索', { clearClass: 'wev-trade-sel-delete-box' })}
     <p class="tav-trS-tip">请点击选择主营业务</p>
     <div class="list tav-trS-list"><ul id="wev_trade_sel_industry_list_container"></ul></div>
   </div>
