@@ -70,7 +70,15 @@ export function startApp(extraRoutes: Route[] = []): void {
 }
 
 function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  // A web view started out of sight paints no frame: the tab roots must not wait for one.
+  setTimeout(run, 250);
 }
 
 /**
