@@ -414,3 +414,41 @@ test.describe('editing a title', () => {
     await expect(input(page, 'subjectName')).toHaveValue('改名');
   });
 });
+
+test.describe('a save in flight', () => {
+  test('two taps post once; a transport failure shows the toast and the page can try again', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await openChooser(page, openApp, 'invoice_opener');
+    await current(page).locator('#wev_head_book_add_link').click();
+    await input(page, 'subjectName').fill('深圳新客户有限公司');
+    await input(page, 'taxNo').fill('91440300MA5X');
+    const posts = await countSends(page, '/ticket/save_head_book');
+    let fail = true;
+    await page.route('**/ticket/save_head_book', (route) =>
+      fail ? route.fulfill({ status: 500, body: 'down' }) : route.continue(),
+    );
+    await current(page)
+      .locator('#wev_head_book_save_btn')
+      .evaluate((button) => {
+        (button as HTMLElement).click();
+        (button as HTMLElement).click();
+      });
+    await expect(page.locator('.toast')).toContainText('网络异常，请稍后再试');
+    expect(await posts()).toBe(1);
+    await expect(page.locator('.preloader-modal')).toHaveCount(0);
+    expect(await historyOf(page, HOME)).toContain('/invoice_addRise/');
+    fail = false;
+    await current(page).locator('#wev_head_book_save_btn').click();
+    await expect
+      .poll(() => historyOf(page, HOME))
+      .toEqual(['/', '/e2e_a/', `${CHOOSER}?fromPage=invoice_opener`]);
+    expect(await posts()).toBe(2);
+    // The failed post never reached the back end; the retry is the only one that did.
+    expect(await sent(backend, '/ticket/save_head_book')).toHaveLength(1);
+    const stored = backend.state().customers[RETURNING_PHONE].headBooks;
+    expect(stored.filter((title) => title.subjectName === '深圳新客户有限公司')).toHaveLength(1);
+  });
+});
