@@ -43,7 +43,7 @@ export const selRisePageHtml = `
   </div>
 </div>`;
 
-interface FieldSpec {
+interface FormField {
   label: string;
   name: keyof Omit<HeadBookRow, 'id' | 'subjectType'>;
   placeholder: string;
@@ -51,7 +51,7 @@ interface FieldSpec {
   spread?: boolean;
 }
 
-const FIELDS: readonly FieldSpec[] = [
+const FIELDS: readonly FormField[] = [
   { label: '抬头名称', name: 'subjectName', placeholder: '输入您的抬头名称', required: true },
   { label: '税号', name: 'taxNo', placeholder: '输入纳税人识别码', required: true, spread: true },
   { label: '电话号码', name: 'mobile', placeholder: '公司电话' },
@@ -60,12 +60,12 @@ const FIELDS: readonly FieldSpec[] = [
   { label: '银行账号', name: 'bankNo', placeholder: '银行账号' },
 ];
 
-const labelOf = (field: FieldSpec) =>
+const labelOf = (field: FormField) =>
   html`<div class="item-title item-label ${field.spread ? 'tav-titles-spread' : ''}">${
     field.required ? html`<span class="tav-required">*</span>` : ''
   }${field.label}</div>`;
 
-const fieldRow = (field: FieldSpec, value: string, placeholder = field.placeholder) => html`
+const fieldRow = (field: FormField, value: string, placeholder = field.placeholder) => html`
   <li class="item-content item-input">
     <div class="item-inner">
       ${labelOf(field)}
