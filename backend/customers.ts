@@ -1,4 +1,5 @@
 /** Customers of the local back end, their sign-in tokens, and the seeded returning customer. */
+import { type HeadBookRecord, seedHeadBooks } from './head-books';
 
 /** The customer's own postal address (one per customer). */
 export interface PostalAddress {
@@ -42,6 +43,8 @@ export interface Customer {
   /** Invoiced totals shown by the query tab, yuan. */
   ticketAmount: string;
   realTotalAmount: string;
+  /** The invoice-title book, oldest first. */
+  headBooks: HeadBookRecord[];
 }
 
 let memberCounter = 100_200;
@@ -68,6 +71,7 @@ export function newCustomer(userPhone: string): Customer {
     ticketAuthAgreed: false,
     ticketAmount: '0',
     realTotalAmount: '0',
+    headBooks: [],
   };
 }
 
@@ -104,6 +108,7 @@ export function returningCustomer(): Customer {
     ticketAuthAgreed: true,
     ticketAmount: '186420.00',
     realTotalAmount: '9876.54',
+    headBooks: seedHeadBooks(),
   };
 }
 

@@ -12,6 +12,8 @@ export function appParameters(routes: Framework7Parameters['routes']): Framework
     touch: { activeState: false, touchHighlight: false, touchRipple: false, disableContextMenu: false },
     dialog: { title: APP_NAME, buttonOk: '确定', buttonCancel: '取消' },
     view: { browserHistory: false, iosSwipeBack: false, animate: true },
+    // Swiped rows belong to their list's template: a row is never removed behind its back.
+    swipeout: { removeElements: false },
     // The app sets the status bar itself, on iOS only.
     statusbar: { enabled: false },
   };

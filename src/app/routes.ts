@@ -48,6 +48,7 @@ const profile = () => import('../screens/profile/perfect');
 const address = () => import('../screens/address/address');
 const invoiceAuth = () => import('../screens/invoice-auth/invoice-auth');
 const industry = () => import('../screens/industry/industry');
+const titles = () => import('../screens/titles/titles');
 
 function homePageHtml(): string {
   return (
@@ -80,6 +81,9 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/invoice_industry_7/', industry, (m) => m.industryLevelHtml(7)),
     screen('/invoice_industry_8/', industry, (m) => m.industryLevelHtml(8)),
     screen('/invoice_industry_search/', industry, (m) => m.industrySearchPageHtml),
+    screen('/invoice_selRise/', titles, (m) => m.selRisePageHtml),
+    screen('/invoice_addRise/', titles, (m) => m.addRisePageHtml),
+    screen('/invoice_editRise/', titles, (m) => m.editRisePageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];

@@ -12,3 +12,4 @@ import './registration/model';
 import './notice/model';
 import './profile/model';
 import './address/model';
+import './titles/model';

@@ -12,6 +12,7 @@ import Popover from 'framework7/components/popover';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import Sheet from 'framework7/components/sheet';
+import Swipeout from 'framework7/components/swipeout';
 import Tabs from 'framework7/components/tabs';
 import Toast from 'framework7/components/toast';
 import Framework7, { Dom7 } from 'framework7/lite';
@@ -25,11 +26,24 @@ import 'framework7/components/popover/css';
 import 'framework7/components/popup/css';
 import 'framework7/components/preloader/css';
 import 'framework7/components/sheet/css';
+import 'framework7/components/swipeout/css';
 import 'framework7/components/tabs/css';
 import 'framework7/components/toast/css';
 import 'virtual:f7-colors.css';
 
-Framework7.use([Tabs, Dialog, Popup, Toast, Preloader, Sheet, Popover, Picker, InfiniteScroll, Input]);
+Framework7.use([
+  Tabs,
+  Dialog,
+  Popup,
+  Toast,
+  Preloader,
+  Sheet,
+  Popover,
+  Picker,
+  Swipeout,
+  InfiniteScroll,
+  Input,
+]);
 (Framework7.prototype as unknown as { setColors(): void }).setColors = () => {};
 
 export const $ = Dom7;

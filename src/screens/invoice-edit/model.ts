@@ -1,8 +1,9 @@
 /** The draft edit form's module object, from start-up on. */
 import { defineModule } from '../../shell/core';
-import type { ChosenIndustry } from '../invoice/model';
+import { buyerDefaults, type ChosenIndustry } from '../invoice/model';
 
 export const TicketEdit = defineModule('TicketEdit', () => ({
+  ...buyerDefaults(),
   industryId: '',
   industry: {} as ChosenIndustry,
   serviceName: '',

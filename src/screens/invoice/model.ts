@@ -49,6 +49,39 @@ interface IndustryTreeFields {
   temIndustryId: string;
 }
 
+/** The buyer: an invoice title of the title book, and what came with it. */
+export interface BuyerFields {
+  /** 1 enterprise, 2 person or non-enterprise unit; the title chooser lists titles of this kind. */
+  subjectType: string | number;
+  /** The chosen title's id, also the key of its receiving address. */
+  headBookId: string;
+  subjectName: string;
+  taxNo: string;
+  subjectMobile: string;
+  subjectAddress: string;
+  bankName: string;
+  bankNo: string;
+  /** The id of the title's receiving address. */
+  ticketPostId: string;
+  /** The buyer's contact as the form last held it. */
+  temMobile: string;
+  temEmail: string;
+}
+
+export const buyerDefaults = (): BuyerFields => ({
+  subjectType: 1,
+  headBookId: '',
+  subjectName: '',
+  taxNo: '',
+  subjectMobile: '',
+  subjectAddress: '',
+  bankName: '',
+  bankNo: '',
+  ticketPostId: '',
+  temMobile: '',
+  temEmail: '',
+});
+
 /** The kind of applicant of the running flow. */
 interface ApplicantFields {
   /**
@@ -60,7 +93,8 @@ interface ApplicantFields {
 
 export const Ticket = defineModule(
   'Ticket',
-  (): ApplicantFields & IndustryChoice & IndustryTreeFields => ({
+  (): ApplicantFields & BuyerFields & IndustryChoice & IndustryTreeFields => ({
+    ...buyerDefaults(),
     industryId: '',
     industry: {},
     serviceName: '',
