@@ -261,3 +261,27 @@ export async function switchTab(page: Page, selector: string): Promise<void> {
   );
   await expect(page.locator(selector)).toHaveClass(/tab-active/);
 }
+
+/** Fields of a module object of `zud`, as the page holds them. */
+export function moduleOf(page: Page, name: string): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    (module) =>
+      JSON.parse(
+        JSON.stringify((window as unknown as { __e2e: { zud: Record<string, object> } }).__e2e.zud[module]),
+      ),
+    name,
+  );
+}
+
+/** Sets fields of a module object of `zud` in the page. */
+export function setModule(page: Page, name: string, fields: Record<string, unknown>): Promise<void> {
+  return page.evaluate(
+    ([module, values]) => {
+      Object.assign(
+        (window as unknown as { __e2e: { zud: Record<string, object> } }).__e2e.zud[module],
+        values,
+      );
+    },
+    [name, fields] as const,
+  );
+}

@@ -6,7 +6,9 @@ import {
   expect,
   expectGoneAfter,
   historyOf,
+  moduleOf,
   type OpenOptions,
+  setModule,
   settled,
   stopClock,
   switchTab,
@@ -62,29 +64,6 @@ const json = (body: unknown) => ({ contentType: 'application/json', body: JSON.s
 type Requests = { requests(): Promise<{ path: string; fields: Record<string, string> }[]> };
 const listRequests = async (backend: Requests) =>
   (await backend.requests()).filter((r) => r.path === LIST).map((r) => r.fields);
-
-/** Fields of a module object of `zud`, as the page holds them. */
-function moduleOf(page: Page, name: string): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    (module) =>
-      JSON.parse(
-        JSON.stringify((window as unknown as { __e2e: { zud: Record<string, object> } }).__e2e.zud[module]),
-      ),
-    name,
-  );
-}
-
-function setModule(page: Page, name: string, fields: Record<string, unknown>): Promise<void> {
-  return page.evaluate(
-    ([module, values]) => {
-      Object.assign(
-        (window as unknown as { __e2e: { zud: Record<string, object> } }).__e2e.zud[module],
-        values,
-      );
-    },
-    [name, fields] as const,
-  );
-}
 
 /** Holds the replies to `pattern` until they are let through, one by one or all. */
 async function hold(page: Page, pattern: string) {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { newCustomer, RETURNING_PHONE } from '../../backend/customers';
-import { expect, expectGoneAfter, historyOf, settled, stopClock, test, walk } from './fixtures';
+import { expect, expectGoneAfter, historyOf, moduleOf, settled, stopClock, test, walk } from './fixtures';
 
 const PERSONAL = '#view-personal';
 const NEW_PHONE = '13700002222';
@@ -21,17 +21,6 @@ const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getIt
 type Requests = { requests(): Promise<{ path: string; fields: Record<string, string> }[]> };
 const sent = async (backend: Requests, path: string) =>
   (await backend.requests()).filter((r) => r.path === path).map((r) => r.fields);
-
-/** Fields of a module object of `zud`, as the page holds them. */
-function moduleOf(page: Page, name: string): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    (module) =>
-      JSON.parse(
-        JSON.stringify((window as unknown as { __e2e: { zud: Record<string, object> } }).__e2e.zud[module]),
-      ),
-    name,
-  );
-}
 
 /** Arranges fields of a module object of the profile screens, loading them first. */
 function setModule(page: Page, name: string, fields: Record<string, unknown>): Promise<void> {

@@ -6,7 +6,9 @@ import {
   expect,
   expectGoneAfter,
   historyOf,
+  moduleOf,
   type OpenOptions,
+  setModule,
   stopClock,
   test,
   walk,
@@ -31,28 +33,6 @@ const json = (body: unknown) => ({ contentType: 'application/json', body: JSON.s
 type Requests = { requests(): Promise<{ path: string; fields: Record<string, string> }[]> };
 const sent = async (backend: Requests, path: string) =>
   (await backend.requests()).filter((r) => r.path === path).map((r) => r.fields);
-
-function moduleOf(page: Page, name: string): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    (module) =>
-      JSON.parse(
-        JSON.stringify((window as unknown as { __e2e: { zud: Record<string, object> } }).__e2e.zud[module]),
-      ),
-    name,
-  );
-}
-
-function setModule(page: Page, name: string, fields: Record<string, unknown>): Promise<void> {
-  return page.evaluate(
-    ([module, values]) => {
-      Object.assign(
-        (window as unknown as { __e2e: { zud: Record<string, object> } }).__e2e.zud[module],
-        values,
-      );
-    },
-    [name, fields] as const,
-  );
-}
 
 const BUYER = ['headBookId', 'subjectName', 'taxNo', 'subjectMobile', 'subjectAddress', 'bankName', 'bankNo'];
 const buyerOf = (fields: Record<string, unknown>) =>
