@@ -30,3 +30,10 @@ export function searchBoxHtml(
       ${clear}
     </div>`;
 }
+
+/** The bar fixed at the foot of a page that holds its main button. */
+export function pageFooterHtml(buttonId: string, label: string, markerClass = ''): string {
+  return `<div class="tav-page-footer ${markerClass}">
+    <a class="button button-fill button-large button-round" id="${buttonId}">${label}</a>
+  </div>`;
+}

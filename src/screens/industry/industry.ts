@@ -13,7 +13,7 @@ import './industry.css';
 import { html, nothing } from 'lit-html';
 import { Tax } from '../../shell/core';
 import { flashAlert } from '../../shell/feedback';
-import { navbarHtml, searchBoxHtml } from '../../shell/markup';
+import { navbarHtml, pageFooterHtml, searchBoxHtml } from '../../shell/markup';
 import { backOver, flowView, forward } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
 import { type Data, recordsOf, scalarOf, textOf } from '../../shell/read';
@@ -36,12 +36,6 @@ const levelName = (level: number) => (level === 1 ? 'invoice_industry' : `invoic
 const levelPath = (level: number) => `/${levelName(level)}/`;
 const levelListId = (level: number) => `wev_${levelName(level)}_list_container`;
 
-function footerHtml(buttonId: string): string {
-  return `<div class="tav-invI-footer">
-    <a class="button button-fill button-large button-round" id="${buttonId}">确定</a>
-  </div>`;
-}
-
 /** The page of tree level `level` (1 to 8). */
 export function industryLevelHtml(level: number): string {
   const search =
@@ -58,7 +52,7 @@ export function industryLevelHtml(level: number): string {
     <p class="tav-invI-tip">请点击选择行业</p>
     <div class="list tav-invI-list wev-industry-list"><ul id="${levelListId(level)}"></ul></div>
   </div>
-  ${footerHtml(`wev_${levelName(level)}_sure_btn`)}
+  ${pageFooterHtml(`wev_${levelName(level)}_sure_btn`, '确定', 'tav-invI-footer')}
 </div>`;
 }
 
@@ -70,7 +64,7 @@ export const industrySearchPageHtml = `
     <p class="tav-invI-tip">请点击选择行业</p>
     <div class="list tav-invI-list wev-industry-search-list"><ul id="${SEARCH_LIST_ID}"></ul></div>
   </div>
-  ${footerHtml('wev_invoice_industry_search_sure_btn')}
+  ${pageFooterHtml('wev_invoice_industry_search_sure_btn', '确定', 'tav-invI-footer')}
 </div>`;
 
 // --- rows ---------------------------------------------------------------------------------------------

@@ -10,7 +10,7 @@ import { passesChecks } from '../../shell/checks';
 import { Tax } from '../../shell/core';
 import { app } from '../../shell/f7';
 import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
-import { navbarHtml } from '../../shell/markup';
+import { navbarHtml, pageFooterHtml } from '../../shell/markup';
 import { back, flowView, forward } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
 import { recordOf, textOf } from '../../shell/read';
@@ -38,9 +38,7 @@ export const selRisePageHtml = `
   <div class="page-content infinite-scroll-content invoice-selRise-page-content">
     ${pagedListHtml(LIST_ID, '暂无发票抬头历史记录')}
   </div>
-  <div class="tav-titles-footer">
-    <a class="button button-fill button-large button-round" id="wev_head_book_sure_btn">确定</a>
-  </div>
+  ${pageFooterHtml('wev_head_book_sure_btn', '确定')}
 </div>`;
 
 interface FormField {
