@@ -7,6 +7,8 @@ export const TicketEdit = defineModule('TicketEdit', () => ({
   industryId: '',
   industry: {} as ChosenIndustry,
   serviceName: '',
+  contractId: '',
+  contractName: '',
 }));
 
 declare module '../../shell/core' {

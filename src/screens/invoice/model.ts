@@ -82,6 +82,26 @@ export const buyerDefaults = (): BuyerFields => ({
   temEmail: '',
 });
 
+/** The contract an application is made under, as a chooser wrote it. */
+export interface ContractChoice {
+  contractId: string;
+  contractName: string;
+}
+
+/** The application in progress, beside its buyer, industry and contract. */
+interface ApplicationFields {
+  /** The stored application's id once saved or submitted; sent as `ticketId`. */
+  id: string;
+  /** 1 ordinary VAT invoice, 2 special VAT invoice (the text of the tapped button). */
+  ticketType: string | number;
+  /** 1 electronic, 2 paper. */
+  recvTicketType: string | number;
+  /** The platform agreement's last known state: 1 to submit, 2 to authorize, 3 signed; -1 refused. */
+  platformAgreeState: string | number;
+  /** The fee total the back end sent, yuan; 0 while it sent none. */
+  realTotalAmount: string | number;
+}
+
 /** The kind of applicant of the running flow. */
 interface ApplicantFields {
   /**
@@ -93,8 +113,20 @@ interface ApplicantFields {
 
 export const Ticket = defineModule(
   'Ticket',
-  (): ApplicantFields & BuyerFields & IndustryChoice & IndustryTreeFields => ({
+  (): ApplicantFields &
+    ApplicationFields &
+    BuyerFields &
+    IndustryChoice &
+    ContractChoice &
+    IndustryTreeFields => ({
     ...buyerDefaults(),
+    id: '',
+    ticketType: 1,
+    recvTicketType: 1,
+    platformAgreeState: -1,
+    realTotalAmount: 0,
+    contractId: '',
+    contractName: '',
     industryId: '',
     industry: {},
     serviceName: '',
