@@ -1,4 +1,5 @@
 /** Customers of the local back end, their sign-in tokens, and the seeded returning customer. */
+import { type ContractRecord, seedContracts } from './contracts';
 import { type HeadBookRecord, seedHeadBooks } from './head-books';
 
 /** The customer's own postal address (one per customer). */
@@ -45,6 +46,8 @@ export interface Customer {
   realTotalAmount: string;
   /** The invoice-title book, oldest first. */
   headBooks: HeadBookRecord[];
+  /** The contracts, newest first. */
+  contracts: ContractRecord[];
 }
 
 let memberCounter = 100_200;
@@ -72,6 +75,7 @@ export function newCustomer(userPhone: string): Customer {
     ticketAmount: '0',
     realTotalAmount: '0',
     headBooks: [],
+    contracts: [],
   };
 }
 
@@ -109,6 +113,7 @@ export function returningCustomer(): Customer {
     ticketAmount: '186420.00',
     realTotalAmount: '9876.54',
     headBooks: seedHeadBooks(),
+    contracts: seedContracts(),
   };
 }
 
