@@ -6,8 +6,9 @@
  * home title, and the gzip size of the JavaScript and CSS that the start page loads. In the build for
  * the browser tests against the local back end, signed in as the seeded customer, it measures the
  * script time of a page transition in the personal tab, and how long the notice list takes to render
- * its next page with 1,000 notices loaded, to the rows in the document and to the next frame.
- * It prints the figures; the budgets are shown, not enforced.
+ * its next page with 1,000 notices loaded, to the rows in the document and to the next frame, and the
+ * script time of opening the invoice application form in the home tab and one level of the industry
+ * tree from it. It prints the figures; the budgets are shown, not enforced.
  */
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -345,7 +346,13 @@ async function scriptSeconds(cdp: CDPSession): Promise<number> {
  * `pageName`. The tap goes straight to the browser's input, so the only script of the test runner
  * between the two readings is the settle check, polled every 100 ms (a millisecond or two in all).
  */
-async function transitionScript(cdp: CDPSession, page: Page, target: Locator, pageName: string) {
+async function transitionScript(
+  cdp: CDPSession,
+  page: Page,
+  target: Locator,
+  pageName: string,
+  viewSelector = PERSONAL_VIEW,
+) {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error(`nothing to tap on the way to "${pageName}"`);
@@ -364,13 +371,20 @@ async function transitionScript(cdp: CDPSession, page: Page, target: Locator, pa
         current.classList.contains('page-current')
       );
     },
-    { view: PERSONAL_VIEW, name: pageName },
+    { view: viewSelector, name: pageName },
     { timeout: 30_000, polling: 100 },
   );
   return ((await scriptSeconds(cdp)) - before) * 1000;
 }
 
 /** Script time of opening the settings from the personal centre and of going back, with the CPU slowed 4x. */
+async function slowedSession(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
 async function measureTransitions(signedIn: SignedIn): Promise<{ forward: number[]; back: number[] }> {
   const page = await signedIn.open();
   const item = page
@@ -378,9 +392,7 @@ async function measureTransitions(signedIn: SignedIn): Promise<{ forward: number
     .filter({ hasText: /^\s*设置\s*$/ });
   const backLink = page.locator(`${PERSONAL_VIEW} .page[data-name="setting"] .navbar a.back`);
   await item.waitFor();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const cdp = await slowedSession(page);
   const forward: number[] = [];
   const back: number[] = [];
   for (let run = 0; run < WARM_UP_RUNS + MEASURED_RUNS; run++) {
@@ -393,6 +405,68 @@ async function measureTransitions(signedIn: SignedIn): Promise<{ forward: number
   }
   await page.context().close();
   return { forward, back };
+}
+
+// --- the invoice application form and the industry tree ---------------------------------------------
+
+const HOME_VIEW = '#view-home';
+
+/** Goes back one page in the home view by code (the form asks before it is left) and waits for it. */
+async function backInHome(page: Page, pageName: string): Promise<void> {
+  await page.evaluate(() => {
+    const { navigation } = (window as unknown as Harness).__e2e;
+    navigation.back(navigation.viewOf('#view-home'));
+  });
+  await page.waitForFunction(
+    (name) => {
+      const el = document.querySelector('#view-home') as HTMLElement & { f7View: { router: ViewRouter } };
+      const { router } = el.f7View;
+      return router.allowPageChange && router.currentPageEl?.dataset.name === name;
+    },
+    pageName,
+    { timeout: 30_000 },
+  );
+  await page.waitForTimeout(300);
+}
+
+/**
+ * Script time, with the CPU slowed 4x, of the tap on the invoicing notes' "我已查看，下一步" until the
+ * application form is shown in the home tab, and of the tap on the industry tree's first row until its
+ * second level is shown with its rows.
+ */
+async function measureInvoiceForm(signedIn: SignedIn): Promise<{ form: number[]; level: number[] }> {
+  const page = await signedIn.open();
+  await page.locator('#main-tabbar a[href="#view-home"]').click();
+  await page.locator('#wev_home_natural_user_open_ticket').click();
+  const next = page.locator(`${HOME_VIEW} .page[data-name="invoice_notes"] #wev_invoice_notes_next_btn`);
+  await next.waitFor();
+  const industry = page.locator(`${HOME_VIEW} .page[data-name="invoice_opener"] .tav-opener-industry`);
+  const firstRow = page
+    .locator(`${HOME_VIEW} .page[data-name="invoice_industry"] .wev-invoice-industry-name-box`)
+    .first();
+  const cdp = await slowedSession(page);
+  const form: number[] = [];
+  const level: number[] = [];
+  for (let run = 0; run < WARM_UP_RUNS + MEASURED_RUNS; run++) {
+    const opened = await transitionScript(cdp, page, next, 'invoice_opener', HOME_VIEW);
+    await industry.click();
+    await firstRow.waitFor();
+    await page.waitForTimeout(300);
+    const drilled = await transitionScript(cdp, page, firstRow, 'invoice_industry_2', HOME_VIEW);
+    await page
+      .locator(`${HOME_VIEW} .page[data-name="invoice_industry_2"] .wev-invoice-industry-item`)
+      .first()
+      .waitFor();
+    if (run >= WARM_UP_RUNS) {
+      form.push(opened);
+      level.push(drilled);
+    }
+    await backInHome(page, 'invoice_industry');
+    await backInHome(page, 'invoice_opener');
+    await backInHome(page, 'invoice_notes');
+  }
+  await page.context().close();
+  return { form, level };
 }
 
 // --- the notice list's next page ---------------------------------------------------------------------
@@ -526,13 +600,26 @@ function printTable(app: Figures, baseline: Figures): void {
   process.stdout.write(`${out.join('\n')}\n`);
 }
 
+/** A line of script times against the transition budget. */
+const figure = (name: string, times: number[]) =>
+  `  ${name}: median ${median(times).toFixed(1)} ms, range ${range(times, 1)} ms; ` +
+  `budget < ${TRANSITION_BUDGET_MS} ms (${verdict(median(times) < TRANSITION_BUDGET_MS)})`;
+
 function printTransitions({ forward, back }: { forward: number[]; back: number[] }): void {
-  const figure = (name: string, times: number[]) =>
-    `  ${name}: median ${median(times).toFixed(1)} ms, range ${range(times, 1)} ms; ` +
-    `budget < ${TRANSITION_BUDGET_MS} ms (${verdict(median(times) < TRANSITION_BUDGET_MS)})`;
   process.stdout.write(
     `\npage transition in the personal tab, script time tap to settled (${CPU_SLOWDOWN}x CPU):\n` +
       `${figure('personal centre → settings', forward)}\n${figure('settings → personal centre (back)', back)}\n`,
+  );
+}
+
+function printInvoiceForm({ form, level }: { form: number[]; level: number[] }): void {
+  process.stdout.write(
+    `
+invoice application in the home tab, script time tap to shown (${CPU_SLOWDOWN}x CPU):
+` +
+      `${figure('notes → application form', form)}
+${figure('industry tree, level 1 → level 2', level)}
+`,
   );
 }
 
@@ -551,12 +638,14 @@ async function main(): Promise<void> {
     { name: 'app', root: appDir },
     { name: 'bare framework', root: baselineDir },
   ]);
-  const { transitions, noticeList } = await withSignedIn(async (signedIn) => ({
+  const { transitions, noticeList, invoiceForm } = await withSignedIn(async (signedIn) => ({
     transitions: await measureTransitions(signedIn),
     noticeList: await measureNoticeList(signedIn),
+    invoiceForm: await measureInvoiceForm(signedIn),
   }));
   printTable(app, baseline);
   printTransitions(transitions);
+  printInvoiceForm(invoiceForm);
   printListFigures(noticeList);
 }
 

@@ -49,6 +49,8 @@ const address = () => import('../screens/address/address');
 const invoiceAuth = () => import('../screens/invoice-auth/invoice-auth');
 const industry = () => import('../screens/industry/industry');
 const titles = () => import('../screens/titles/titles');
+const opener = () => import('../screens/invoice/opener');
+const confirmation = () => import('../screens/invoice/confirm');
 
 function homePageHtml(): string {
   return (
@@ -84,6 +86,9 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/invoice_selRise/', titles, (m) => m.selRisePageHtml),
     screen('/invoice_addRise/', titles, (m) => m.addRisePageHtml),
     screen('/invoice_editRise/', titles, (m) => m.editRisePageHtml),
+    screen('/invoice_opener/', opener, (m) => m.invoiceOpenerPageHtml),
+    screen('/popup_invoice_opener/', confirmation, (m) => m.confirmationPopupHtml, 'popup'),
+    screen('/invoice_success/', confirmation, (m) => m.invoiceSuccessPageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];

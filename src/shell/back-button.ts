@@ -4,6 +4,7 @@
  * that goes back to the root, and nothing at a tab's root. Subscribed 1000 ms after load, once the
  * shell is ready.
  */
+import type { View } from 'framework7/types';
 import { onBackButton, onReady } from '../platform/shell';
 import { confirmDialog, isBusy } from './feedback';
 import { activeView, back, backTo } from './navigation';
@@ -17,6 +18,26 @@ type PageElement = HTMLElement & { f7Page?: { route: { url: string } } };
 /** False from the moment a leave confirm shows until it is answered. */
 let confirmBack = true;
 
+/**
+ * Asks before leaving the page on top of `view` and goes back one step when the customer agrees. The
+ * back key and a page's own back link share the question: while it is open, neither asks again.
+ */
+export function confirmLeave(view: View.View): void {
+  if (confirmBack) {
+    confirmDialog(
+      LEAVE_FORM_TEXT,
+      () => {
+        confirmBack = true;
+        back(view);
+      },
+      () => {
+        confirmBack = true;
+      },
+    );
+  }
+  confirmBack = false;
+}
+
 export function handleBackButton(): void {
   // A write is in flight: its reply decides where the screen goes.
   if (isBusy()) return;
@@ -28,19 +49,7 @@ export function handleBackButton(): void {
   const definition = pageOnTop ? pageDefinition(current?.dataset.name) : undefined;
 
   if (definition?.confirmsLeave) {
-    if (confirmBack) {
-      confirmDialog(
-        LEAVE_FORM_TEXT,
-        () => {
-          confirmBack = true;
-          back(view);
-        },
-        () => {
-          confirmBack = true;
-        },
-      );
-    }
-    confirmBack = false;
+    confirmLeave(view);
     return;
   }
   if (definition?.backToRoot) {

@@ -1,6 +1,8 @@
 /** The invoice application's module objects, from start-up on. */
-import { callbackLoader, defineModule } from '../../shell/core';
-import { type Reply, request } from '../../shell/request';
+import { callbackLoader, defineModule, type ReplyCallback } from '../../shell/core';
+import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
+import { textOf } from '../../shell/read';
+import { type Fields, isSuccess, type Reply, request } from '../../shell/request';
 
 /** One node of the industry tree, as the back end lists it (a field of the wrong type is left out). */
 export interface Industry {
@@ -151,8 +153,39 @@ export const Ticket = defineModule(
      */
     getIndustryList: (industryName = ''): Promise<Reply | null> =>
       request('getTicketIndustryList', { industryName, pId: Ticket.pId }),
+    /** Stores the application on screen as a draft; the form sets it when it loads. */
+    saveTicket: (_callback: ReplyCallback): void => {},
+    /** Hands the application on screen in; the form sets it when it loads. */
+    submitTicket: (_callback: ReplyCallback): void => {},
   },
 );
+
+/** One save or submission at a time, even when two taps arrive in one task. */
+let posting = false;
+
+/**
+ * Posts an application (`saveTicket` stores a draft, `submitTicket` hands it in) under the busy
+ * indicator. A save hands every reply to `callback`; a refused submission shows its `msg` instead.
+ */
+export function postApplication(
+  key: 'saveTicket' | 'submitTicket',
+  fields: Fields,
+  callback: ReplyCallback,
+): void {
+  if (posting) return;
+  posting = true;
+  showPreloader();
+  void request(key, fields).then((reply) => {
+    posting = false;
+    if (!reply) return;
+    hidePreloader();
+    if (key === 'submitTicket' && !isSuccess(reply)) {
+      flashAlert(textOf(reply.msg), 2000);
+      return;
+    }
+    callback(reply);
+  });
+}
 
 /** Holds the region code that the query-tab totals request sends: always the empty text. */
 export const TicketApply = defineModule('TicketApply', () => ({ regionCode: '' }));
