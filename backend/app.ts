@@ -14,6 +14,7 @@ import { noticeRoutes } from './routes/notices';
 import { personalRoutes } from './routes/personal';
 import { profileRoutes } from './routes/profile';
 import { shellRoutes } from './routes/shell';
+import { ticketRoutes } from './routes/tickets';
 import { titleRoutes } from './routes/titles';
 import { type State, seedState, withOverrides } from './state';
 
@@ -94,6 +95,7 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
   invoicingRoutes(endpoints, backend);
   industryRoutes(endpoints);
   titleRoutes(endpoints);
+  ticketRoutes(endpoints, backend, { now: options.now ?? Date.now });
 
   app.use('/*', serveStatic({ root: options.wwwDir }));
   app.notFound((c) => c.json({ code: 404, msg: `no such address: ${new URL(c.req.url).pathname}` }, 404));

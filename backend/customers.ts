@@ -1,6 +1,13 @@
 /** Customers of the local back end, their sign-in tokens, and the seeded returning customer. */
 import { type ContractRecord, seedContracts } from './contracts';
 import { type HeadBookRecord, seedHeadBooks } from './head-books';
+import {
+  seedTicketAddresses,
+  seedTicketContacts,
+  type TicketAddressRecord,
+  type TicketContact,
+} from './ticket-addresses';
+import { seedTickets, type TicketRecord } from './tickets';
 
 /** The customer's own postal address (one per customer). */
 export interface PostalAddress {
@@ -48,6 +55,12 @@ export interface Customer {
   headBooks: HeadBookRecord[];
   /** The contracts, newest first. */
   contracts: ContractRecord[];
+  /** The receiving address of each invoice title that has one, by the title's id. */
+  ticketAddresses: Record<string, TicketAddressRecord>;
+  /** The buyer contact of each invoice title that has one, by the title's id. */
+  ticketContacts: Record<string, TicketContact>;
+  /** Invoice applications, drafts and submitted, newest first. */
+  tickets: TicketRecord[];
 }
 
 let memberCounter = 100_200;
@@ -76,6 +89,9 @@ export function newCustomer(userPhone: string): Customer {
     realTotalAmount: '0',
     headBooks: [],
     contracts: [],
+    ticketAddresses: {},
+    ticketContacts: {},
+    tickets: [],
   };
 }
 
@@ -83,7 +99,7 @@ export function newCustomer(userPhone: string): Customer {
 export const RETURNING_PHONE = '13912345678';
 
 export function returningCustomer(): Customer {
-  return {
+  const customer: Customer = {
     ...newCustomer(RETURNING_PHONE),
     memberNo: 'FK100188',
     name: '王晓梅',
@@ -114,7 +130,11 @@ export function returningCustomer(): Customer {
     realTotalAmount: '9876.54',
     headBooks: seedHeadBooks(),
     contracts: seedContracts(),
+    ticketAddresses: seedTicketAddresses(),
+    ticketContacts: seedTicketContacts(),
   };
+  customer.tickets = seedTickets(customer);
+  return customer;
 }
 
 /** The customer record as the sign-in and profile replies give it (`userInfo`). */
