@@ -49,6 +49,7 @@ const address = () => import('../screens/address/address');
 const invoiceAuth = () => import('../screens/invoice-auth/invoice-auth');
 const industry = () => import('../screens/industry/industry');
 const titles = () => import('../screens/titles/titles');
+const contracts = () => import('../screens/contracts/contracts');
 
 function homePageHtml(): string {
   return (
@@ -84,6 +85,7 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/invoice_selRise/', titles, (m) => m.selRisePageHtml),
     screen('/invoice_addRise/', titles, (m) => m.addRisePageHtml),
     screen('/invoice_editRise/', titles, (m) => m.editRisePageHtml),
+    screen('/invoice_contract/', contracts, (m) => m.invoiceContractPageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];
