@@ -7,6 +7,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { type Api, type ApiEnv, endpointsOf, fieldsOf } from './endpoints';
 import { addressRoutes } from './routes/address';
+import { contractRoutes } from './routes/contracts';
 import { industryRoutes } from './routes/industry';
 import { invoicingRoutes } from './routes/invoicing';
 import { loginRoutes } from './routes/login';
@@ -96,6 +97,7 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
   industryRoutes(endpoints);
   titleRoutes(endpoints);
   ticketRoutes(endpoints, backend, { now: options.now ?? Date.now });
+  contractRoutes(endpoints);
 
   app.use('/*', serveStatic({ root: options.wwwDir }));
   app.notFound((c) => c.json({ code: 404, msg: `no such address: ${new URL(c.req.url).pathname}` }, 404));

@@ -51,6 +51,7 @@ const industry = () => import('../screens/industry/industry');
 const titles = () => import('../screens/titles/titles');
 const opener = () => import('../screens/invoice/opener');
 const confirmation = () => import('../screens/invoice/confirm');
+const contracts = () => import('../screens/contracts/contracts');
 
 function homePageHtml(): string {
   return (
@@ -89,6 +90,7 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/invoice_opener/', opener, (m) => m.invoiceOpenerPageHtml),
     screen('/popup_invoice_opener/', confirmation, (m) => m.confirmationPopupHtml, 'popup'),
     screen('/invoice_success/', confirmation, (m) => m.invoiceSuccessPageHtml),
+    screen('/invoice_contract/', contracts, (m) => m.invoiceContractPageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];

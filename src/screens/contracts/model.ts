@@ -1,6 +1,52 @@
-/** The contracts' module objects, from start-up on. */
+/** The contracts' module objects, from start-up on; the contract screens bring their loaders. */
 import { callbackLoader, defineModule } from '../../shell/core';
+import { type Data, scalarOf, textOf } from '../../shell/read';
 import type { Fields } from '../../shell/request';
+
+/** One contract, as the back end lists it. */
+export interface ContractRow {
+  id: string;
+  contractName: string;
+  /** 1 enterprise, 2 person or non-enterprise unit: the kind of buyer. */
+  subjectType?: string | number;
+  /** The buyer's name. */
+  subjectName: string;
+  createTime: string;
+  /** The JSON text of the contract's pictures. */
+  contractImgInfo: string;
+}
+
+export interface ContractHolder {
+  invoiceContractList?: ContractRow[];
+}
+
+export function readContract(record: Data): ContractRow {
+  return {
+    id: textOf(record.id),
+    contractName: textOf(record.contractName),
+    subjectType: scalarOf(record.subjectType),
+    subjectName: textOf(record.subjectName),
+    createTime: textOf(record.createTime),
+    contractImgInfo: textOf(record.contractImgInfo),
+  };
+}
+
+/** The contract chooser's list. */
+export const InvoiceContract = defineModule(
+  'InvoiceContract',
+  () => ({
+    /** Sent with every page; nothing sets it. */
+    headBookId: '',
+    pageIndex: 0,
+    pageSize: 12,
+    invoiceContractList: [] as ContractRow[],
+    invoiceContract: {} as ContractHolder,
+  }),
+  {
+    /** Loads the chooser's next page; the chooser sets it when it loads. */
+    getContractList: (): void => {},
+  },
+);
 
 export const ContractCreate = defineModule('ContractCreate', (): { contractId?: string } => ({}), {
   getContractDetail: callbackLoader(
@@ -11,6 +57,7 @@ export const ContractCreate = defineModule('ContractCreate', (): { contractId?: 
 
 declare module '../../shell/core' {
   interface Zud {
+    InvoiceContract: typeof InvoiceContract;
     ContractCreate: typeof ContractCreate;
   }
 }
