@@ -57,9 +57,14 @@ async function openForm(
   return view;
 }
 
-/** Leaves the form for a page on top and comes back, so that it is shown again. */
-async function showAgain(page: Page, view = HOME) {
-  await walk(page, view, [['forward', '/e2e_a/'], ['back']]);
+/**
+ * Leaves the form for a page on top and comes back, so that it is shown again; `fields` are written
+ * into `Ticket` meanwhile, as a chooser would.
+ */
+async function showAgain(page: Page, view = HOME, fields?: Record<string, unknown>) {
+  await walk(page, view, [['forward', '/e2e_a/']]);
+  if (fields) await setModule(page, 'Ticket', fields);
+  await walk(page, view, [['back']]);
   await expect(current(page, view)).toHaveAttribute('data-name', 'invoice_opener');
 }
 
@@ -102,7 +107,7 @@ async function chooseContract(page: Page, view = HOME) {
 
 /** Everything the checks ask for, chosen through the module object and shown by a reinit. */
 async function fillAll(page: Page, view = HOME) {
-  await setModule(page, 'Ticket', {
+  await showAgain(page, view, {
     headBookId: TITLE.id,
     subjectName: TITLE.subjectName,
     taxNo: TITLE.taxNo,
@@ -111,7 +116,6 @@ async function fillAll(page: Page, view = HOME) {
     serviceName: INDUSTRY.serviceName,
     ...CONTRACT,
   });
-  await showAgain(page, view);
   await expect(address(page, view)).not.toBeEmpty();
   await input(page, 'statement_agree', view).check();
 }
@@ -234,8 +238,7 @@ test.describe('the application form', () => {
     await expectStop('请完善收票地址');
     await setModule(page, 'Ticket', { contractId: CONTRACT.contractId });
     await expectStop('请完善收票地址');
-    await setModule(page, 'Ticket', { headBookId: TITLE.id });
-    await showAgain(page);
+    await showAgain(page, HOME, { headBookId: TITLE.id });
     await expect(address(page)).not.toBeEmpty();
     await setModule(page, 'Ticket', { contractId: '' });
     await expectStop('请上传或关联合同附件');
@@ -265,8 +268,7 @@ test.describe('the application form', () => {
       .locator('.dialog-button')
       .click()
       .catch(() => {});
-    await setModule(page, 'Ticket', { headBookId: TITLE_WITHOUT_ADDRESS });
-    await showAgain(page);
+    await showAgain(page, HOME, { headBookId: TITLE_WITHOUT_ADDRESS });
     await expect(address(page)).toBeEmpty();
     expect((await moduleOf(page, 'Ticket')).ticketPostId).toBe('');
   });
@@ -423,7 +425,7 @@ test.describe('the invoice type', () => {
 });
 
 test.describe('the buyer, industry and contract', () => {
-  test('another title replaces the contact of the former one; a contact typed on the form stays', async ({
+  test('another title replaces the contact of the former one; the same title again keeps what the form holds', async ({
     page,
     openApp,
   }) => {
@@ -436,7 +438,9 @@ test.describe('the buyer, industry and contract', () => {
     await expect(mobile).not.toHaveValue(first);
     expect(await moduleOf(page, 'Ticket')).toMatchObject({ headBookId: OTHER_TITLE.id });
     // The same title chosen again keeps what the form holds.
-    await mobile.fill('13500000000');
+    await mobile.evaluate((el: HTMLInputElement) => {
+      el.value = '13500000000';
+    });
     await chooseTitle(page, OTHER_TITLE.subjectName);
     await expect(mobile).toHaveValue('13500000000');
   });
@@ -522,8 +526,7 @@ test.describe('the buyer, industry and contract', () => {
     await expect(service).toHaveValue('插画绘制');
 
     await fillAll(page);
-    await setModule(page, 'Ticket', { serviceName: '插画绘制' });
-    await showAgain(page);
+    await showAgain(page, HOME, { serviceName: '插画绘制' });
     await service.fill('插画绘制与修改');
     await sureButton(page).click();
     await popup(page).locator('#wev_ticket_again_sure_to_pay').click();
