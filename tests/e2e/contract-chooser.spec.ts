@@ -26,8 +26,8 @@ const CONTRACTS = seedContracts();
 const current = (page: Page) => page.locator(`${HOME} .page-current`);
 const rows = (page: Page) => current(page).locator('.wev-invoice-contract-menu .wev-invoice-contract-item');
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
-const marked = (page: Page) => current(page).locator('.tav-contract-item.tav-selected');
-const markOf = (page: Page, name: string) => row(page, name).locator('.tav-contract-item');
+const marked = (page: Page) => current(page).locator('.tav-pick-item.tav-selected');
+const markOf = (page: Page, name: string) => row(page, name).locator('.tav-pick-item');
 const footer = (page: Page) => current(page).locator('.wev-list-footer');
 const empty = (page: Page) => current(page).locator('.wev-list-empty');
 const sure = (page: Page) => current(page).locator('#wev_invoice_contract_select_sure_btn');
@@ -97,7 +97,7 @@ test.describe('the contract chooser', () => {
 
       const chosen = CONTRACTS[1];
       await row(page, CONTRACTS[3].contractName).click();
-      await row(page, chosen.contractName).locator('.tav-contract-name').click();
+      await row(page, chosen.contractName).locator('.tav-pick-name').click();
       await row(page, chosen.contractName).click();
       await expect(marked(page)).toHaveCount(1);
       await expect(markOf(page, chosen.contractName)).toHaveClass(/tav-selected/);
@@ -267,7 +267,7 @@ test.describe('the contract chooser', () => {
       `个人/非企业单位 源 ${b.subjectName}`,
       `源 ${c.subjectName}`,
     ]);
-    await expect(rows(page).first().locator('.tav-contract-name')).toHaveText(markup);
+    await expect(rows(page).first().locator('.tav-pick-name')).toHaveText(markup);
     await expect(rows(page).locator('img:not([alt=""]), b')).toHaveCount(0);
     await rows(page).first().click();
     await sure(page).click();
@@ -294,7 +294,7 @@ test.describe('the contract chooser', () => {
     };
     await opens(() => current(page).locator('#wev_invoice_contract_add_link').click(), EDITOR);
     const item = row(page, contract.contractName);
-    await opens(() => item.locator('.tav-contract-edit').click(), `${EDITOR}?contractId=${contract.id}`);
+    await opens(() => item.locator('.tav-pick-edit').click(), `${EDITOR}?contractId=${contract.id}`);
     await opens(async () => {
       await item.evaluate((el) =>
         (
@@ -303,8 +303,8 @@ test.describe('the contract chooser', () => {
           }
         ).f7.swipeout.open(el, 'right'),
       );
-      await expect(item.locator('.tav-contract-swipe-edit')).toBeVisible();
-      await item.locator('.tav-contract-swipe-edit').click();
+      await expect(item.locator('.tav-pick-swipe-edit')).toBeVisible();
+      await item.locator('.tav-pick-swipe-edit').click();
     }, `${EDITOR}?contractId=${contract.id}`);
     // The editor keeps to the form the chooser was opened for.
     expect((await moduleOf(page, 'Tax')).fromPage).toBe('invoice_opener');

@@ -152,7 +152,9 @@ test.describe('the invoicing authorization and notes', () => {
     await expect.poll(async () => (await historyOf(page, HOME)).length).toBe(4);
     await settled(page, HOME);
 
-    await backLink(page, HOME).click();
+    // The application form asks before it is left.
+    await page.locator(`${HOME} .page-current #wev_invoice_opener_back_btn`).click();
+    await page.locator('.dialog.modal-in .dialog-button').last().click();
     await expect.poll(async () => (await sent(backend, NOTES_TEXT)).length).toBe(2);
     await expect(notes(page).locator('ol')).toBeVisible();
     await settled(page, HOME);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
 import { seedHeadBooks } from '../../backend/head-books';
+import { APPLICATION_FIELDS } from '../../backend/tickets';
 import {
   countSends,
   expect,
@@ -185,28 +186,7 @@ test.describe('the application form', () => {
       ...contact,
     });
     expect(submitted.ticketPostId).not.toBe('');
-    expect(Object.keys(submitted)).toEqual([
-      'token',
-      'ticketId',
-      'ticketType',
-      'industryId',
-      'industryName',
-      'contractId',
-      'mobile',
-      'email',
-      'subjectType',
-      'info',
-      'headBookId',
-      'taxNo',
-      'subjectName',
-      'subjectAddress',
-      'subjectMobile',
-      'bankName',
-      'bankNo',
-      'recvTicketType',
-      'ticketPostId',
-      'sourceType',
-    ]);
+    expect(Object.keys(submitted)).toEqual(['token', 'ticketId', ...APPLICATION_FIELDS]);
     expect((await moduleOf(page, 'Ticket')).id).not.toBe('');
     // The query tab's totals include the new invoice.
     await expect(page.locator('#wev_query_ticket_amount')).not.toHaveText('186,420.00');
@@ -659,15 +639,24 @@ test.describe('the confirmation and the success page', () => {
       /<i>改过的抬头<\/i>/,
     );
 
-    let refusals = 1;
-    await page.route('**/ticket/submit_ticket', (route) =>
-      refusals-- > 0 ? route.fulfill(json({ code: 0, msg: '合同已失效', data: null })) : route.continue(),
-    );
+    // A refusal, then no answer at all: each time the popup stays, with nothing navigated.
+    let failures = 2;
+    await page.route('**/ticket/submit_ticket', (route) => {
+      failures -= 1;
+      if (failures === 1) return route.fulfill(json({ code: 0, msg: '合同已失效', data: null }));
+      if (failures === 0) return route.abort();
+      return route.continue();
+    });
     const sure = popup(page).locator('#wev_ticket_again_sure_to_pay');
     await sure.click();
     await expect(dialogText(page)).toHaveText('合同已失效');
     await expect(popup(page)).toBeVisible();
     await expect(dialog(page)).toHaveCount(0, { timeout: 3000 });
+    await sure.click();
+    await expect(page.locator('.toast')).toHaveText('网络异常，请稍后再试');
+    await expect(page.locator('.preloader-backdrop.backdrop-in')).toHaveCount(0);
+    await expect(popup(page)).toBeVisible();
+    expect((await moduleOf(page, 'Ticket')).id).toBe('');
     await sure.click();
     await expect(current(page)).toHaveAttribute('data-name', 'invoice_success');
     expect(await sent(backend, '/ticket/submit_ticket')).toHaveLength(1);

@@ -92,7 +92,7 @@ test.describe('the title chooser', () => {
       // The form's title is not among them: nothing is marked.
       await expect(marked(page)).toHaveCount(0);
       const chosen = titles[1];
-      await row(page, chosen.subjectName).locator('.tav-invS-name').click();
+      await row(page, chosen.subjectName).locator('.tav-pick-name').click();
       await expect(marked(page)).toHaveCount(1);
       await row(page, titles[0].subjectName).click();
       await row(page, chosen.subjectName).click();
@@ -206,8 +206,8 @@ test.describe('the title chooser', () => {
         [RETURNING_PHONE]: { headBooks: [{ ...ENTERPRISES[0], subjectName: markup }] },
       },
     });
-    await expect(current(page).locator('.tav-invS-name')).toHaveText(markup);
-    await expect(current(page).locator('.tav-invS-name img')).toHaveCount(0);
+    await expect(current(page).locator('.tav-pick-name')).toHaveText(markup);
+    await expect(current(page).locator('.tav-pick-name img')).toHaveCount(0);
   });
 });
 
@@ -301,7 +301,7 @@ test.describe('editing a title', () => {
     await openChooser(page, openApp, 'invoice_opener', [
       ['Ticket', { headBookId: title.id, subjectName: title.subjectName }],
     ]);
-    await row(page, title.subjectName).locator('.tav-invS-edit').click();
+    await row(page, title.subjectName).locator('.tav-pick-edit').click();
     await expect(current(page).locator('.navbar .title')).toHaveText('编辑抬头信息');
     await expect(input(page, 'subjectName')).toHaveValue(title.subjectName);
     await expect(input(page, 'subjectName')).toHaveAttribute('placeholder', '输入您的公司简称');
@@ -342,8 +342,8 @@ test.describe('editing a title', () => {
         }
       ).f7.swipeout.open(el, 'right'),
     );
-    await expect(item.locator('.tav-invS-swipe-edit')).toBeVisible();
-    await item.locator('.tav-invS-swipe-edit').click();
+    await expect(item.locator('.tav-pick-swipe-edit')).toBeVisible();
+    await item.locator('.tav-pick-swipe-edit').click();
     await expect.poll(() => historyOf(page, HOME)).toContain(`/invoice_editRise/?headBookId=${title.id}`);
     await expect(input(page, 'taxNo')).toHaveValue(title.taxNo);
   });

@@ -21,7 +21,7 @@ import { type ContractHolder, type ContractRow, InvoiceContract, readContract } 
 
 const LIST_ID = 'wev_ticket_contract_list_container';
 const ROW = 'wev-invoice-contract-item';
-const ITEM = 'tav-contract-item';
+const ITEM = 'tav-pick-item';
 const SELECTED = 'tav-selected';
 const EDITOR = '/contract_create2/';
 
@@ -51,20 +51,20 @@ const contractRow = (row: ContractRow) => {
   <li class="swipeout ${ROW}" data-id=${row.id} data-name=${row.contractName}>
     <div class="swipeout-content">
       <div class=${ITEM}>
-        <span class="tav-contract-mark" aria-hidden="true"></span>
-        <div class="tav-contract-text">
-          <div class="tav-contract-name">${row.contractName}</div>
+        <span class="tav-pick-mark" aria-hidden="true"></span>
+        <div class="tav-pick-text">
+          <div class="tav-pick-name">${row.contractName}</div>
           <div class="tav-contract-buyer">
             ${kind ? html`<span class="tav-contract-kind">${kind}</span>` : ''}
             <span class="tav-contract-badge">源</span>
             <span class="tav-contract-subject">${row.subjectName}</span>
           </div>
         </div>
-        <a class="tav-contract-edit wev-invoice-contract-edit" aria-label="编辑"><img src=${editImage} alt="" width="20" height="20" /></a>
+        <a class="tav-pick-edit wev-invoice-contract-edit" aria-label="编辑"><img src=${editImage} alt="" width="20" height="20" /></a>
       </div>
     </div>
     <div class="swipeout-actions-right">
-      <a class="tav-contract-swipe-edit wev-invoice-contract-edit">编辑</a>
+      <a class="tav-pick-swipe-edit wev-invoice-contract-edit">编辑</a>
     </div>
   </li>
 `;
@@ -73,7 +73,7 @@ const contractRow = (row: ContractRow) => {
 const listTemplate = pageTemplate(
   'wev_ticket_contract_list_template',
   (holder: ContractHolder) =>
-    html`<ul class="tav-contract-list wev-invoice-contract-menu">${repeatRows(
+    html`<ul class="tav-pick-list wev-invoice-contract-menu">${repeatRows(
       holder.invoiceContractList,
       contractRow,
     )}</ul>`,

@@ -123,17 +123,17 @@ const kindLabel = (kind: HeadBookRow['subjectType']) =>
 const titleRow = (row: HeadBookRow) => html`
   <li class="swipeout wev-invoice-selRise-item" data-id=${row.id}>
     <div class="swipeout-content">
-      <div class="tav-invS-item">
-        <span class="tav-invS-mark" aria-hidden="true"></span>
-        <div class="tav-invS-text">
-          <div class="tav-invS-name">${row.subjectName}</div>
+      <div class="tav-invS-item tav-pick-item">
+        <span class="tav-pick-mark" aria-hidden="true"></span>
+        <div class="tav-pick-text">
+          <div class="tav-pick-name">${row.subjectName}</div>
           <div class="tav-invS-kind">${kindLabel(row.subjectType)}</div>
         </div>
-        <a class="tav-invS-edit wev-head-book-edit" aria-label="编辑"><img src=${editImage} alt="" width="20" height="20" /></a>
+        <a class="tav-pick-edit wev-head-book-edit" aria-label="编辑"><img src=${editImage} alt="" width="20" height="20" /></a>
       </div>
     </div>
     <div class="swipeout-actions-right">
-      <a class="tav-invS-swipe-edit wev-head-book-edit">编辑</a>
+      <a class="tav-pick-swipe-edit wev-head-book-edit">编辑</a>
     </div>
   </li>
 `;
@@ -141,7 +141,7 @@ const titleRow = (row: HeadBookRow) => html`
 const listTemplate = pageTemplate(
   'wev_head_book_list_template',
   (holder: HeadBookHolder) =>
-    html`<ul class="tav-invS-list">${repeatRows(holder.headBookList, titleRow)}</ul>`,
+    html`<ul class="tav-pick-list">${repeatRows(holder.headBookList, titleRow)}</ul>`,
 );
 
 /** The chooser page on screen: the one whose rows the list marks. */
