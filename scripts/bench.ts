@@ -34,7 +34,8 @@ const WARM_UP_RUNS = 1;
 const MEASURED_RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const START_BUDGET_MS = 1000;
-const JS_BUDGET_KIB = 120;
+/** Start-up JavaScript, gzip: 80 KB. */
+const JS_BUDGET_BYTES = 80_000;
 /** App cold start over the bare framework's. */
 const START_RATIO_BUDGET = 1.2;
 const TRANSITION_BUDGET_MS = 100;
@@ -595,7 +596,7 @@ function printTable(app: Figures, baseline: Figures): void {
     '',
     `budgets: app start < ${START_BUDGET_MS} ms (${verdict(appStart < START_BUDGET_MS)}), ` +
       `app start ≤ ${START_RATIO_BUDGET}x the bare framework's (${verdict(startRatio <= START_RATIO_BUDGET)}), ` +
-      `start-up JS < ${JS_BUDGET_KIB} KiB gzip (${verdict(app.jsGzip / 1024 < JS_BUDGET_KIB)})`,
+      `start-up JS < ${JS_BUDGET_BYTES / 1000} KB gzip (${verdict(app.jsGzip < JS_BUDGET_BYTES)})`,
   );
   process.stdout.write(`${out.join('\n')}\n`);
 }

@@ -207,14 +207,20 @@ test.describe('the application form', () => {
     };
     await page.clock.install();
     await expectStop('请输入抬头或选择抬头');
-    // Blanks are no value to leave out: they pass the name, tax-number and service-name checks.
-    await input(page, 'wev_natural_head_book_name').fill('  ');
+    // Blanks are no value: a name, tax number or service name of blanks is asked for again.
+    await input(page, 'wev_natural_head_book_name').fill(' \u3000 ');
+    await expectStop('请输入抬头或选择抬头');
+    await input(page, 'wev_natural_head_book_name').fill(' 某公司 ');
     await expectStop('请输入税号或选择抬头');
-    await input(page, 'wev_natural_head_book_tax_no').fill(' ');
+    await input(page, 'wev_natural_head_book_tax_no').fill('  ');
+    await expectStop('请输入税号或选择抬头');
+    await input(page, 'wev_natural_head_book_tax_no').fill('X1');
     await expectStop('请选择行业');
     await setModule(page, 'Ticket', { industryId: String(INDUSTRY.id), industry: { name: INDUSTRY.name } });
     await expectStop('请输入服务名称');
     await input(page, 'wev_natural_ticket_info').fill(' ');
+    await expectStop('请输入服务名称');
+    await input(page, 'wev_natural_ticket_info').fill('设计');
     await expectStop('请完善收票地址');
     await setModule(page, 'Ticket', { contractId: CONTRACT.contractId });
     await expectStop('请完善收票地址');
@@ -600,10 +606,29 @@ test.describe('two forms at once', () => {
 
     await switchTab(page, PERSONAL);
     await sureButton(page, PERSONAL).click();
-    await expect(dialogText(page)).toHaveText('开票信息已在另一个页面重新填写，请重新开票');
+    await expect(dialogText(page)).toHaveText('本次开票信息已失效，请重新开票');
     await dialog(page).locator('.dialog-button').click();
     await expect.poll(() => historyOf(page, PERSONAL)).toEqual(['/personal/']);
     expect((await moduleOf(page, 'Ticket')).sourceType).toBe('2');
+  });
+});
+
+test.describe('a form left open across a sign-out', () => {
+  test('belongs to nobody: it neither writes its choices nor sends them, and closes', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await openForm(page, openApp);
+    await fillAll(page);
+    await page.evaluate(() => (window as unknown as { __e2e: { signOut(): void } }).__e2e.signOut());
+    await showAgain(page);
+    expect((await moduleOf(page, 'Ticket')).subjectName).toBe('');
+    await sureButton(page).click();
+    await expect(dialogText(page)).toHaveText('本次开票信息已失效，请重新开票');
+    await dialog(page).locator('.dialog-button').click();
+    await expect.poll(() => historyOf(page, HOME)).toEqual(['/']);
+    expect(await sent(backend, '/ticket/submit_ticket')).toEqual([]);
   });
 });
 

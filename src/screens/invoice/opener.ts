@@ -14,11 +14,12 @@ import { back, forward, replaceAddress } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
 import { recordOf, scalarOf, textOf } from '../../shell/read';
 import { type Fields, isSuccess, latestOnly, type Reply, request } from '../../shell/request';
-import { globalData } from '../../shell/session';
+import { globalData, onCustomerChange } from '../../shell/session';
 import { registerConfirmation } from './confirm';
 import { postApplication, Ticket } from './model';
 
 const FROM_PAGE = 'invoice_opener';
+const STALE_TEXT = '本次开票信息已失效，请重新开票';
 const HIDDEN = 'tav-hidden';
 const SELECTED = 'tav-selected';
 /** The look of "增值税专业发票" on a natural person's form: greyed, still tappable. */
@@ -180,6 +181,9 @@ function setValue(el: HTMLElement, id: string, value: string): void {
   if (input) input.value = value;
 }
 
+/** A value of blanks is no value: the checks ask for it as for an empty one. */
+const isBlank = (value: string): boolean => value.trim() === '';
+
 const isHousehold = (kind: unknown): boolean => String(kind) === '1';
 const isVerified = (): boolean => String(globalData.userInfo?.compareResult) === '1';
 
@@ -256,6 +260,14 @@ let namedTitle: { id: string; subjectType: string; subjectName: string; taxNo: s
 
 /** The form whose inputs a save or submission sends: the one the customer confirmed on. */
 let sendingForm: HTMLElement | null = null;
+
+// A form still open when its customer signs out belongs to nobody: it goes stale like one whose
+// application another form started afresh.
+onCustomerChange(() => {
+  generation += 1;
+  namedTitle = null;
+  sendingForm = null;
+});
 
 // --- page events -------------------------------------------------------------------------------------------
 
@@ -420,8 +432,8 @@ function editAddress(_: HTMLElement, page: Page): void {
   const subjectName = typed(el, NAME_ID);
   const taxNo = typed(el, TAX_NO_ID);
   const ok = passesChecks([
-    [() => subjectName === '', '请输入抬头名称或者选择抬头'],
-    [() => taxNo === '', '请输入税号或者选择抬头'],
+    [() => isBlank(subjectName), '请输入抬头名称或者选择抬头'],
+    [() => isBlank(taxNo), '请输入税号或者选择抬头'],
   ]);
   if (!ok) return;
   const address = `/invoice_address/?fromPage=${FROM_PAGE}`;
@@ -463,12 +475,12 @@ function editAddress(_: HTMLElement, page: Page): void {
 }
 
 /**
- * Another form (in the other tab) started a new application in the one `Ticket`: this form's choices
- * are gone, so it says so and closes.
+ * Another form (in the other tab) started a new application in the one `Ticket`, or the customer
+ * changed: this form's choices are gone, so it says so and closes.
  */
 function refuseStale(page: Page): boolean {
   if (!isStale(formOf(page))) return false;
-  alertDialog('开票信息已在另一个页面重新填写，请重新开票', undefined, () => back(page.view));
+  alertDialog(STALE_TEXT, undefined, () => back(page.view));
   return true;
 }
 
@@ -530,11 +542,11 @@ function confirmForm(_: HTMLElement, page: Page): void {
   if (form.confirming || refuseStale(page)) return;
   const agreed = inputOf(el, AGREE_ID)?.checked ?? false;
   const ok = passesChecks([
-    [() => typed(el, NAME_ID) === '', '请输入抬头或选择抬头'],
-    [() => typed(el, TAX_NO_ID) === '', '请输入税号或选择抬头'],
+    [() => isBlank(typed(el, NAME_ID)), '请输入抬头或选择抬头'],
+    [() => isBlank(typed(el, TAX_NO_ID)), '请输入税号或选择抬头'],
     [() => Ticket.industryId === '', '请选择行业'],
-    [() => typed(el, SERVICE_ID) === '', '请输入服务名称'],
-    [() => (el.querySelector(`.${ADDRESS_CLASS}`)?.textContent ?? '').trim() === '', '请完善收票地址'],
+    [() => isBlank(typed(el, SERVICE_ID)), '请输入服务名称'],
+    [() => isBlank(el.querySelector(`.${ADDRESS_CLASS}`)?.textContent ?? ''), '请完善收票地址'],
     [() => Ticket.contractId === '', '请上传或关联合同附件'],
     [() => !agreed, '请勾选声明'],
   ]);
