@@ -613,6 +613,53 @@ test.describe('two forms at once', () => {
   });
 });
 
+test.describe('replies that come late or hold nothing', () => {
+  test('the address of the title chosen last shows, whatever order the replies come in', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await openForm(page, openApp);
+    const held: import('@playwright/test').Route[] = [];
+    await page.route('**/ticket/get_ticket_address_detail**', (route) => void held.push(route));
+    await showAgain(page, HOME, { headBookId: TITLE.id });
+    await showAgain(page, HOME, { headBookId: OTHER_TITLE.id });
+    await expect.poll(() => held.length).toBe(2);
+    await held[1].continue();
+    await expect(address(page)).not.toBeEmpty();
+    const shown = await address(page).textContent();
+    await held[0].continue();
+    await page.waitForTimeout(300);
+    await expect(address(page)).toHaveText(shown ?? '');
+    const stored = backend.state().customers[RETURNING_PHONE].ticketAddresses;
+    const other = Object.values(stored).find((entry) => entry.headBookId === OTHER_TITLE.id);
+    expect((await moduleOf(page, 'Ticket')).ticketPostId).toBe(other?.id);
+  });
+
+  for (const [what, body] of [
+    ['a success whose data is null', { code: 1, msg: '', data: null }],
+    ['a success whose data is a text', { code: 1, msg: '', data: '4401' }],
+  ] as const) {
+    test(`${what} is no address and no title`, async ({ page, openApp }) => {
+      await openForm(page, openApp);
+      await page.route('**/ticket/get_ticket_address_detail**', (route) => route.fulfill(json(body)));
+      await showAgain(page, HOME, { headBookId: TITLE.id, ticketPostId: '4401' });
+      await expect(address(page)).toBeEmpty();
+      expect((await moduleOf(page, 'Ticket')).ticketPostId).toBe('');
+
+      await page.route('**/ticket/save_head_book', (route) =>
+        route.fulfill(json({ ...body, msg: '保存失败' })),
+      );
+      await input(page, 'wev_natural_head_book_name').fill('另一家公司');
+      await input(page, 'wev_natural_head_book_tax_no').fill('X2');
+      await form(page).locator('#wev_natural_ticket_to_perfect_address').click();
+      await expect(dialogText(page)).toHaveText('保存失败');
+      expect((await moduleOf(page, 'Ticket')).headBookId).toBe(TITLE.id);
+      expect(await historyOf(page, HOME)).toEqual(['/', '/invoice_opener/?sourceType=2']);
+    });
+  }
+});
+
 test.describe('a form left open across a sign-out', () => {
   test('belongs to nobody: it neither writes its choices nor sends them, and closes', async ({
     page,

@@ -10,9 +10,10 @@ import { type ReplyCallback, Tax } from '../../shell/core';
 import { app } from '../../shell/f7';
 import { back, backTo, flowView, forward } from '../../shell/navigation';
 import { definePage, definePopup, type Page } from '../../shell/pages';
-import { recordOf, textOf } from '../../shell/read';
+import { textOf } from '../../shell/read';
 import { initTemplate, pageTemplate } from '../../shell/templates';
 import { Personal, Query } from '../tabs/model';
+import { keepStoredId } from './model';
 
 /** What the confirmation reads of a form, and how that form hands its application in. */
 export interface ConfirmationSource {
@@ -94,7 +95,7 @@ function submit(): void {
   source.submit((reply) => {
     Query.getQueryTicketData();
     Personal.getPersonalData();
-    source.module.id = textOf(recordOf(reply.data).id);
+    keepStoredId(source.module, reply);
     const view = flowView();
     back(view);
     forward(view, '/invoice_success/');

@@ -1,7 +1,7 @@
 /** The invoice application's module objects, from start-up on. */
 import { callbackLoader, defineModule, type ReplyCallback } from '../../shell/core';
 import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
-import { textOf } from '../../shell/read';
+import { recordOf, textOf } from '../../shell/read';
 import { type Fields, isSuccess, type Reply, request } from '../../shell/request';
 
 /** One node of the industry tree, as the back end lists it (a field of the wrong type is left out). */
@@ -185,6 +185,12 @@ export function postApplication(
     }
     callback(reply);
   });
+}
+
+/** The stored application's id from a save or submission reply; a reply without one keeps the known id. */
+export function keepStoredId(module: { id: string }, reply: Reply): void {
+  const id = textOf(recordOf(reply.data).id);
+  if (id !== '') module.id = id;
 }
 
 /** Holds the region code that the query-tab totals request sends: always the empty text. */

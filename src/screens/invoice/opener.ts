@@ -12,11 +12,11 @@ import { passesChecks } from '../../shell/checks';
 import { alertDialog, confirmDialog, flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { back, forward, replaceAddress } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
-import { recordOf, scalarOf, textOf } from '../../shell/read';
+import { isRecord, recordOf, scalarOf, textOf } from '../../shell/read';
 import { type Fields, isSuccess, latestOnly, type Reply, request } from '../../shell/request';
 import { globalData, onCustomerChange } from '../../shell/session';
 import { registerConfirmation } from './confirm';
-import { postApplication, Ticket } from './model';
+import { keepStoredId, postApplication, Ticket } from './model';
 
 const FROM_PAGE = 'invoice_opener';
 const STALE_TEXT = '本次开票信息已失效，请重新开票';
@@ -331,11 +331,12 @@ function loadAddress(el: HTMLElement, form: FormState): void {
     .latestAddress(request('getTicketAddressDetail', { headBookId: Ticket.headBookId }))
     .then((reply) => {
       if (!reply) return;
-      if (!isSuccess(reply)) {
+      // A success without an address record is no address either.
+      if (!isSuccess(reply) || !isRecord(reply.data)) {
         clear();
         return;
       }
-      const data = recordOf(reply.data);
+      const data = reply.data;
       Ticket.ticketPostId = textOf(data.id);
       if (!paragraph || !el.isConnected) return;
       const place = ['province', 'city', 'county', 'recvAddress'].map((key) => textOf(data[key])).join('');
@@ -455,11 +456,12 @@ function editAddress(_: HTMLElement, page: Page): void {
     storingTitle = false;
     if (!reply) return;
     hidePreloader();
-    if (!isSuccess(reply)) {
+    const id = textOf(recordOf(reply.data).id);
+    // A success that names no title has stored none the form could name.
+    if (!isSuccess(reply) || id === '') {
       flashAlert(textOf(reply.msg), 2000);
       return;
     }
-    const id = textOf(recordOf(reply.data).id);
     if (id !== Ticket.headBookId) {
       // Another title: the contact and address that came with the former one go with it.
       Ticket.ticketPostId = '';
@@ -530,7 +532,7 @@ function saveDraft(view: View.View): void {
       flashAlert(textOf(reply.msg), 2000);
       return;
     }
-    Ticket.id = textOf(recordOf(reply.data).id);
+    keepStoredId(Ticket, reply);
     takeSavedTotal(reply);
     alertDialog('开票信息已提交，请处理完工商注册登记流程', '立即处理', () => forward(view, '/register/'));
   });
