@@ -9,6 +9,7 @@ import {
   moduleOf,
   navigate,
   type OpenOptions,
+  openChooserAs,
   setModule,
   settled,
   stopClock,
@@ -55,13 +56,7 @@ async function openChooser(
   arrange: Array<[string, Record<string, unknown>]> = [],
   seed?: unknown,
 ) {
-  await openApp({ signedInAs: RETURNING_PHONE, seed, clock: 'running' });
-  for (const [name, fields] of arrange) await setModule(page, name, fields);
-  const query = fromPage === '' ? '' : `?fromPage=${fromPage}`;
-  await walk(page, HOME, [
-    ['forward', '/e2e_a/'],
-    ['forward', `${CHOOSER}${query}`],
-  ]);
+  await openChooserAs(page, openApp, CHOOSER, { signedInAs: RETURNING_PHONE, fromPage, arrange, seed });
   await dismissPledge(page);
 }
 

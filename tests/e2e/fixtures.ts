@@ -285,3 +285,29 @@ export function setModule(page: Page, name: string, fields: Record<string, unkno
     [name, fields] as const,
   );
 }
+
+/** A chooser opened over a probe page, as a form opens it, with `arrange` written into `zud` first. */
+export async function openChooserAs(
+  page: Page,
+  openApp: (options?: OpenOptions) => Promise<void>,
+  chooser: string,
+  {
+    signedInAs,
+    fromPage,
+    arrange = [],
+    seed,
+  }: {
+    signedInAs: string;
+    fromPage: string;
+    arrange?: Array<[string, Record<string, unknown>]>;
+    seed?: unknown;
+  },
+): Promise<void> {
+  await openApp({ signedInAs, seed, clock: 'running' });
+  for (const [name, fields] of arrange) await setModule(page, name, fields);
+  const query = fromPage === '' ? '' : `?fromPage=${fromPage}`;
+  await walk(page, '#view-home', [
+    ['forward', '/e2e_a/'],
+    ['forward', `${chooser}${query}`],
+  ]);
+}

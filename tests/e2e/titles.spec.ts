@@ -8,7 +8,7 @@ import {
   historyOf,
   moduleOf,
   type OpenOptions,
-  setModule,
+  openChooserAs,
   stopClock,
   test,
   walk,
@@ -59,13 +59,7 @@ async function openChooser(
   arrange: Array<[string, Record<string, unknown>]> = [],
   seed?: unknown,
 ) {
-  await openApp({ signedInAs: RETURNING_PHONE, seed, clock: 'running' });
-  for (const [name, fields] of arrange) await setModule(page, name, fields);
-  const query = fromPage === '' ? '' : `?fromPage=${fromPage}`;
-  await walk(page, HOME, [
-    ['forward', '/e2e_a/'],
-    ['forward', `${CHOOSER}${query}`],
-  ]);
+  await openChooserAs(page, openApp, CHOOSER, { signedInAs: RETURNING_PHONE, fromPage, arrange, seed });
 }
 
 const FORMS = [
