@@ -1,0 +1,71 @@
+/**
+ * The page framework's photo browser over a list of picture addresses, loaded with its slider the
+ * first time one opens: most sessions never show one, and start-up need not carry it.
+ */
+import { escapeHtml } from '../escape';
+import { app } from '../f7';
+
+type Browser = { open(index?: number): void; close(): void; destroy(): void };
+
+let installing: Promise<void> | null = null;
+
+async function install(): Promise<void> {
+  const [{ default: Swiper }, modules, { default: PhotoBrowser }] = await Promise.all([
+    import('swiper'),
+    import('swiper/modules'),
+    import('framework7/components/photo-browser'),
+    import('swiper/css'),
+    import('swiper/css/zoom'),
+    import('swiper/css/virtual'),
+    import('framework7/components/photo-browser/css'),
+  ]);
+  Swiper.use([modules.Navigation, modules.Keyboard, modules.Zoom, modules.Virtual]);
+  // The photo browser builds its slider from the global.
+  (window as unknown as { Swiper: typeof Swiper }).Swiper = Swiper;
+  await app().loadModules([PhotoBrowser]);
+}
+
+/** The framework writes a photo's address into markup as it is: it is escaped here. */
+function slide(address: string, index: number, lazy: boolean): string {
+  const src = escapeHtml(address);
+  return `<div class="photo-browser-slide${lazy ? ' photo-browser-slide-lazy' : ''} swiper-slide" data-swiper-slide-index="${index}">${
+    lazy ? '<div class="swiper-lazy-preloader"></div>' : ''
+  }<span class="swiper-zoom-container"><img${lazy ? ' loading="lazy"' : ''} src="${src}" /></span></div>`;
+}
+
+/**
+ * Opens the pictures at `addresses` as a dark popup at `index`: the title counts "2/5", the close link
+ * has no text, and a tap on the picture closes it. Resolves once it is open; a failed load of the
+ * browser's code shows nothing.
+ */
+export async function openPhotos(addresses: readonly string[], index: number): Promise<boolean> {
+  installing ??= install().catch((error: unknown) => {
+    installing = null;
+    throw error;
+  });
+  try {
+    await installing;
+  } catch {
+    return false;
+  }
+  const photos = addresses.slice();
+  const factory = (app() as unknown as { photoBrowser: { create(params: object): Browser } }).photoBrowser;
+  const browser = factory.create({
+    photos,
+    type: 'popup',
+    theme: 'dark',
+    navbarOfText: '/',
+    navbarShowCount: true,
+    popupCloseLinkText: '',
+    toolbar: false,
+    exposition: false,
+    renderPhoto: (_photo: string, i: number) => slide(photos[i], i, false),
+    renderLazyPhoto: (_photo: string, i: number) => slide(photos[i], i, true),
+    on: {
+      click: () => browser.close(),
+      closed: () => browser.destroy(),
+    },
+  });
+  browser.open(index);
+  return true;
+}
