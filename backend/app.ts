@@ -6,6 +6,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { type Api, type ApiEnv, endpointsOf, fieldsOf } from './endpoints';
+import { failureRoutes } from './failures';
 import { addressRoutes } from './routes/address';
 import { contractRoutes } from './routes/contracts';
 import { industryRoutes } from './routes/industry';
@@ -17,6 +18,8 @@ import { profileRoutes } from './routes/profile';
 import { shellRoutes } from './routes/shell';
 import { ticketRoutes } from './routes/tickets';
 import { titleRoutes } from './routes/titles';
+import { uploadRoutes } from './routes/upload';
+import { servingBackend } from './serving';
 import { type State, seedState, withOverrides } from './state';
 
 export interface RequestRecord {
@@ -67,6 +70,7 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
     }
     await next();
   });
+  app.use('*', servingBackend(backend));
 
   if (options.testMode) {
     app.post('/__test/reset', async (c) => {
@@ -80,6 +84,7 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
       return c.json({ ok: true });
     });
     app.get('/__test/requests', (c) => c.json(backend.requests));
+    failureRoutes(app, backend);
   }
 
   const endpoints = endpointsOf(app, backend);
@@ -98,6 +103,7 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
   titleRoutes(endpoints);
   ticketRoutes(endpoints, backend, { now: options.now ?? Date.now });
   contractRoutes(endpoints);
+  uploadRoutes(app, endpoints, { now: options.now ?? Date.now });
 
   app.use('/*', serveStatic({ root: options.wwwDir }));
   app.notFound((c) => c.json({ code: 404, msg: `no such address: ${new URL(c.req.url).pathname}` }, 404));

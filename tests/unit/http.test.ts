@@ -54,11 +54,15 @@ describe('through the native HTTP plugin', () => {
   );
 
   it.each([
-    ['an answer', { succeed: { status: 200, data: '{"code":1}' } }, { status: 200, body: '{"code":1}' }],
     [
-      'an HTTP error status, with its body',
+      'an answer',
+      { succeed: { status: 200, data: '{"code":1}' } },
+      { status: 200, statusText: 'OK', body: '{"code":1}' },
+    ],
+    [
+      'an HTTP error status, with its body and the standard reason, which the plugin does not give',
       { fail: { status: 502, error: 'busy' } },
-      { status: 502, body: 'busy' },
+      { status: 502, statusText: 'Bad Gateway', body: 'busy' },
     ],
     ['its own timeout', { fail: { status: -4, error: 'Request timed out' } }, null],
     [
@@ -91,7 +95,7 @@ describe('through the native HTTP plugin', () => {
     expect(fetch).not.toHaveBeenCalled();
     window.cordova.plugin = { http: native.http };
     document.dispatchEvent(new Event('deviceready'));
-    await expect(reply).resolves.toEqual({ status: 200, body: '{"code":1}' });
+    await expect(reply).resolves.toEqual({ status: 200, statusText: 'OK', body: '{"code":1}' });
     expect(native.requests).toHaveLength(1);
   });
 });
