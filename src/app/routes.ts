@@ -52,6 +52,7 @@ const titles = () => import('../screens/titles/titles');
 const opener = () => import('../screens/invoice/opener');
 const confirmation = () => import('../screens/invoice/confirm');
 const contracts = () => import('../screens/contracts/contracts');
+const contractEditor = () => import('../screens/contracts/editor');
 
 function homePageHtml(): string {
   return (
@@ -91,6 +92,7 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/popup_invoice_opener/', confirmation, (m) => m.confirmationPopupHtml, 'popup'),
     screen('/invoice_success/', confirmation, (m) => m.invoiceSuccessPageHtml),
     screen('/invoice_contract/', contracts, (m) => m.invoiceContractPageHtml),
+    screen('/contract_create2/', contractEditor, (m) => m.contractCreate2PageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];

@@ -1,6 +1,6 @@
 /** The contracts' module objects, from start-up on; the contract screens bring their loaders. */
 import { callbackLoader, defineModule } from '../../shell/core';
-import { type Data, scalarOf, textOf } from '../../shell/read';
+import { type Data, recordOf, rowsOf, scalarOf, textOf } from '../../shell/read';
 import type { Fields } from '../../shell/request';
 
 /** One contract, as the back end lists it. */
@@ -48,12 +48,56 @@ export const InvoiceContract = defineModule(
   },
 );
 
-export const ContractCreate = defineModule('ContractCreate', (): { contractId?: string } => ({}), {
-  getContractDetail: callbackLoader(
-    'getContractDetail',
-    (): Fields => ({ contractId: ContractCreate.contractId }),
-  ),
-});
+/** A stored picture of a contract: its address and the length of the list when it was added. */
+export interface ContractPicture {
+  url: string;
+  orderIndex: number;
+}
+
+/** A picture taken in the editor and not yet part of the contract's list. */
+export interface PendingPicture {
+  fileId: string;
+  /** The picture as a data address. */
+  src: string;
+  /** Where the object store keeps it, once its upload finished; empty before. */
+  url: string;
+}
+
+/** The stored pictures of a contract's JSON text; a text that is not such a record holds none. */
+export function readPictures(text: string): ContractPicture[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  return rowsOf(recordOf(parsed).imgList, (entry) => {
+    const orderIndex = Number(scalarOf(entry.orderIndex));
+    return { url: textOf(entry.url), orderIndex: Number.isInteger(orderIndex) ? orderIndex : 0 };
+  }).filter((picture) => picture.url !== '');
+}
+
+/** The contract editor's state. */
+export const ContractCreate = defineModule(
+  'ContractCreate',
+  () => ({
+    /** The contract being changed; empty for a new one. */
+    contractId: '',
+    /** Written by the name page only; the editor reads its own field. */
+    contractName: '',
+    /** The invoice title the contract goes with, copied from the form before each save. */
+    headBookId: '',
+    contractImgInfo: { imgList: [] as ContractPicture[] },
+    /** Pictures taken and not yet in `imgList`, in the order taken. */
+    uploadedImgList: [] as PendingPicture[],
+  }),
+  {
+    getContractDetail: callbackLoader(
+      'getContractDetail',
+      (): Fields => ({ contractId: ContractCreate.contractId }),
+    ),
+  },
+);
 
 declare module '../../shell/core' {
   interface Zud {

@@ -1,0 +1,458 @@
+/**
+ * The contract editor "/contract_create2/" (a new contract) and "/contract_create2/?contractId="
+ * (a stored one): a name and up to a grid of photographed pages. A picture taken is shown at once and
+ * stored only on "确定上传": every picture without an address is uploaded side by side, and once all
+ * have one they join the contract's list in tile order and the contract is posted. A stored contract
+ * goes into the form that opened the chooser, and the editor goes back to the chooser.
+ */
+import './editor.css';
+import { html, nothing } from 'lit-html';
+import { getPicture } from '../../platform/camera';
+import { pictureFileId } from '../../shell/capture';
+import { Tax } from '../../shell/core';
+import { url } from '../../shell/endpoints';
+import { confirmDialog, flashAlert, showNetworkFailure } from '../../shell/feedback';
+import { navbarHtml, pageFooterHtml } from '../../shell/markup';
+import { back, flowView } from '../../shell/navigation';
+import { definePage, type Page } from '../../shell/pages';
+import { recordOf, textOf } from '../../shell/read';
+import { isSuccess, request } from '../../shell/request';
+import { onCustomerChange } from '../../shell/session';
+import { initTemplate, pageTemplate } from '../../shell/templates';
+import { openPhotos } from '../../shell/ui/photo-browser';
+import { Uploader } from '../../shell/uploader';
+import { type ContractChoice, Ticket } from '../invoice/model';
+import { TicketEdit } from '../invoice-edit/model';
+import { dragOffset, dragRange, GRID_TILES } from './grid';
+import { ContractCreate, type ContractPicture, type PendingPicture, readPictures } from './model';
+
+const GRID_ID = 'wev_contract_create2_grid';
+const NAME_ID = 'wev_contract_create2_name';
+const TITLE_ID = 'wev_contract_create2_title';
+const SAVE_ID = 'wev_contract_create2_sure_upload_btn';
+const ADD_ID = 'wev_contract_create2_add_contract_img_btn';
+const TILE = 'tav-contract_create-item';
+const SAVE_TEXT = '确定上传';
+const SAVING_TEXT = '正在上传，请稍等';
+const DISABLED = 'tav-disabled';
+/** The extra height an overlaid status bar takes from the picture area. */
+const STATUS_BAR = 20;
+
+/** The forms that open the chooser, by `fromPage`: the one a stored contract goes into. */
+const FORMS = new Map<string, ContractChoice & { headBookId: string }>([
+  ['invoice_opener', Ticket],
+  ['invoice_opener_edit', TicketEdit],
+]);
+
+export const contractCreate2PageHtml = `
+<div class="page tav-contract-create" data-name="contract_create2">
+  ${navbarHtml(`<span id="${TITLE_ID}">创建合同</span>`)}
+  <div class="page-content tav-contract_create-page-content">
+    <div class="tav-contract_create-top">
+      <label for="${NAME_ID}">合同名称</label>
+      <input type="text" id="${NAME_ID}" placeholder="请输入合同名称" autocomplete="off" />
+    </div>
+    <div class="tav-contract_create-area">
+      <div class="tav-contract_create-main" id="${GRID_ID}"></div>
+    </div>
+  </div>
+  ${pageFooterHtml(SAVE_ID, SAVE_TEXT, 'tav-contract-create-btnBox')}
+</div>`;
+
+/** One save: how many of its uploads are still out, and whether one of them failed. */
+interface SaveRun {
+  outstanding: number;
+  failed: boolean;
+}
+
+/** An editor on screen, from its build until it is left. */
+interface Editor {
+  el: HTMLElement;
+  contractId: string;
+  /** The contract's stored pictures, then those taken here; shared with `ContractCreate`. */
+  imgList: ContractPicture[];
+  pending: PendingPicture[];
+  /** A stored contract can be changed only once its pictures are known. */
+  ready: boolean;
+  /** How many picture tiles the grid has: a picture beyond them could be neither seen nor deleted. */
+  tiles: number;
+  /** Pictures that this editor stored: their tiles carry the done mark. */
+  done: WeakSet<object>;
+  uploading: Set<PendingPicture>;
+  uploaderContract: Map<string, Uploader>;
+  saving: boolean;
+  run: SaveRun | null;
+  /** Left, or its customer signed out: whatever arrives for it is dropped. */
+  ended: boolean;
+  screenH: number;
+  maxT: number;
+  translate: number;
+  mainTop: number;
+  startY: number | null;
+}
+
+const editors = new WeakMap<HTMLElement, Editor>();
+const live = new Set<Editor>();
+
+/** The camera is one: while it is open, the add tile starts nothing. */
+let addflag = true;
+
+function end(editor: Editor): void {
+  editor.ended = true;
+  editor.run = null;
+  live.delete(editor);
+}
+
+onCustomerChange(() => {
+  for (const editor of [...live]) end(editor);
+});
+
+// --- the grid -------------------------------------------------------------------------------------------
+
+interface Tile {
+  src: string;
+  done: boolean;
+  uploading: boolean;
+}
+
+const SPINNER_LINES = Array.from({ length: 8 }, () => html`<span class="preloader-inner-line"></span>`);
+
+const tileTemplate = (tile: Tile, index: number) => html`
+  <li class="${TILE} ${tile.src ? '' : 'tav-contract_create-empty'}" data-index=${index}>
+    ${tile.src ? html`<img class="tav-contract-create-img-box" src=${tile.src} alt="" />` : nothing}
+    <a class="tav-contract_create-del" role="button" aria-label="删除"></a>
+    <span class="tav-contract_create-complete ${tile.done ? '' : 'tav-hidden'}" aria-hidden="true"></span>
+    <div class="tav-contract_create-loading ${tile.uploading ? '' : 'tav-hidden'}">
+      <span class="preloader color-white"><span class="preloader-inner">${SPINNER_LINES}</span></span>
+    </div>
+  </li>
+`;
+
+const gridTemplate = pageTemplate(
+  'wev_contract_create2_grid_template',
+  (tiles: Tile[]) => html`
+  <div class="tav-contract_create-add" id=${ADD_ID} role="button" aria-label="添加图片"></div>
+  <ul class="tav-contract_create-menu">${tiles.map(tileTemplate)}</ul>
+`,
+);
+
+/** Tile k shows stored picture k, then the pictures taken follow; the rest are empty. */
+function tilesOf(editor: Editor): Tile[] {
+  const tiles: Tile[] = [
+    ...editor.imgList.map((picture) => ({
+      src: picture.url,
+      done: editor.done.has(picture),
+      uploading: false,
+    })),
+    ...editor.pending.map((picture) => ({
+      src: picture.src,
+      done: picture.url !== '',
+      uploading: editor.uploading.has(picture),
+    })),
+  ];
+  while (tiles.length < editor.tiles) tiles.push({ src: '', done: false, uploading: false });
+  return tiles;
+}
+
+function inUse(editor: Editor): number {
+  return editor.imgList.length + editor.pending.length;
+}
+
+/** Draws the tiles and sets the drag range for the pictures shown and the add tile. */
+function draw(editor: Editor): void {
+  initTemplate(gridTemplate, GRID_ID, tilesOf(editor), editor.el);
+  editor.maxT = dragRange(inUse(editor) + 1, editor.screenH);
+}
+
+/** The height the grid shows in, measured once when the editor is built. */
+function measure(el: HTMLElement): number {
+  const height = (selector: string) => el.querySelector<HTMLElement>(selector)?.offsetHeight ?? 0;
+  const overlay = document.documentElement.classList.contains('tav-statusBar-overlay') ? STATUS_BAR : 0;
+  return (
+    height('.tav-contract_create-page-content') -
+    height('.navbar') -
+    height('.tav-contract_create-top') -
+    height('.tav-contract-create-btnBox') -
+    overlay
+  );
+}
+
+function moveGrid(editor: Editor): void {
+  const grid = editor.el.querySelector<HTMLElement>(`#${GRID_ID}`);
+  if (grid) grid.style.transform = `translate3d(0, ${editor.translate}px, 0)`;
+}
+
+function touchY(event: Event): number | null {
+  const touch = (event as TouchEvent).touches?.[0] ?? (event as TouchEvent).changedTouches?.[0];
+  return touch ? touch.pageY : null;
+}
+
+// --- building -------------------------------------------------------------------------------------------
+
+function nameField(editor: Editor): HTMLInputElement | null {
+  return editor.el.querySelector<HTMLInputElement>(`#${NAME_ID}`);
+}
+
+/** The module object names the state of the editor on screen. */
+function share(editor: Editor): void {
+  ContractCreate.contractId = editor.contractId;
+  ContractCreate.contractImgInfo = { imgList: editor.imgList };
+  ContractCreate.uploadedImgList = editor.pending;
+}
+
+function build(page: Page): void {
+  const contractId = page.route.query.contractId ?? '';
+  const editor: Editor = {
+    el: page.el,
+    contractId,
+    imgList: [],
+    pending: [],
+    ready: contractId === '',
+    tiles: GRID_TILES,
+    done: new WeakSet(),
+    uploading: new Set(),
+    uploaderContract: new Map(),
+    saving: false,
+    run: null,
+    ended: false,
+    screenH: 0,
+    maxT: 0,
+    translate: 0,
+    mainTop: 0,
+    startY: null,
+  };
+  editors.set(page.el, editor);
+  live.add(editor);
+  share(editor);
+  const title = page.el.querySelector(`#${TITLE_ID}`);
+  if (title) title.textContent = contractId === '' ? '创建合同' : '编辑合同';
+  editor.screenH = measure(page.el);
+  draw(editor);
+  if (contractId !== '') loadStored(editor);
+}
+
+/** Edit mode: the stored name and pictures. Until they are known, the editor adds and saves nothing. */
+function loadStored(editor: Editor): void {
+  ContractCreate.getContractDetail((reply) => {
+    if (editor.ended) return;
+    if (!isSuccess(reply)) return;
+    const contract = recordOf(reply.data);
+    editor.imgList.push(...readPictures(textOf(contract.contractImgInfo)));
+    editor.tiles = Math.max(GRID_TILES, editor.imgList.length);
+    const field = nameField(editor);
+    if (field) field.value = textOf(contract.contractName);
+    editor.ready = true;
+    draw(editor);
+  });
+}
+
+// --- adding and deleting --------------------------------------------------------------------------------
+
+function addPicture(_: HTMLElement, page: Page): void {
+  const editor = editors.get(page.el);
+  if (!editor || editor.ended || !editor.ready || editor.saving || !addflag) return;
+  if (inUse(editor) >= editor.tiles) {
+    flashAlert('图片数量已达上限', 1500);
+    return;
+  }
+  addflag = false;
+  getPicture('camera', { width: 480, height: 853 }).then(
+    (data) => {
+      addflag = true;
+      if (editor.ended) return;
+      editor.pending.push({ fileId: pictureFileId(), src: `data:image/jpeg;base64,${data}`, url: '' });
+      draw(editor);
+    },
+    () => {
+      addflag = true;
+    },
+  );
+}
+
+function tileIndex(target: HTMLElement): number {
+  return Number(target.closest<HTMLElement>(`.${TILE}`)?.dataset.index ?? -1);
+}
+
+function deletePicture(target: HTMLElement, page: Page): void {
+  const editor = editors.get(page.el);
+  const index = tileIndex(target);
+  if (!editor || editor.saving || index < 0 || index >= inUse(editor)) return;
+  confirmDialog('确定删除该图片?', () => {
+    if (editor.ended || editor.saving || index >= inUse(editor)) return;
+    const n = editor.imgList.length;
+    if (index < n) editor.imgList.splice(index, 1);
+    else editor.pending.splice(index - n, 1);
+    draw(editor);
+  });
+}
+
+function preview(target: HTMLElement, page: Page): void {
+  const editor = editors.get(page.el);
+  if (!editor) return;
+  const addresses = tilesOf(editor)
+    .map((tile) => tile.src)
+    .filter((src) => src !== '');
+  void openPhotos(addresses, tileIndex(target));
+}
+
+// --- saving ---------------------------------------------------------------------------------------------
+
+function saveButton(editor: Editor): HTMLElement | null {
+  return editor.el.querySelector<HTMLElement>(`#${SAVE_ID}`);
+}
+
+function setSaving(editor: Editor, saving: boolean): void {
+  editor.saving = saving;
+  const button = saveButton(editor);
+  if (!button) return;
+  button.textContent = saving ? SAVING_TEXT : SAVE_TEXT;
+  button.classList.toggle(DISABLED, saving);
+}
+
+function save(button: HTMLElement, page: Page): void {
+  const editor = editors.get(page.el);
+  // A picture on its way from the camera would miss this save's uploads.
+  if (!editor || editor.ended || !editor.ready || editor.saving || !addflag) return;
+  if ((nameField(editor)?.value ?? '') === '') {
+    flashAlert('请输入合同名称', 2000);
+    return;
+  }
+  editor.uploaderContract.clear();
+  if (button.textContent?.trim() !== SAVE_TEXT) return;
+  setSaving(editor, true);
+  const missing = editor.pending.filter((picture) => picture.url === '');
+  if (missing.length === 0) {
+    joinAndPost(editor);
+    return;
+  }
+  const run: SaveRun = { outstanding: missing.length, failed: false };
+  editor.run = run;
+  for (const picture of missing) {
+    editor.uploading.add(picture);
+    const uploader = new Uploader();
+    uploader.setConfig(
+      url.uploadForm,
+      (address) => uploaded(editor, run, picture, address),
+      () => uploaded(editor, run, picture, ''),
+    );
+    editor.uploaderContract.set(picture.fileId, uploader);
+  }
+  draw(editor);
+  for (const picture of missing) {
+    let file: Blob;
+    try {
+      file = Uploader.convertBase64ToBlob(picture.src);
+    } catch {
+      uploaded(editor, run, picture, '');
+      continue;
+    }
+    editor.uploaderContract.get(picture.fileId)?.start(file, `${picture.fileId}.jpg`);
+  }
+}
+
+/** One upload's outcome, written onto its own picture; the last one decides the save. */
+function uploaded(editor: Editor, run: SaveRun, picture: PendingPicture, address: string): void {
+  if (editor.ended || editor.run !== run) return;
+  editor.uploading.delete(picture);
+  if (address === '') run.failed = true;
+  else picture.url = address;
+  run.outstanding -= 1;
+  draw(editor);
+  if (run.outstanding > 0) return;
+  editor.run = null;
+  if (run.failed) {
+    // The pictures stored keep their addresses: the next tap uploads only the others.
+    showNetworkFailure();
+    setSaving(editor, false);
+    return;
+  }
+  joinAndPost(editor);
+}
+
+/** Every picture has its address: they join the list in tile order, and the contract is posted. */
+function joinAndPost(editor: Editor): void {
+  for (const picture of editor.pending) {
+    const entry: ContractPicture = { url: picture.url, orderIndex: editor.imgList.length };
+    editor.imgList.push(entry);
+    editor.done.add(entry);
+  }
+  editor.pending.splice(0);
+  draw(editor);
+  void post(editor);
+}
+
+async function post(editor: Editor): Promise<void> {
+  const form = FORMS.get(Tax.fromPage);
+  if (form) ContractCreate.headBookId = textOf(form.headBookId);
+  const reply = await request('uploadContract', {
+    contractId: editor.contractId,
+    contractName: nameField(editor)?.value ?? '',
+    headBookId: ContractCreate.headBookId,
+    contractImgInfo: JSON.stringify({
+      imgList: editor.imgList.map(({ url: address, orderIndex }) => ({ url: address, orderIndex })),
+    }),
+  });
+  if (editor.ended) return;
+  setSaving(editor, false);
+  if (!reply) return;
+  if (!isSuccess(reply)) {
+    flashAlert(textOf(reply.msg), 2000);
+    return;
+  }
+  const stored = recordOf(reply.data);
+  const id = textOf(stored.id);
+  if (form && id !== '') {
+    form.contractId = id;
+    form.contractName = textOf(stored.contractName);
+  }
+  end(editor);
+  back(flowView());
+}
+
+// --- the page -------------------------------------------------------------------------------------------
+
+function touchStart(_: HTMLElement, page: Page, event: Event): void {
+  const editor = editors.get(page.el);
+  if (editor) editor.startY = touchY(event);
+}
+
+function touchMove(_: HTMLElement, page: Page, event: Event): void {
+  const editor = editors.get(page.el);
+  const y = touchY(event);
+  if (!editor || editor.startY === null || y === null) return;
+  editor.translate = dragOffset(editor.mainTop, editor.startY, y, editor.maxT);
+  moveGrid(editor);
+}
+
+function touchEnd(_: HTMLElement, page: Page): void {
+  const editor = editors.get(page.el);
+  if (!editor) return;
+  editor.mainTop = editor.translate;
+  editor.startY = null;
+}
+
+const AREA = '.tav-contract_create-page-content';
+
+definePage('contract_create2', {
+  init: build,
+  reinit: (page) => {
+    const editor = editors.get(page.el);
+    if (editor) share(editor);
+  },
+  beforeOut: (page) => {
+    const editor = editors.get(page.el);
+    if (editor) end(editor);
+  },
+  on: {
+    click: {
+      [`#${ADD_ID}`]: addPicture,
+      '.tav-contract-create-img-box': preview,
+      '.tav-contract_create-del': deletePicture,
+      [`#${SAVE_ID}`]: save,
+    },
+    touchstart: { [AREA]: touchStart },
+    touchmove: { [AREA]: touchMove },
+    touchend: { [AREA]: touchEnd },
+    touchcancel: { [AREA]: touchEnd },
+  },
+});
