@@ -8,6 +8,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { type Api, type ApiEnv, endpointsOf, fieldsOf } from './endpoints';
 import { failureRoutes } from './failures';
 import { addressRoutes } from './routes/address';
+import { contractEditorRoutes } from './routes/contract-editor';
 import { contractRoutes } from './routes/contracts';
 import { industryRoutes } from './routes/industry';
 import { invoicingRoutes } from './routes/invoicing';
@@ -104,6 +105,7 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
   ticketRoutes(endpoints, backend, { now: options.now ?? Date.now });
   contractRoutes(endpoints);
   uploadRoutes(app, endpoints, { now: options.now ?? Date.now });
+  contractEditorRoutes(endpoints, { now: options.now ?? Date.now });
 
   app.use('/*', serveStatic({ root: options.wwwDir }));
   app.notFound((c) => c.json({ code: 404, msg: `no such address: ${new URL(c.req.url).pathname}` }, 404));
