@@ -8,7 +8,9 @@
  * script time of a page transition in the personal tab, and how long the notice list takes to render
  * its next page with 1,000 notices loaded, to the rows in the document and to the next frame, and the
  * script time of opening the invoice application form in the home tab and one level of the industry
- * tree from it. It prints the figures; the budgets are shown, not enforced.
+ * tree from it, and the script time of opening the contract editor on a contract of 50 stored
+ * pictures, from the tap in the contract chooser until its grid shows them all. It prints the
+ * figures; the budgets are shown, not enforced.
  */
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -21,6 +23,7 @@ import { serve as serveBackend } from '@hono/node-server';
 import { type Browser, type CDPSession, chromium, type Locator, type Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
 import { createBackend } from '../backend/app';
+import type { ContractRecord } from '../backend/contracts';
 import { RETURNING_PHONE, returningCustomer, userInfoOf } from '../backend/customers';
 import type { Notice } from '../backend/notices';
 import { themeColors } from '../build/theme-colors.ts';
@@ -41,6 +44,8 @@ const START_RATIO_BUDGET = 1.2;
 const TRANSITION_BUDGET_MS = 100;
 const LIST_FRAME_BUDGET_MS = 50;
 const LOADED_NOTICES = 1000;
+const EDITOR_BUDGET_MS = 100;
+const STORED_PICTURES = 50;
 
 /** What the back end answers at start, so that no update dialog or failure toast shows. */
 const VERSION_REPLY = {
@@ -306,6 +311,7 @@ async function withSignedIn<T>(run: (signedIn: SignedIn) => Promise<T>): Promise
   const url = `http://127.0.0.1:${port}/`;
   backend.state.notices = benchNotices(LOADED_NOTICES + 10 * (WARM_UP_RUNS + MEASURED_RUNS));
   backend.state.tokens[BENCH_TOKEN] = RETURNING_PHONE;
+  backend.state.customers[RETURNING_PHONE].contracts.unshift(benchContract(url));
   const stored = JSON.stringify({ token: BENCH_TOKEN, userInfo: userInfoOf(returningCustomer()) });
 
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
@@ -552,6 +558,74 @@ async function measureNoticeList(signedIn: SignedIn): Promise<ListFigures> {
   return figures;
 }
 
+// --- the contract editor ------------------------------------------------------------------------------
+
+const BENCH_CONTRACT_ID = '99001';
+
+/** A contract with a full grid of stored pictures, listed first in the chooser. */
+function benchContract(origin: string): ContractRecord {
+  const imgList = Array.from({ length: STORED_PICTURES }, (_, orderIndex) => ({
+    url: `${origin}oss/contracts/bench-${orderIndex + 1}.jpg`,
+    orderIndex,
+  }));
+  return {
+    id: BENCH_CONTRACT_ID,
+    contractName: '年度框架服务合同',
+    subjectType: 1,
+    subjectName: '深圳市云帆科技有限公司',
+    createTime: '2026-12-20 09:30:00',
+    contractImgInfo: JSON.stringify({ imgList }),
+  };
+}
+
+/**
+ * Script time, with the CPU slowed 4x, of the tap on the chooser's edit icon of a contract with 50
+ * stored pictures until the editor has settled in the home tab with all 50 in its grid.
+ */
+async function measureContractEditor(signedIn: SignedIn): Promise<number[]> {
+  const page = await signedIn.open();
+  await page.locator('#main-tabbar a[href="#view-home"]').click();
+  await page.evaluate(() => {
+    const { navigation } = (window as unknown as Harness).__e2e;
+    navigation.forward(navigation.viewOf('#view-home'), '/invoice_contract/?fromPage=invoice_opener');
+  });
+  await page.locator('.dialog.modal-in .dialog-button').click();
+  const edit = page
+    .locator(`${HOME_VIEW} .page[data-name="invoice_contract"] .wev-invoice-contract-item`)
+    .first()
+    .locator('.tav-pick-edit');
+  const cdp = await slowedSession(page);
+  const times: number[] = [];
+  for (let run = 0; run < WARM_UP_RUNS + MEASURED_RUNS; run++) {
+    await edit.waitFor();
+    await page.waitForTimeout(300);
+    const box = await edit.boundingBox();
+    if (!box) throw new Error('the chooser shows no contract to edit');
+    const before = await scriptSeconds(cdp);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(
+      (count) => {
+        const el = document.querySelector('#view-home') as HTMLElement & { f7View: { router: ViewRouter } };
+        const { router } = el.f7View;
+        const current = router.currentPageEl;
+        return (
+          router.allowPageChange &&
+          el.querySelector('.page-transitioning, .router-transition') === null &&
+          current?.dataset.name === 'contract_create2' &&
+          current.querySelectorAll('.tav-contract-create-img-box').length === count
+        );
+      },
+      STORED_PICTURES,
+      { timeout: 30_000, polling: 100 },
+    );
+    const spent = ((await scriptSeconds(cdp)) - before) * 1000;
+    if (run >= WARM_UP_RUNS) times.push(spent);
+    await backInHome(page, 'invoice_contract');
+  }
+  await page.context().close();
+  return times;
+}
+
 // --- printing -------------------------------------------------------------------------------------------
 
 const median = (values: number[]) => {
@@ -624,6 +698,14 @@ ${figure('industry tree, level 1 → level 2', level)}
   );
 }
 
+function printContractEditor(times: number[]): void {
+  process.stdout.write(
+    `\ncontract editor with ${STORED_PICTURES} stored pictures, script time tap to grid shown (${CPU_SLOWDOWN}x CPU):\n` +
+      `  chooser → editor: median ${median(times).toFixed(1)} ms, range ${range(times, 1)} ms; ` +
+      `budget ≤ ${EDITOR_BUDGET_MS} ms (${verdict(median(times) <= EDITOR_BUDGET_MS)})\n`,
+  );
+}
+
 function printListFigures({ rows, frame, loaded }: ListFigures): void {
   process.stdout.write(
     `\nnotice list, next page with ${loaded.toLocaleString('en')} loaded (${CPU_SLOWDOWN}x CPU), from the reply:\n` +
@@ -639,15 +721,17 @@ async function main(): Promise<void> {
     { name: 'app', root: appDir },
     { name: 'bare framework', root: baselineDir },
   ]);
-  const { transitions, noticeList, invoiceForm } = await withSignedIn(async (signedIn) => ({
+  const { transitions, noticeList, invoiceForm, contractEditor } = await withSignedIn(async (signedIn) => ({
     transitions: await measureTransitions(signedIn),
     noticeList: await measureNoticeList(signedIn),
     invoiceForm: await measureInvoiceForm(signedIn),
+    contractEditor: await measureContractEditor(signedIn),
   }));
   printTable(app, baseline);
   printTransitions(transitions);
   printInvoiceForm(invoiceForm);
   printListFigures(noticeList);
+  printContractEditor(contractEditor);
 }
 
 main().catch((error: unknown) => {
