@@ -61,6 +61,10 @@ export async function openPhotos(addresses: readonly string[], index: number): P
     exposition: false,
     renderPhoto: (_photo: string, i: number) => slide(photos[i], i, false),
     renderLazyPhoto: (_photo: string, i: number) => slide(photos[i], i, true),
+    // The framework's dark look is its `dark` class; the browser's own theme names only its page.
+    renderPopup(this: { render(): string }) {
+      return `<div class="popup photo-browser-popup dark">${this.render()}</div>`;
+    },
     on: {
       click: () => browser.close(),
       closed: () => browser.destroy(),
