@@ -400,16 +400,21 @@ test.describe('the contract editor', () => {
     expect(pictures).toHaveLength(2);
   });
 
-  for (const { name, contractId, broken } of [
-    { name: 'refused', contractId: '424242', broken: false },
-    { name: 'not answered', contractId: TWO_PICTURES.id, broken: true },
+  for (const { name, contractId, answer } of [
+    { name: 'refused', contractId: '424242', answer: null },
+    { name: 'not answered', contractId: TWO_PICTURES.id, answer: 'abort' },
+    { name: 'a success without its record', contractId: TWO_PICTURES.id, answer: { code: 1, data: 'x' } },
   ]) {
     test(`edit mode with a detail ${name}: nothing can be added or saved over the stored pictures`, async ({
       page,
       openApp,
       backend,
     }) => {
-      if (broken) await page.route('**/ticket/get_contract_detail**', (route) => route.abort());
+      if (answer) {
+        await page.route('**/ticket/get_contract_detail**', (route) =>
+          answer === 'abort' ? route.abort() : route.fulfill({ json: answer }),
+        );
+      }
       await openEditor(page, openApp, { contractId });
       await expect(editor(page).locator('.navbar .title')).toHaveText('编辑合同');
       await expect(shown(page)).toHaveCount(0);

@@ -15,7 +15,7 @@ import { confirmDialog, flashAlert, showNetworkFailure } from '../../shell/feedb
 import { navbarHtml, pageFooterHtml } from '../../shell/markup';
 import { back, flowView } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
-import { recordOf, textOf } from '../../shell/read';
+import { isRecord, recordOf, textOf } from '../../shell/read';
 import { isSuccess, request } from '../../shell/request';
 import { onCustomerChange } from '../../shell/session';
 import { initTemplate, pageTemplate } from '../../shell/templates';
@@ -235,8 +235,9 @@ function build(page: Page): void {
 function loadStored(editor: Editor): void {
   ContractCreate.getContractDetail((reply) => {
     if (editor.ended) return;
-    if (!isSuccess(reply)) return;
-    const contract = recordOf(reply.data);
+    // Without the stored record, a save would post an empty list over the stored pictures.
+    if (!isSuccess(reply) || !isRecord(reply.data)) return;
+    const contract = reply.data;
     editor.imgList.push(...readPictures(textOf(contract.contractImgInfo)));
     editor.tiles = Math.max(GRID_TILES, editor.imgList.length);
     const field = nameField(editor);
