@@ -455,6 +455,44 @@ test.describe('the contract editor', () => {
     });
   }
 
+  test('the grid follows the finger within its range, each drag going on from where the last ended', async ({
+    page,
+    openApp,
+  }) => {
+    await openEditor(page, openApp, { contractId: '9901', seed: withContracts([stock('9901', 20)]) });
+    await expect(shown(page)).toHaveCount(20);
+    const area = editor(page).locator('.tav-contract_create-page-content');
+    const grid = editor(page).locator('.tav-contract_create-main');
+    const offset = async () => (await grid.boundingBox())?.y ?? Number.NaN;
+    const top = await offset();
+    const drag = (from: number, to: number) =>
+      area.evaluate(
+        (el, [y0, y1]) => {
+          const at = (y: number) => [new Touch({ identifier: 1, target: el, pageX: 200, pageY: y })];
+          el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: at(y0) }));
+          el.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: at((y0 + y1) / 2) }));
+          el.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: at(y1) }));
+          el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: at(y1) }));
+        },
+        [from, to],
+      );
+    await drag(300, 500);
+    expect(await offset()).toBe(top);
+    await drag(600, 500);
+    expect(await offset()).toBe(top - 100);
+    await drag(600, 500);
+    expect(await offset()).toBe(top - 200);
+    // Far up: it stops where the last row clears the bottom bar.
+    await drag(700, -5000);
+    const footer = await editor(page).locator('.tav-contract-create-btnBox').boundingBox();
+    const last = await tiles(page).nth(19).boundingBox();
+    expect(last!.y + last!.height).toBeLessThan(footer!.y);
+    expect(last!.y + last!.height).toBeGreaterThan(footer!.y - 100);
+    const bottom = await offset();
+    await drag(700, 0);
+    expect(await offset()).toBe(bottom);
+  });
+
   test('one camera at a time; a cancelled camera shows nothing and frees the add tile', async ({
     page,
     openApp,
