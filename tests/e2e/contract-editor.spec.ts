@@ -400,6 +400,25 @@ test.describe('the contract editor', () => {
     expect(pictures).toHaveLength(2);
   });
 
+  test('a stored picture address is only ever an address, in the tile and in the photo browser', async ({
+    page,
+    openApp,
+  }) => {
+    const address = '/oss/contracts/x.jpg"><img src=x onerror="window.__xss=1">';
+    const contract = {
+      ...CONTRACTS[0],
+      id: '9905',
+      contractImgInfo: JSON.stringify({ imgList: [{ url: address, orderIndex: 0 }] }),
+    };
+    await openEditor(page, openApp, { contractId: '9905', seed: withContracts([contract]) });
+    await expect(picture(page, 0)).toHaveAttribute('src', address);
+    await picture(page, 0).click();
+    const slide = page.locator('.photo-browser-popup.modal-in .swiper-slide-active');
+    await expect(slide.locator('img')).toHaveCount(1);
+    await expect(slide.locator('img')).toHaveAttribute('src', address);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+  });
+
   for (const { name, contractId, answer } of [
     { name: 'refused', contractId: '424242', answer: null },
     { name: 'not answered', contractId: TWO_PICTURES.id, answer: 'abort' },
@@ -547,6 +566,34 @@ test.describe('the contract editor', () => {
       expect(await historyOf(page, HOME)).toEqual(['/', '/e2e_a/', `${CHOOSER}?fromPage=invoice_opener`]);
     });
   }
+
+  test('a sign-out during a save ends it: the uploads that finish later post nothing and fill no form', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await openEditor(page, openApp);
+    await takePictures(page, 2);
+    await nameField(page).fill('离开前的合同');
+    const held = await hold(page, `**${STORAGE}`);
+    await saveButton(page).click();
+    await expect.poll(() => held.count()).toBe(2);
+    await page.evaluate(() => (window as unknown as { __e2e: { signOut(): void } }).__e2e.signOut());
+    await held.release();
+    await page.waitForTimeout(500);
+    expect(await sentCount(backend, SAVE)).toBe(0);
+    expect(await moduleOf(page, 'Ticket')).toMatchObject({
+      contractId: '',
+      contractName: '',
+      headBookId: '',
+    });
+    expect(await moduleOf(page, 'ContractCreate')).toMatchObject({
+      contractImgInfo: { imgList: [] },
+      uploadedImgList: [],
+    });
+    await addTile(page).click();
+    expect(await camera.count(page)).toBe(2);
+  });
 
   for (const [what, contractImgInfo] of [
     ['empty', ''],

@@ -51,7 +51,8 @@ export async function openPhotos(addresses: readonly string[], index: number): P
   const photos = addresses.slice();
   const factory = (app() as unknown as { photoBrowser: { create(params: object): Browser } }).photoBrowser;
   const browser = factory.create({
-    photos,
+    // As records: the framework takes a text with "<" and ">" in it for markup.
+    photos: photos.map((address) => ({ url: address })),
     type: 'popup',
     theme: 'dark',
     navbarOfText: '/',
@@ -59,8 +60,9 @@ export async function openPhotos(addresses: readonly string[], index: number): P
     popupCloseLinkText: '',
     toolbar: false,
     exposition: false,
-    renderPhoto: (_photo: string, i: number) => slide(photos[i], i, false),
-    renderLazyPhoto: (_photo: string, i: number) => slide(photos[i], i, true),
+    renderPhoto: (_photo: unknown, i: number) => slide(photos[i], i, false),
+    renderLazyPhoto: (_photo: unknown, i: number) => slide(photos[i], i, true),
+    renderObject: (_photo: unknown, i: number) => slide(photos[i], i, false),
     // The framework's dark look is its `dark` class; the browser's own theme names only its page.
     renderPopup(this: { render(): string }) {
       return `<div class="popup photo-browser-popup dark">${this.render()}</div>`;
