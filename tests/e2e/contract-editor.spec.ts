@@ -196,8 +196,13 @@ test.describe('the contract editor', () => {
     // Blanks are a name, posted as typed; without pictures the contract is posted at once.
     await nameField(page).fill('  ');
     const ticket = await moduleOf(page, 'Ticket');
-    await saveButton(page).click();
+    // Two taps in one task: one post.
+    await saveButton(page).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
     await expect.poll(() => historyOf(page, HOME)).toHaveLength(3);
+    expect(await sentCount(backend, SAVE)).toBe(1);
     const [post] = await sent(backend, SAVE);
     expect(post).toMatchObject({ contractName: '  ', headBookId: '7102', contractImgInfo: '{"imgList":[]}' });
     const [saved] = backend.state().customers[RETURNING_PHONE].contracts;
