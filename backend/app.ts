@@ -15,6 +15,7 @@ import { noticeRoutes } from './routes/notices';
 import { personalRoutes } from './routes/personal';
 import { profileRoutes } from './routes/profile';
 import { shellRoutes } from './routes/shell';
+import { ticketAddressRoutes } from './routes/ticket-address';
 import { ticketRoutes } from './routes/tickets';
 import { titleRoutes } from './routes/titles';
 import { type State, seedState, withOverrides } from './state';
@@ -97,6 +98,7 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
   industryRoutes(endpoints);
   titleRoutes(endpoints);
   ticketRoutes(endpoints, backend, { now: options.now ?? Date.now });
+  ticketAddressRoutes(endpoints);
   contractRoutes(endpoints);
 
   app.use('/*', serveStatic({ root: options.wwwDir }));

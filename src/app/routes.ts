@@ -52,6 +52,7 @@ const titles = () => import('../screens/titles/titles');
 const opener = () => import('../screens/invoice/opener');
 const confirmation = () => import('../screens/invoice/confirm');
 const contracts = () => import('../screens/contracts/contracts');
+const ticketAddress = () => import('../screens/ticket-address/ticket-address');
 
 function homePageHtml(): string {
   return (
@@ -90,6 +91,7 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/invoice_opener/', opener, (m) => m.invoiceOpenerPageHtml),
     screen('/popup_invoice_opener/', confirmation, (m) => m.confirmationPopupHtml, 'popup'),
     screen('/invoice_success/', confirmation, (m) => m.invoiceSuccessPageHtml),
+    screen('/invoice_address/', ticketAddress, (m) => m.ticketAddressPageHtml),
     screen('/invoice_contract/', contracts, (m) => m.invoiceContractPageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
