@@ -4,7 +4,6 @@
  * address, or an empty form, and saves it. It writes nothing into the form: the form reads the address
  * again when it is shown again.
  */
-import './ticket-address.css';
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { passesChecks } from '../../shell/checks';
