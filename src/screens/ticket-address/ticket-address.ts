@@ -191,9 +191,8 @@ function saveAddress(_: HTMLElement, page: Page): void {
   showPreloader();
   void request('saveTicketAddress', fields).then((reply) => {
     saving = false;
-    // Also when the reply is dropped because its customer is gone: the screen must not stay covered.
-    hidePreloader();
     if (!reply) return;
+    hidePreloader();
     if (isSuccess(reply)) back(flowView());
     else flashAlert(textOf(reply.msg), 2000);
   });
