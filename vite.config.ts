@@ -14,7 +14,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const backEnds = [
     origin(env.VITE_API_BASE),
     origin(env.VITE_PARTNER_API_BASE),
-    origin(env.VITE_UPLOAD_HOST),
+    origin(env.VITE_STORAGE_HOST),
   ];
   const connect = ["'self'", ...new Set(backEnds.filter((o): o is string => o !== null))].join(' ');
   const policy = [

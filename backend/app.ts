@@ -6,6 +6,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { type Api, type ApiEnv, endpointsOf, fieldsOf } from './endpoints';
+import { failureRoutes } from './failures';
 import { addressRoutes } from './routes/address';
 import { contractRoutes } from './routes/contracts';
 import { industryRoutes } from './routes/industry';
@@ -18,6 +19,8 @@ import { shellRoutes } from './routes/shell';
 import { ticketAddressRoutes } from './routes/ticket-address';
 import { ticketRoutes } from './routes/tickets';
 import { titleRoutes } from './routes/titles';
+import { uploadRoutes } from './routes/upload';
+import { servingBackend } from './serving';
 import { type State, seedState, withOverrides } from './state';
 
 export interface RequestRecord {
@@ -68,6 +71,7 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
     }
     await next();
   });
+  app.use('*', servingBackend(backend));
 
   if (options.testMode) {
     app.post('/__test/reset', async (c) => {
@@ -81,6 +85,7 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
       return c.json({ ok: true });
     });
     app.get('/__test/requests', (c) => c.json(backend.requests));
+    failureRoutes(app, backend);
   }
 
   const endpoints = endpointsOf(app, backend);
@@ -100,6 +105,7 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
   ticketRoutes(endpoints, backend, { now: options.now ?? Date.now });
   ticketAddressRoutes(endpoints);
   contractRoutes(endpoints);
+  uploadRoutes(app, endpoints, { now: options.now ?? Date.now });
 
   app.use('/*', serveStatic({ root: options.wwwDir }));
   app.notFound((c) => c.json({ code: 404, msg: `no such address: ${new URL(c.req.url).pathname}` }, 404));

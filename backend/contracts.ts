@@ -19,8 +19,11 @@ export function newContractId(): string {
   return String(contractCounter);
 }
 
-/** Where the object store keeps the seeded contract pictures. */
-const STORE = 'https://oss.fiskora.example/contracts';
+/**
+ * Where the local object store keeps the seeded contract pictures: on the back end's own origin, which
+ * the seed cannot know, so the addresses are given from the path on (seedState puts the pictures in).
+ */
+const STORE = '/oss/contracts';
 
 const SEEDED: Array<[name: string, buyer: string, kind: number, created: string, pictures: number]> = [
   ['品牌视觉设计服务合同', '深圳市云帆科技有限公司', 1, '2026-12-18 10:12:40', 3],
@@ -46,6 +49,19 @@ function picturesOf(id: string, count: number): string {
     orderIndex,
   }));
   return JSON.stringify({ imgList });
+}
+
+/** The picture addresses a contract's `contractImgInfo` names; none when it is not that JSON. */
+export function pictureAddressesOf(contract: ContractRecord): string[] {
+  try {
+    const { imgList } = JSON.parse(contract.contractImgInfo) as { imgList?: unknown };
+    if (!Array.isArray(imgList)) return [];
+    return imgList.flatMap((picture) =>
+      typeof picture?.url === 'string' && picture.url !== '' ? [picture.url as string] : [],
+    );
+  } catch {
+    return [];
+  }
 }
 
 /** Fifteen contracts, newest first: more than one page of the chooser. */

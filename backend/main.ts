@@ -1,6 +1,7 @@
 /**
  * Starts the local back end and serves the built app. Settings: PORT (default 8080), HOST (default
- * 127.0.0.1), WWW_DIR (default "www"), FISKORA_TEST_MODE=1 for the test-only routes, FISKORA_SMS_CODE for one verification code for every number.
+ * 127.0.0.1), WWW_DIR (default "www"), FISKORA_TEST_MODE=1 for the test-only routes, FISKORA_SMS_CODE for one verification code for every number,
+ * FISKORA_STORE_SECRET for the secret the object store signs upload policies with.
  */
 import { serve } from '@hono/node-server';
 import { createBackend } from './app';

@@ -1,6 +1,9 @@
 /** The local back end's in-memory state, seeded with believable data and reset by the tests. */
+import { pictureAddressesOf } from './contracts';
 import { type Customer, RETURNING_PHONE, returningCustomer } from './customers';
+import type { Failures } from './failures';
 import { type Notice, seedNotices, seedReadNotices } from './notices';
+import { type StoredObjects, seedObjects } from './object-store';
 import { TICKET_AUTH_AGREEMENT, TICKET_NOTES, USER_AGREEMENT } from './texts';
 
 export interface VersionRecord {
@@ -33,9 +36,17 @@ export interface State {
   ticketAuthAgreement: string | null;
   /** The invoicing notes as markup; null while there are none. */
   ticketNotes: string | null;
+  /** The object store's objects by key: the seeded contracts' pictures and what was uploaded since. */
+  objects: StoredObjects;
+  /** Test mode: the failures planned for the next answers ("/__test/fail"). */
+  failures: Failures;
 }
 
 export function seedState(): State {
+  const customers = { [RETURNING_PHONE]: returningCustomer() };
+  const pictures = Object.values(customers).flatMap((customer) =>
+    customer.contracts.flatMap(pictureAddressesOf),
+  );
   return {
     versions: {
       '1:1': {
@@ -58,7 +69,7 @@ export function seedState(): State {
       },
     },
     versionRefusal: null,
-    customers: { [RETURNING_PHONE]: returningCustomer() },
+    customers,
     tokens: {},
     codes: {},
     codeTries: {},
@@ -67,6 +78,8 @@ export function seedState(): State {
     userAgreement: USER_AGREEMENT,
     ticketAuthAgreement: TICKET_AUTH_AGREEMENT,
     ticketNotes: TICKET_NOTES,
+    objects: seedObjects(pictures),
+    failures: {},
   };
 }
 

@@ -30,7 +30,8 @@ interface CordovaHttpResponse {
 
 interface CordovaHttp {
   setRequestTimeout(seconds: number): void;
-  setDataSerializer(serializer: 'urlencoded'): void;
+  /** Read when a request is made: "multipart" takes a FormData, "urlencoded" a record of fields. */
+  setDataSerializer(serializer: 'urlencoded' | 'multipart'): void;
   get(
     url: string,
     params: Record<string, string>,
@@ -40,14 +41,42 @@ interface CordovaHttp {
   ): number;
   post(
     url: string,
-    data: Record<string, string>,
+    data: Record<string, string> | FormData,
     headers: Record<string, string>,
     onSuccess: (response: CordovaHttpResponse) => void,
     onFailure: (response: CordovaHttpResponse | string) => void,
   ): number;
 }
 
+/** The camera plugin's options and constants (cordova-plugin-camera, www/CameraConstants.js). */
+interface CordovaCameraOptions {
+  quality: number;
+  destinationType: number;
+  sourceType: number;
+  correctOrientation: boolean;
+  targetWidth?: number;
+  targetHeight?: number;
+}
+
+interface CordovaCamera {
+  getPicture(
+    onSuccess: (data: string) => void,
+    onFailure: (message: unknown) => void,
+    options: CordovaCameraOptions,
+  ): void;
+}
+
+interface CordovaCameraConstants {
+  DestinationType: { DATA_URL: number; FILE_URI: number };
+  PictureSourceType: { PHOTOLIBRARY: number; CAMERA: number; SAVEDPHOTOALBUM: number };
+}
+
+interface Navigator {
+  camera?: CordovaCamera;
+}
+
 interface Window {
+  Camera?: CordovaCameraConstants;
   cordova?: { platformId?: string; InAppBrowser?: CordovaInAppBrowser; plugin?: { http?: CordovaHttp } };
   StatusBar?: CordovaStatusBar;
   device?: { platform?: string };

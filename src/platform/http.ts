@@ -7,19 +7,66 @@ import { onReady } from './shell';
 
 export interface HttpReply {
   status: number;
+  /** The status line's reason ("Forbidden"); the standard one where the answer's own is not known. */
+  statusText: string;
   body: string;
 }
 
+/** What a POST carries: URL-encoded fields, a multipart form (files), or no body at all. */
+export type PostBody = URLSearchParams | FormData | null;
+
 type Settle = (reply: HttpReply | null) => void;
 
+/** The native plugin reports no reason phrase, and HTTP/2 answers carry none. */
+const REASONS: Record<number, string> = {
+  200: 'OK',
+  201: 'Created',
+  204: 'No Content',
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  408: 'Request Timeout',
+  413: 'Payload Too Large',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+export function reasonPhrase(status: number): string {
+  return REASONS[status] ?? '';
+}
+
 /**
- * GET with the parameters in the address, POST with them as a URL-encoded form. Resolves with the status
- * and body of any answer, or null when none came within `timeoutMs` (or the network failed).
+ * GET with the parameters in the address, POST with them as a URL-encoded form or as multipart form
+ * data. Resolves with the status and body of any answer, or null when none came within `timeoutMs` (or
+ * the network failed).
  */
+export function sendHttp(
+  method: 'GET',
+  address: string,
+  params: URLSearchParams,
+  timeoutMs: number,
+): Promise<HttpReply | null>;
+export function sendHttp(
+  method: 'POST',
+  address: string,
+  params: PostBody,
+  timeoutMs: number,
+): Promise<HttpReply | null>;
 export function sendHttp(
   method: 'GET' | 'POST',
   address: string,
-  params: URLSearchParams,
+  params: PostBody,
+  timeoutMs: number,
+): Promise<HttpReply | null>;
+export function sendHttp(
+  method: 'GET' | 'POST',
+  address: string,
+  params: PostBody,
   timeoutMs: number,
 ): Promise<HttpReply | null> {
   return new Promise((resolve) => {
@@ -34,7 +81,7 @@ export function sendHttp(
       controller.abort();
       settle(null);
     }, timeoutMs);
-    const query = params.toString();
+    const query = params instanceof URLSearchParams ? params.toString() : '';
     const target = method === 'GET' && query ? `${address}?${query}` : address;
     const start = () => {
       // A request given up while the shell was starting is not sent late.
@@ -53,25 +100,36 @@ function throughPlugin(
   http: CordovaHttp,
   method: 'GET' | 'POST',
   target: string,
-  params: URLSearchParams,
+  params: PostBody,
   timeoutMs: number,
   settle: Settle,
 ): void {
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  const answered = (response: CordovaHttpResponse) =>
-    settle({ status: response.status ?? 0, body: text(response.data) });
+  const answered = (response: CordovaHttpResponse) => {
+    const status = response.status ?? 0;
+    settle({ status, statusText: reasonPhrase(status), body: text(response.data) });
+  };
   // An HTTP error status is an answer too; a negative status (or none) is the plugin's own failure.
   const failed = (response: CordovaHttpResponse | string) => {
     if (typeof response === 'string' || !response.status || response.status < 0) settle(null);
-    else settle({ status: response.status, body: text(response.error) });
+    else
+      settle({
+        status: response.status,
+        statusText: reasonPhrase(response.status),
+        body: text(response.error),
+      });
   };
   try {
     http.setRequestTimeout(timeoutMs / 1000);
     if (method === 'GET') {
       http.get(target, {}, {}, answered, failed);
+    } else if (params instanceof FormData) {
+      // The serializer is read when the request is made, so the next request may set another.
+      http.setDataSerializer('multipart');
+      http.post(target, params, {}, answered, failed);
     } else {
       http.setDataSerializer('urlencoded');
-      http.post(target, Object.fromEntries(params), {}, answered, failed);
+      http.post(target, params ? Object.fromEntries(params) : {}, {}, answered, failed);
     }
   } catch {
     settle(null);
@@ -81,18 +139,23 @@ function throughPlugin(
 async function throughFetch(
   method: 'GET' | 'POST',
   target: string,
-  params: URLSearchParams,
+  params: PostBody,
   signal: AbortSignal,
 ): Promise<HttpReply | null> {
+  const urlEncoded = method === 'POST' && params instanceof URLSearchParams;
   try {
+    // A multipart body sets its own type, with the boundary.
     const response = await fetch(target, {
       method,
-      headers:
-        method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } : {},
-      body: method === 'POST' ? params : undefined,
+      headers: urlEncoded ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } : {},
+      body: method === 'POST' && params ? params : undefined,
       signal,
     });
-    return { status: response.status, body: await response.text() };
+    return {
+      status: response.status,
+      statusText: response.statusText || reasonPhrase(response.status),
+      body: await response.text(),
+    };
   } catch {
     return null;
   }

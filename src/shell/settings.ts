@@ -18,6 +18,12 @@ export const apiBase: string = withoutTrailingSlash(env.VITE_API_BASE || pageOri
 /** The partner back end: as delivered, the back-end base address followed by "/pn". */
 export const partnerApiBase: string = withoutTrailingSlash(env.VITE_PARTNER_API_BASE || `${apiBase}/pn`);
 
+/**
+ * The object store that pictures are uploaded to. The upload policy names the address to post to; only
+ * one on this origin is used, so a policy can never send a picture elsewhere.
+ */
+export const storageHost: string = withoutTrailingSlash(env.VITE_STORAGE_HOST || `${apiBase}/oss`);
+
 /** This app's own version, compared with the one the back end reports. */
 export const appVersion = '1.0';
 

@@ -6,6 +6,19 @@
 export interface ShellOptions {
   /** Milliseconds after load at which the shell becomes ready; null never. */
   readyAfterMs: number | null;
+  /** What the camera returns, in turn: base64 JPEG data (camera-pictures.ts). */
+  pictures?: string[];
+}
+
+/** `window.__shell.camera`: the fake camera's controls. */
+export interface CameraControls {
+  /** The next call fails as a cancel does, with the plugin's message (or this one). */
+  cancelNext(message?: string): void;
+  /** The next call's picture arrives only at `release()`: the camera stays open until then. */
+  holdNext(): void;
+  release(): void;
+  /** How often the camera was asked for a picture. */
+  readonly count: number;
 }
 
 export interface ShellCall {
@@ -57,7 +70,7 @@ export function installFakeShell(options: ShellOptions): void {
   const nativeRequest = (
     method: string,
     url: string,
-    body: URLSearchParams | undefined,
+    body: URLSearchParams | FormData | undefined,
     ok: Callback,
     fail: Callback,
   ) =>
@@ -104,13 +117,24 @@ export function installFakeShell(options: ShellOptions): void {
         },
         post: (
           url: string,
-          data: Record<string, string>,
+          data: Record<string, string> | FormData,
           _headers: unknown,
           ok: Callback,
           fail: Callback,
         ) => {
-          record('http.post', url, data, serializer);
-          nativeRequest('POST', url, new URLSearchParams(data), ok, fail);
+          if (serializer === 'multipart' && data instanceof FormData) {
+            // The parts as the native side sends them, in order; a file as its name, type and size.
+            const parts = [...data.entries()].map(([name, value]) =>
+              typeof value === 'string'
+                ? [name, value]
+                : [name, { name: value.name, type: value.type, size: value.size }],
+            );
+            record('http.post', url, parts, serializer);
+            nativeRequest('POST', url, data, ok, fail);
+          } else {
+            record('http.post', url, data, serializer);
+            nativeRequest('POST', url, new URLSearchParams(data as Record<string, string>), ok, fail);
+          }
         },
       },
     },
@@ -130,10 +154,65 @@ export function installFakeShell(options: ShellOptions): void {
       },
     },
   };
+  // The camera plugin: its constants (www/CameraConstants.js) and `navigator.camera.getPicture`, which
+  // answers later, as the native camera does, with base64 JPEG data or a cancel's message.
+  w.Camera = {
+    DestinationType: { DATA_URL: 0, FILE_URI: 1 },
+    EncodingType: { JPEG: 0, PNG: 1 },
+    MediaType: { PICTURE: 0, VIDEO: 1, ALLMEDIA: 2 },
+    PictureSourceType: { PHOTOLIBRARY: 0, CAMERA: 1, SAVEDPHOTOALBUM: 2 },
+    PopoverArrowDirection: { ARROW_UP: 1, ARROW_DOWN: 2, ARROW_LEFT: 4, ARROW_RIGHT: 8, ARROW_ANY: 15 },
+    Direction: { BACK: 0, FRONT: 1 },
+  };
+  const pictures = options.pictures ?? [];
+  let cameraCalls = 0;
+  let cancel: string | null = null;
+  let holding = false;
+  let held: (() => void) | null = null;
+  Object.defineProperty(navigator, 'camera', {
+    configurable: true,
+    value: {
+      getPicture: (ok: (data: string) => void, fail: (message: string) => void, cameraOptions: unknown) => {
+        record('camera.getPicture', cameraOptions);
+        const picture = pictures[cameraCalls % Math.max(1, pictures.length)] ?? '';
+        cameraCalls += 1;
+        // Not on a timer: the test's clock may be stopped while the camera is open.
+        const answer =
+          cancel !== null
+            ? (
+                (message: string) => () =>
+                  fail(message)
+              )(cancel)
+            : () => ok(picture);
+        cancel = null;
+        if (holding) {
+          holding = false;
+          held = answer;
+        } else queueMicrotask(answer);
+      },
+    },
+  });
+  const camera: CameraControls = {
+    cancelNext: (message = 'No Image Selected') => {
+      cancel = message;
+    },
+    holdNext: () => {
+      holding = true;
+    },
+    release: () => {
+      const answer = held;
+      held = null;
+      answer?.();
+    },
+    get count() {
+      return cameraCalls;
+    },
+  };
   w.__shell = {
     calls,
     fireReady,
     pressBack: () => document.dispatchEvent(new Event('backbutton')),
+    camera,
   };
   if (options.readyAfterMs !== null) {
     const delay = options.readyAfterMs;

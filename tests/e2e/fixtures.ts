@@ -8,6 +8,7 @@ import { test as base, expect, type Locator, type Page, type Route } from '@play
 import { createBackend, type RequestRecord } from '../../backend/app';
 import { userInfoOf } from '../../backend/customers';
 import type { State } from '../../backend/state';
+import { CAMERA_PICTURES } from './camera-pictures';
 import { installFakeShell, type ShellCall, type ShellOptions } from './fake-shell';
 
 /** The verification code that the test back end accepts for every number. */
@@ -90,6 +91,7 @@ export const test = base.extend<Fixtures, { backend: Backend }>({
       }
       await page.addInitScript(installFakeShell, {
         readyAfterMs: options.readyAfterMs === undefined ? 50 : options.readyAfterMs,
+        pictures: options.pictures ?? CAMERA_PICTURES,
       });
       if (options.stored !== undefined) {
         // Stored once: a reload in the test is a restart that finds what the app itself stored.

@@ -7,6 +7,7 @@ import { type Fields, NOT_SIGNED_IN } from '../../backend/reply';
 import { seedState } from '../../backend/state';
 import { type PartnerKey, partnerKeys, urlKeys } from '../../src/shell/endpoint-keys';
 import { methodOf, partner_url, type UrlKey, url } from '../../src/shell/endpoints';
+import { storageHost } from '../../src/shell/settings';
 
 describe('the local back end’s routes', () => {
   it('answers only at the method and address the app requests a key with', () => {
@@ -14,6 +15,9 @@ describe('the local back end’s routes', () => {
     const requested = new Set([
       ...urlKeys.map((key) => `${methodOf(key)} ${url[key]}`),
       ...partnerKeys.map((key) => `${methodOf(key)} ${partner_url[key]}`),
+      // The object store: the upload form is posted to it, and it serves what it keeps.
+      `POST ${storageHost}/upload`,
+      `GET ${storageHost}/*`,
     ]);
     // Middleware and the static files are registered for every method.
     const answered = app.routes.filter((route) => route.method !== 'ALL');

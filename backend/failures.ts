@@ -1,0 +1,46 @@
+/**
+ * Test mode: "/__test/fail" makes the next answer of the upload policy, of the object store or of the
+ * contract save fail in a chosen way. Kept in the back end's state, so "/__test/reset" clears it.
+ */
+import type { Backend } from './app';
+import type { Api } from './endpoints';
+import { currentServing } from './serving';
+
+export const FAILURE_TARGETS = ['policy', 'storage', 'save'] as const;
+/** An error status; no answer at all (the connection is dropped); no stored address; not the reply's format. */
+export const FAILURE_KINDS = ['500', '403', 'none', 'no-location', 'not-json'] as const;
+
+export type FailureTarget = (typeof FAILURE_TARGETS)[number];
+export type FailureKind = (typeof FAILURE_KINDS)[number];
+export type Failures = Partial<Record<FailureTarget, FailureKind>>;
+
+function isOneOf<T extends string>(list: readonly T[], value: unknown): value is T {
+  return typeof value === 'string' && (list as readonly string[]).includes(value);
+}
+
+/** The failure planned for the next answer of `target`, which it uses up; null when none is. */
+export function takeFailure(target: FailureTarget): FailureKind | null {
+  const failures = currentServing()?.backend.state.failures;
+  const kind = failures?.[target] ?? null;
+  if (failures) delete failures[target];
+  return kind;
+}
+
+export function failureRoutes(app: Api, backend: Backend): void {
+  app.post('/__test/fail', async (c) => {
+    if (!/^application\/json\b/i.test(c.req.header('content-type') ?? '')) {
+      return c.json({ ok: false, msg: 'JSON only' }, 415);
+    }
+    const plan: unknown = await c.req.json().catch(() => null);
+    const { target, kind } =
+      plan !== null && typeof plan === 'object' ? (plan as Record<string, unknown>) : {};
+    if (!isOneOf(FAILURE_TARGETS, target) || !isOneOf(FAILURE_KINDS, kind)) {
+      return c.json(
+        { ok: false, msg: `target one of ${FAILURE_TARGETS}, kind one of ${FAILURE_KINDS}` },
+        400,
+      );
+    }
+    backend.state.failures[target] = kind;
+    return c.json({ ok: true });
+  });
+}

@@ -1,0 +1,72 @@
+/**
+ * One picture from the camera or the photo library as base64 JPEG data (no "data:" header), through
+ * cordova-plugin-camera. A plain browser falls back to a file input and encodes the chosen picture
+ * the same way.
+ */
+export type PictureSource = 'camera' | 'library';
+
+const QUALITY = 50;
+
+/** Resolves with the base64 data; rejects with the plugin's message (cancelled, or failed). */
+export function getPicture(
+  source: PictureSource,
+  target?: { width: number; height: number },
+): Promise<string> {
+  const camera = navigator.camera;
+  const constants = window.Camera;
+  if (!camera || !constants) return fromFileInput(source, target);
+  const options: CordovaCameraOptions = {
+    quality: QUALITY,
+    destinationType: constants.DestinationType.DATA_URL,
+    sourceType:
+      source === 'camera' ? constants.PictureSourceType.CAMERA : constants.PictureSourceType.PHOTOLIBRARY,
+    correctOrientation: true,
+  };
+  if (target) {
+    options.targetWidth = target.width;
+    options.targetHeight = target.height;
+  }
+  return new Promise((resolve, reject) => {
+    try {
+      camera.getPicture(
+        resolve,
+        (message) => reject(typeof message === 'string' ? message : String(message)),
+        options,
+      );
+    } catch (error) {
+      reject(error instanceof Error ? error.message : String(error));
+    }
+  });
+}
+
+const CANCELLED = 'No Image Selected';
+
+/** The browser's own picker; it must be opened within the tap, so nothing is awaited before `click`. */
+function fromFileInput(source: PictureSource, target?: { width: number; height: number }): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.addEventListener('cancel', () => reject(CANCELLED));
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      if (!file) reject(CANCELLED);
+      else encodeJpeg(file, target).then(resolve, () => reject('Unable to read the picture'));
+    });
+    input.click();
+  });
+}
+
+/** Scaled down to fit the target, if any, as JPEG at the camera request's quality. */
+async function encodeJpeg(file: Blob, target?: { width: number; height: number }): Promise<string> {
+  const picture = await createImageBitmap(file);
+  const scale = target ? Math.min(1, target.width / picture.width, target.height / picture.height) : 1;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(picture.width * scale));
+  canvas.height = Math.max(1, Math.round(picture.height * scale));
+  canvas.getContext('2d')?.drawImage(picture, 0, 0, canvas.width, canvas.height);
+  picture.close();
+  const address = canvas.toDataURL('image/jpeg', QUALITY / 100);
+  return address.slice(address.indexOf(',') + 1);
+}
