@@ -7,6 +7,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { type Api, type ApiEnv, endpointsOf, fieldsOf } from './endpoints';
 import { addressRoutes } from './routes/address';
+import { contractArchiveRoutes } from './routes/contract-archive';
 import { contractRoutes } from './routes/contracts';
 import { industryRoutes } from './routes/industry';
 import { invoicingRoutes } from './routes/invoicing';
@@ -98,6 +99,7 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
   titleRoutes(endpoints);
   ticketRoutes(endpoints, backend, { now: options.now ?? Date.now });
   contractRoutes(endpoints);
+  contractArchiveRoutes(endpoints);
 
   app.use('/*', serveStatic({ root: options.wwwDir }));
   app.notFound((c) => c.json({ code: 404, msg: `no such address: ${new URL(c.req.url).pathname}` }, 404));

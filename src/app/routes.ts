@@ -52,6 +52,7 @@ const titles = () => import('../screens/titles/titles');
 const opener = () => import('../screens/invoice/opener');
 const confirmation = () => import('../screens/invoice/confirm');
 const contracts = () => import('../screens/contracts/contracts');
+const archive = () => import('../screens/contracts/archive');
 
 function homePageHtml(): string {
   return (
@@ -91,6 +92,8 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/popup_invoice_opener/', confirmation, (m) => m.confirmationPopupHtml, 'popup'),
     screen('/invoice_success/', confirmation, (m) => m.invoiceSuccessPageHtml),
     screen('/invoice_contract/', contracts, (m) => m.invoiceContractPageHtml),
+    screen('/contract/', archive, (m) => m.contractPageHtml),
+    screen('/contract_detail/', archive, (m) => m.contractDetailPageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];
