@@ -299,6 +299,24 @@ test.describe('the contract archive', () => {
     expect((await sent(backend, LIST)).at(-1)).toMatchObject({ year: '2019', month: '', pageIndex: '1' });
   });
 
+  test('shown again after a sign-out, it keeps nothing of the last customer’s list or filter', async ({
+    page,
+    openApp,
+  }) => {
+    await openArchive(page, openApp);
+    await choose(page, '2019年', '05月');
+    await expect(names(page)).toHaveText(namesOf(storedIn('2019-05')));
+    await navigate(page, QUERY, 'forward', '/e2e_a/');
+    await settled(page, QUERY);
+    await page.evaluate(() => (window as unknown as { __e2e: { signOut(): void } }).__e2e.signOut());
+    await navigate(page, QUERY, 'back');
+    await settled(page, QUERY);
+    await expect(label(page)).toHaveValue('全部日期');
+    await expect(empty(page)).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    expect(await moduleOf(page, 'Contract')).toMatchObject({ year: '', month: '', contractList: [] });
+  });
+
   test('a customer without contracts sees the empty block and no footer', async ({ page, openApp }) => {
     await openArchive(page, openApp, withContracts([]));
     await expect(empty(page)).toBeVisible();
