@@ -5,11 +5,10 @@
  * each build it measures the cold start in Chromium (CPU slowed 4x, no cache) up to the paint of the
  * home title, and the gzip size of the JavaScript and CSS that the start page loads. In the build for
  * the browser tests against the local back end, signed in as the seeded customer, it measures the
- * script time of a page transition in the personal tab, and how long the notice list takes to render
- * its next page with 1,000 notices loaded, to the rows in the document and to the next frame (and the
- * contract archive the same with 1,000 contracts), and the
- * script time of opening the invoice application form in the home tab and one level of the industry
- * tree from it. It prints the figures; the budgets are shown, not enforced.
+ * script time of a page transition in the personal tab; how long the notice list takes to render its
+ * next page with 1,000 notices loaded, and the contract archive with 1,000 contracts, to the rows in
+ * the document and to the next frame; and the script time of opening the invoice application form in
+ * the home tab and one level of the industry tree from it. It prints the figures; the budgets are shown, not enforced.
  */
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
