@@ -8,6 +8,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { type Api, type ApiEnv, endpointsOf, fieldsOf } from './endpoints';
 import { failureRoutes } from './failures';
 import { addressRoutes } from './routes/address';
+import { contractArchiveRoutes } from './routes/contract-archive';
 import { contractRoutes } from './routes/contracts';
 import { industryRoutes } from './routes/industry';
 import { invoicingRoutes } from './routes/invoicing';
@@ -106,6 +107,7 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
   ticketAddressRoutes(endpoints);
   contractRoutes(endpoints);
   uploadRoutes(app, endpoints, { now: options.now ?? Date.now });
+  contractArchiveRoutes(endpoints);
 
   app.use('/*', serveStatic({ root: options.wwwDir }));
   app.notFound((c) => c.json({ code: 404, msg: `no such address: ${new URL(c.req.url).pathname}` }, 404));

@@ -53,6 +53,7 @@ const opener = () => import('../screens/invoice/opener');
 const confirmation = () => import('../screens/invoice/confirm');
 const contracts = () => import('../screens/contracts/contracts');
 const ticketAddress = () => import('../screens/ticket-address/ticket-address');
+const archive = () => import('../screens/contracts/archive');
 
 function homePageHtml(): string {
   return (
@@ -93,6 +94,8 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/invoice_success/', confirmation, (m) => m.invoiceSuccessPageHtml),
     screen('/invoice_address/', ticketAddress, (m) => m.ticketAddressPageHtml),
     screen('/invoice_contract/', contracts, (m) => m.invoiceContractPageHtml),
+    screen('/contract/', archive, (m) => m.contractPageHtml),
+    screen('/contract_detail/', archive, (m) => m.contractDetailPageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];
