@@ -8,6 +8,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { type Api, type ApiEnv, endpointsOf, fieldsOf } from './endpoints';
 import { failureRoutes } from './failures';
 import { addressRoutes } from './routes/address';
+import { contractArchiveRoutes } from './routes/contract-archive';
 import { contractEditorRoutes } from './routes/contract-editor';
 import { contractRoutes } from './routes/contracts';
 import { industryRoutes } from './routes/industry';
@@ -17,6 +18,7 @@ import { noticeRoutes } from './routes/notices';
 import { personalRoutes } from './routes/personal';
 import { profileRoutes } from './routes/profile';
 import { shellRoutes } from './routes/shell';
+import { ticketAddressRoutes } from './routes/ticket-address';
 import { ticketRoutes } from './routes/tickets';
 import { titleRoutes } from './routes/titles';
 import { uploadRoutes } from './routes/upload';
@@ -103,9 +105,11 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
   industryRoutes(endpoints);
   titleRoutes(endpoints);
   ticketRoutes(endpoints, backend, { now: options.now ?? Date.now });
+  ticketAddressRoutes(endpoints);
   contractRoutes(endpoints);
   uploadRoutes(app, endpoints, { now: options.now ?? Date.now });
   contractEditorRoutes(endpoints, { now: options.now ?? Date.now });
+  contractArchiveRoutes(endpoints);
 
   app.use('/*', serveStatic({ root: options.wwwDir }));
   app.notFound((c) => c.json({ code: 404, msg: `no such address: ${new URL(c.req.url).pathname}` }, 404));

@@ -41,7 +41,15 @@ const SEEDED: Array<[name: string, buyer: string, kind: number, created: string,
   ['课程录制讲师协议', '深圳市鹏程教育咨询有限公司', 1, '2026-06-30 14:52:06', 2],
   ['家装设计咨询合同', '李思远', 2, '2026-06-14 11:03:47', 1],
   ['公益活动摄影合同', '深圳市南山区蛇口社区基金会', 2, '2026-05-22 10:18:29', 2],
+  ['发布会主持协议', '深圳市声动会展服务有限公司', 1, '2026-04-17 15:20:11', 0],
+  ['企业内刊约稿合同', '广州市木棉传媒有限公司', 1, '2025-11-06 09:45:30', 0],
+  ['年会视频制作合同', '深圳市光年影像有限公司', 1, '2019-05-20 10:02:44', 2],
+  ['门店招牌设计合同', '陈嘉怡', 2, '2019-05-08 16:37:15', 1],
+  ['商标图形设计合同', '东莞市拓石五金制品有限公司', 1, '2019-11-02 11:11:58', 1],
 ];
+
+/** Picture texts that earlier versions left behind: none at all, and text that is not JSON. */
+const ODD_PICTURES: Record<string, string> = { '6316': '', '6317': '图片整理中' };
 
 function picturesOf(id: string, count: number): string {
   const imgList = Array.from({ length: count }, (_, orderIndex) => ({
@@ -64,7 +72,7 @@ export function pictureAddressesOf(contract: ContractRecord): string[] {
   }
 }
 
-/** Fifteen contracts, newest first: more than one page of the chooser. */
+/** Twenty contracts over several years, newest first: more than a page of the chooser and the archive. */
 export function seedContracts(): ContractRecord[] {
   return SEEDED.map(([contractName, subjectName, subjectType, createTime, pictures], index) => {
     const id = String(6_301 + index);
@@ -74,7 +82,7 @@ export function seedContracts(): ContractRecord[] {
       subjectType,
       subjectName,
       createTime,
-      contractImgInfo: picturesOf(id, pictures),
+      contractImgInfo: ODD_PICTURES[id] ?? picturesOf(id, pictures),
     };
   });
 }

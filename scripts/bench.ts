@@ -5,12 +5,12 @@
  * each build it measures the cold start in Chromium (CPU slowed 4x, no cache) up to the paint of the
  * home title, and the gzip size of the JavaScript and CSS that the start page loads. In the build for
  * the browser tests against the local back end, signed in as the seeded customer, it measures the
- * script time of a page transition in the personal tab, and how long the notice list takes to render
- * its next page with 1,000 notices loaded, to the rows in the document and to the next frame, and the
- * script time of opening the invoice application form in the home tab and one level of the industry
- * tree from it, and the script time of opening the contract editor on a contract of 50 stored
- * pictures, from the tap in the contract chooser until its grid shows them all. It prints the
- * figures; the budgets are shown, not enforced.
+ * script time of a page transition in the personal tab; how long the notice list takes to render its
+ * next page with 1,000 notices loaded, and the contract archive with 1,000 contracts, to the rows in
+ * the document and to the next frame; and the script time of opening the invoice application form in
+ * the home tab and one level of the industry tree from it, and of opening the contract editor on a
+ * contract of 50 stored pictures, from the tap in the contract chooser until its grid shows them all.
+ * It prints the figures; the budgets are shown, not enforced.
  */
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -46,6 +46,8 @@ const LIST_FRAME_BUDGET_MS = 50;
 const LOADED_NOTICES = 1000;
 const EDITOR_BUDGET_MS = 100;
 const STORED_PICTURES = 50;
+const LOADED_CONTRACTS = 1000;
+const ARCHIVE_PAGE_SIZE = 6;
 
 /** What the back end answers at start, so that no update dialog or failure toast shows. */
 const VERSION_REPLY = {
@@ -266,6 +268,24 @@ function benchNotices(count: number): Notice[] {
   }));
 }
 
+function benchContracts(count: number): ContractRecord[] {
+  return Array.from({ length: count }, (_, i) => {
+    const id = String(200_000 - i);
+    const imgList = Array.from({ length: 1 + (i % 3) }, (_, orderIndex) => ({
+      url: `https://oss.fiskora.example/contracts/${id}-${orderIndex + 1}.jpg`,
+      orderIndex,
+    }));
+    return {
+      id,
+      contractName: i % 5 === 0 ? `年度品牌设计与视觉规范服务合同 第${i + 1}号` : `技术咨询服务合同 ${i + 1}`,
+      subjectType: i % 4 === 0 ? 2 : 1,
+      subjectName: i % 4 === 0 ? '李思远' : '深圳市云帆科技有限公司',
+      createTime: `2026-${String(12 - (i % 12)).padStart(2, '0')}-18 10:12:40`,
+      contractImgInfo: JSON.stringify({ imgList }),
+    };
+  });
+}
+
 /** The build for the browser tests: it carries the test harness that reaches the app's navigation and module objects. */
 async function buildForTests(): Promise<void> {
   const previous = process.env.VITE_E2E;
@@ -310,6 +330,9 @@ async function withSignedIn<T>(run: (signedIn: SignedIn) => Promise<T>): Promise
   const { port } = server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}/`;
   backend.state.notices = benchNotices(LOADED_NOTICES + 10 * (WARM_UP_RUNS + MEASURED_RUNS));
+  backend.state.customers[RETURNING_PHONE].contracts = benchContracts(
+    LOADED_CONTRACTS + ARCHIVE_PAGE_SIZE * (WARM_UP_RUNS + MEASURED_RUNS),
+  );
   backend.state.tokens[BENCH_TOKEN] = RETURNING_PHONE;
   backend.state.customers[RETURNING_PHONE].contracts.unshift(benchContract(url));
   const stored = JSON.stringify({ token: BENCH_TOKEN, userInfo: userInfoOf(returningCustomer()) });
@@ -476,7 +499,7 @@ async function measureInvoiceForm(signedIn: SignedIn): Promise<{ form: number[];
   return { form, level };
 }
 
-// --- the notice list's next page ---------------------------------------------------------------------
+// --- a list's next page ------------------------------------------------------------------------------
 
 interface ListFigures {
   /** Reply to rows in the document: the list's own measure. */
@@ -486,43 +509,32 @@ interface ListFigures {
   loaded: number;
 }
 
+/** Where a list shows its rows, and how many rows the next page brings. */
+interface ListOnPage {
+  name: string;
+  containerId: string;
+  scrollSelector: string;
+  rowClass: string;
+  pageSize: number;
+}
+
 /**
- * The notice list's next page with 1,000 notices loaded: the pages are loaded at full speed, then each
- * measured page is asked for through the end-of-scroll event with the CPU slowed 4x.
+ * With `loaded` rows shown, each measured page is asked for through the end-of-scroll event with the
+ * CPU slowed 4x.
  */
-async function measureNoticeList(signedIn: SignedIn): Promise<ListFigures> {
-  const page = await signedIn.open();
-  await page.evaluate(() => {
-    const { navigation } = (window as unknown as Harness).__e2e;
-    navigation.forward(navigation.viewOf('#view-personal'), '/notice/');
-  });
-  await page.waitForFunction(
-    () => document.querySelectorAll('.page[data-name="notice"] .tav-notice-item').length >= 10,
-    undefined,
-    { timeout: 30_000 },
-  );
-  // No named functions inside: the script runner would wrap them in a helper the page does not have.
-  await page.evaluate(async (target) => {
-    const notice = (window as unknown as Harness).__e2e.zud.Notice;
-    const list = document.getElementsByClassName('tav-notice-item');
-    while (list.length < target) {
-      const before = list.length;
-      notice.getNoticeList();
-      while (list.length === before) await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  }, LOADED_NOTICES);
+async function measureNextPages(page: Page, list: ListOnPage, loaded: number): Promise<ListFigures> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const figures: ListFigures = { rows: [], frame: [], loaded: LOADED_NOTICES };
+  const figures: ListFigures = { rows: [], frame: [], loaded };
   for (let run = 0; run < WARM_UP_RUNS + MEASURED_RUNS; run++) {
     // One script in the page from the trigger to the end, so that nothing polls while the rows render.
     // The first change of the list container is the new page's rows; a frame request made then runs
     // before the next frame's style, layout and paint, and a message posted from it after them.
     const result = await page.evaluate(
-      () =>
+      ({ containerId, scrollSelector, rowClass }) =>
         new Promise<{ rows: number; frame: number; count: number }>((resolve) => {
           performance.clearMeasures('endless-list:render');
-          const container = document.getElementById('wev_notice_list_container')!;
+          const container = document.getElementById(containerId)!;
           const observer = new MutationObserver(() => {
             observer.disconnect();
             requestAnimationFrame(() => {
@@ -533,7 +545,7 @@ async function measureNoticeList(signedIn: SignedIn): Promise<ListFigures> {
                 resolve({
                   rows: measure ? measure.duration : Number.NaN,
                   frame: measure ? framed - measure.startTime : Number.NaN,
-                  count: container.getElementsByClassName('tav-notice-item').length,
+                  count: container.getElementsByClassName(rowClass).length,
                 });
               };
               channel.port2.postMessage(null);
@@ -541,13 +553,14 @@ async function measureNoticeList(signedIn: SignedIn): Promise<ListFigures> {
           });
           observer.observe(container, { childList: true, subtree: true });
           document
-            .querySelector('.notice-page-content')!
+            .querySelector(scrollSelector)!
             .dispatchEvent(new CustomEvent('infinite', { bubbles: true }));
         }),
+      list,
     );
-    const expected = LOADED_NOTICES + 10 * (run + 1);
+    const expected = loaded + list.pageSize * (run + 1);
     if (Number.isNaN(result.rows) || result.count < expected) {
-      throw new Error(`the notice list showed ${result.count} rows instead of ${expected}`);
+      throw new Error(`the ${list.name} showed ${result.count} rows instead of ${expected}`);
     }
     if (run >= WARM_UP_RUNS) {
       figures.rows.push(result.rows);
@@ -556,6 +569,66 @@ async function measureNoticeList(signedIn: SignedIn): Promise<ListFigures> {
   }
   await page.context().close();
   return figures;
+}
+
+/** Opens `address` in the personal view and loads pages by `loader` of `module` until `loaded` rows show. */
+async function openLoaded(
+  signedIn: SignedIn,
+  address: string,
+  loader: { module: string; name: string },
+  rowClass: string,
+  loaded: number,
+): Promise<Page> {
+  const page = await signedIn.open();
+  await page.evaluate((to) => {
+    const { navigation } = (window as unknown as Harness).__e2e;
+    navigation.forward(navigation.viewOf('#view-personal'), to);
+  }, address);
+  await page.waitForFunction((row) => document.getElementsByClassName(row).length > 0, rowClass, {
+    timeout: 30_000,
+  });
+  // No named functions inside: the script runner would wrap them in a helper the page does not have.
+  await page.evaluate(
+    async ({ target, module, name, row }) => {
+      const load = (window as unknown as Harness).__e2e.zud[module][name];
+      const list = document.getElementsByClassName(row);
+      while (list.length < target) {
+        const before = list.length;
+        load();
+        while (list.length === before) await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    },
+    { target: loaded, module: loader.module, name: loader.name, row: rowClass },
+  );
+  return page;
+}
+
+/** The notice list's next page with 1,000 notices loaded, loaded at full speed first. */
+async function measureNoticeList(signedIn: SignedIn): Promise<ListFigures> {
+  const list = {
+    name: 'notice list',
+    containerId: 'wev_notice_list_container',
+    scrollSelector: '.notice-page-content',
+    rowClass: 'tav-notice-item',
+    pageSize: 10,
+  };
+  const loader = { module: 'Notice', name: 'getNoticeList' };
+  const page = await openLoaded(signedIn, '/notice/', loader, list.rowClass, LOADED_NOTICES);
+  return measureNextPages(page, list, LOADED_NOTICES);
+}
+
+/** The contract archive's next page with 1,000 contracts loaded, loaded at full speed first. */
+async function measureContractArchive(signedIn: SignedIn): Promise<ListFigures> {
+  const list = {
+    name: 'contract archive',
+    containerId: 'wev_contract_list_container',
+    scrollSelector: '.contract-page-content',
+    rowClass: 'wev-contract-item',
+    pageSize: ARCHIVE_PAGE_SIZE,
+  };
+  const loader = { module: 'Contract', name: 'getContractRecordList' };
+  const page = await openLoaded(signedIn, '/contract/', loader, list.rowClass, LOADED_CONTRACTS);
+  return measureNextPages(page, list, LOADED_CONTRACTS);
 }
 
 // --- the contract editor ------------------------------------------------------------------------------
@@ -706,9 +779,9 @@ function printContractEditor(times: number[]): void {
   );
 }
 
-function printListFigures({ rows, frame, loaded }: ListFigures): void {
+function printListFigures(name: string, { rows, frame, loaded }: ListFigures): void {
   process.stdout.write(
-    `\nnotice list, next page with ${loaded.toLocaleString('en')} loaded (${CPU_SLOWDOWN}x CPU), from the reply:\n` +
+    `\n${name}, next page with ${loaded.toLocaleString('en')} loaded (${CPU_SLOWDOWN}x CPU), from the reply:\n` +
       `  rows in the document: median ${median(rows).toFixed(1)} ms, range ${range(rows, 1)} ms\n` +
       `  next frame rendered: median ${median(frame).toFixed(1)} ms, range ${range(frame, 1)} ms; ` +
       `budget < ${LIST_FRAME_BUDGET_MS} ms (${verdict(median(frame) < LIST_FRAME_BUDGET_MS)})\n`,
@@ -721,16 +794,20 @@ async function main(): Promise<void> {
     { name: 'app', root: appDir },
     { name: 'bare framework', root: baselineDir },
   ]);
-  const { transitions, noticeList, invoiceForm, contractEditor } = await withSignedIn(async (signedIn) => ({
-    transitions: await measureTransitions(signedIn),
-    noticeList: await measureNoticeList(signedIn),
-    invoiceForm: await measureInvoiceForm(signedIn),
-    contractEditor: await measureContractEditor(signedIn),
-  }));
+  const { transitions, noticeList, invoiceForm, contractArchive, contractEditor } = await withSignedIn(
+    async (signedIn) => ({
+      transitions: await measureTransitions(signedIn),
+      noticeList: await measureNoticeList(signedIn),
+      invoiceForm: await measureInvoiceForm(signedIn),
+      contractArchive: await measureContractArchive(signedIn),
+      contractEditor: await measureContractEditor(signedIn),
+    }),
+  );
   printTable(app, baseline);
   printTransitions(transitions);
   printInvoiceForm(invoiceForm);
-  printListFigures(noticeList);
+  printListFigures('notice list', noticeList);
+  printListFigures('contract archive', contractArchive);
   printContractEditor(contractEditor);
 }
 

@@ -53,6 +53,8 @@ const opener = () => import('../screens/invoice/opener');
 const confirmation = () => import('../screens/invoice/confirm');
 const contracts = () => import('../screens/contracts/contracts');
 const contractEditor = () => import('../screens/contracts/editor');
+const ticketAddress = () => import('../screens/ticket-address/ticket-address');
+const archive = () => import('../screens/contracts/archive');
 
 function homePageHtml(): string {
   return (
@@ -91,8 +93,11 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/invoice_opener/', opener, (m) => m.invoiceOpenerPageHtml),
     screen('/popup_invoice_opener/', confirmation, (m) => m.confirmationPopupHtml, 'popup'),
     screen('/invoice_success/', confirmation, (m) => m.invoiceSuccessPageHtml),
+    screen('/invoice_address/', ticketAddress, (m) => m.ticketAddressPageHtml),
     screen('/invoice_contract/', contracts, (m) => m.invoiceContractPageHtml),
     screen('/contract_create2/', contractEditor, (m) => m.contractCreate2PageHtml),
+    screen('/contract/', archive, (m) => m.contractPageHtml),
+    screen('/contract_detail/', archive, (m) => m.contractDetailPageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];

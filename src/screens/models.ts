@@ -13,3 +13,4 @@ import './notice/model';
 import './profile/model';
 import './address/model';
 import './titles/model';
+import './ticket-address/model';

@@ -69,7 +69,11 @@ export function reportTransportFailure(): void {
 async function settled(target: Target, fields: Fields): Promise<Reply | null> {
   const customer = customerGeneration();
   const reply = await send(target, fields);
-  if (customer !== customerGeneration()) return null;
+  if (customer !== customerGeneration()) {
+    // The write that covered the screen belonged to a customer who is gone: nothing else uncovers it.
+    hidePreloader();
+    return null;
+  }
   if (!reply) reportTransportFailure();
   return reply;
 }

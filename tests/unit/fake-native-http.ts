@@ -9,7 +9,7 @@ export type NativeAnswer =
 export interface NativeRequest {
   method: 'get' | 'post';
   url: string;
-  payload: Record<string, string>;
+  payload: Record<string, string> | FormData;
   headers: Record<string, string>;
   timeoutSeconds: number;
   serializer: string;
@@ -24,7 +24,7 @@ export function fakeNativeHttp(answer: () => NativeAnswer): { http: CordovaHttp;
     (method: NativeRequest['method']) =>
     (
       url: string,
-      payload: Record<string, string>,
+      payload: Record<string, string> | FormData,
       headers: Record<string, string>,
       onSuccess: (response: CordovaHttpResponse) => void,
       onFailure: (response: CordovaHttpResponse) => void,

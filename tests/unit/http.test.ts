@@ -4,11 +4,18 @@ import { sendHttp } from '../../src/platform/http';
 import { fakeNativeHttp, type NativeAnswer } from './fake-native-http';
 
 const ADDRESS = 'https://api.fiskora.example/user/save';
-const params = () =>
+const params = (): URLSearchParams =>
   new URLSearchParams([
     ['token', 'tok-1'],
     ['note', '你好 a&b'],
   ]);
+
+const form = (): FormData => {
+  const parts = new FormData();
+  parts.append('key', 'pictures/a.jpg');
+  parts.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), 'a.jpg');
+  return parts;
+};
 
 let answer: NativeAnswer;
 let native: ReturnType<typeof fakeNativeHttp>;
@@ -75,6 +82,17 @@ describe('through the native HTTP plugin', () => {
     await expect(sendHttp('GET', ADDRESS, params(), 20_000)).resolves.toEqual(expected);
   });
 
+  it.each([
+    ['a multipart form, with the multipart serializer', form, 'multipart'],
+    ['no body, as an empty URL-encoded form', (): null => null, 'urlencoded'],
+  ] as const)('sends a POST with %s', async (_, body, serializer) => {
+    const sent = body();
+    await sendHttp('POST', ADDRESS, sent, 20_000);
+    expect(native.requests).toEqual([
+      expect.objectContaining({ method: 'post', url: ADDRESS, headers: {}, serializer, payload: sent ?? {} }),
+    ]);
+  });
+
   it('sends nothing once given up while the shell was starting', async () => {
     vi.useFakeTimers();
     window.cordova = {};
@@ -97,5 +115,35 @@ describe('through the native HTTP plugin', () => {
     document.dispatchEvent(new Event('deviceready'));
     await expect(reply).resolves.toEqual({ status: 200, statusText: 'OK', body: '{"code":1}' });
     expect(native.requests).toHaveLength(1);
+  });
+});
+
+describe('through fetch, in a plain browser', () => {
+  beforeEach(() => {
+    delete window.cordova;
+    vi.mocked(fetch).mockResolvedValue(new Response('<ok/>', { status: 201, statusText: 'Created' }));
+  });
+
+  it.each([
+    ['URL-encoded fields', params, { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }],
+    ['a multipart form, typed by the browser with its boundary', form, {}],
+    ['no body at all', (): null => null, {}],
+  ] as const)('posts %s', async (_, body, headers) => {
+    const sent = body();
+    await expect(sendHttp('POST', ADDRESS, sent, 20_000)).resolves.toEqual({
+      status: 201,
+      statusText: 'Created',
+      body: '<ok/>',
+    });
+    expect(fetch).toHaveBeenCalledWith(ADDRESS, expect.objectContaining({ method: 'POST', headers }));
+    expect(vi.mocked(fetch).mock.calls[0][1]?.body).toBe(sent ?? undefined);
+  });
+
+  it('gives the standard reason when the answer carries none, as over HTTP/2', async () => {
+    vi.mocked(fetch).mockResolvedValue(new Response('', { status: 403 }));
+    await expect(sendHttp('POST', ADDRESS, null, 20_000)).resolves.toMatchObject({
+      status: 403,
+      statusText: 'Forbidden',
+    });
   });
 });

@@ -162,7 +162,7 @@ describe('replies that outlive their customer or their figure', () => {
   it.each([
     ['a sign-out', () => session.signOut()],
     ['a sign-in of another customer', () => session.signIn('tok-2', { userPhone: '13800000002' })],
-  ])('a reply to a request sent before %s is dropped unseen', async (_, change) => {
+  ])('a reply to a request sent before %s is dropped unseen, and uncovers the screen', async (_, change) => {
     session.signIn('tok-1', { userPhone: '13800000001' });
     const release = heldAnswers();
     const pending = request('getPersonalData');
@@ -170,6 +170,7 @@ describe('replies that outlive their customer or their figure', () => {
     release[0]();
     await expect(pending).resolves.toBeNull();
     expect(showNetworkFailure).not.toHaveBeenCalled();
+    expect(hidePreloader).toHaveBeenCalled();
   });
 
   it('a sign-in of the same customer again keeps the reply', async () => {

@@ -20,6 +20,10 @@ export interface ContractHolder {
   invoiceContractList?: ContractRow[];
 }
 
+export interface ArchiveHolder {
+  contractList?: ContractRow[];
+}
+
 export function readContract(record: Data): ContractRow {
   return {
     id: textOf(record.id),
@@ -29,6 +33,12 @@ export function readContract(record: Data): ContractRow {
     createTime: textOf(record.createTime),
     contractImgInfo: textOf(record.contractImgInfo),
   };
+}
+
+/** The label of the kind of buyer: 1 enterprise, 2 person or non-enterprise unit, else none. */
+export function subjectTypeLabel(kind: ContractRow['subjectType']): string {
+  const code = String(kind);
+  return code === '1' ? '企业单位' : code === '2' ? '个人/非企业单位' : '';
 }
 
 /** The contract chooser's list. */
@@ -45,6 +55,27 @@ export const InvoiceContract = defineModule(
   {
     /** Loads the chooser's next page; the chooser sets it when it loads. */
     getContractList: (): void => {},
+  },
+);
+
+/** The contract archive's list and its year/month filter (empty: no filter). */
+export const Contract = defineModule(
+  'Contract',
+  () => ({
+    pageSize: 6,
+    pageIndex: 0,
+    contractList: [] as ContractRow[],
+    contract: {} as ArchiveHolder,
+    /** Four digits, or empty. */
+    year: '',
+    /** "01" to "12", or empty for the whole year. */
+    month: '',
+  }),
+  {
+    /** Loads the archive's next page; the archive sets it when it loads. */
+    getContractRecordList: (): void => {},
+    /** Makes the archive's year/month filter; the archive sets it when it loads. */
+    pickerContractDateToolbar: (): void => {},
   },
 );
 
@@ -102,6 +133,7 @@ export const ContractCreate = defineModule(
 declare module '../../shell/core' {
   interface Zud {
     InvoiceContract: typeof InvoiceContract;
+    Contract: typeof Contract;
     ContractCreate: typeof ContractCreate;
   }
 }

@@ -1,0 +1,156 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeNativeHttp, type NativeAnswer } from './fake-native-http';
+
+const feedback = vi.hoisted(() => ({
+  showPreloader: vi.fn(),
+  hidePreloader: vi.fn(),
+  showNetworkFailure: vi.fn(),
+}));
+vi.mock('../../src/shell/feedback', () => feedback);
+
+const { getPicture } = await import('../../src/platform/camera');
+const { capturePicture, pictureFileId } = await import('../../src/shell/capture');
+const { url } = await import('../../src/shell/endpoints');
+const { storageHost } = await import('../../src/shell/settings');
+
+const CAMERA = {
+  DestinationType: { DATA_URL: 0, FILE_URI: 1 },
+  PictureSourceType: { PHOTOLIBRARY: 0, CAMERA: 1, SAVEDPHOTOALBUM: 2 },
+};
+const PICTURE =
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/yQALCAABAAEBAREA/8wABgAQEAX/2gAIAQEAAD8A0s8g/9k=';
+const POLICY = JSON.stringify({
+  accessid: 'key-id',
+  policy: 'cG9saWN5',
+  signature: 'c2lnbmVk',
+  dir: 'pictures/',
+  host: `${storageHost}/upload`,
+  expire: '1798466400',
+});
+const STORED = `<PostResponse><Location>${storageHost}/pictures/stored.jpg</Location></PostResponse>`;
+
+/** The camera plugin as its JavaScript side takes calls; each answered when the test says. */
+let camera: { options: unknown[]; answer(data: string): void; cancel(message: string): void };
+let answers: NativeAnswer[];
+let native: ReturnType<typeof fakeNativeHttp>;
+
+beforeEach(() => {
+  const pending: Array<{ ok: (data: string) => void; fail: (message: unknown) => void }> = [];
+  const options: unknown[] = [];
+  camera = {
+    options,
+    answer: (data) => pending.shift()?.ok(data),
+    cancel: (message) => pending.shift()?.fail(message),
+  };
+  Object.defineProperty(navigator, 'camera', {
+    configurable: true,
+    value: {
+      getPicture: (ok: (data: string) => void, fail: (message: unknown) => void, given: unknown) => {
+        options.push(given);
+        pending.push({ ok, fail });
+      },
+    },
+  });
+  window.Camera = CAMERA;
+  answers = [{ succeed: { status: 200, data: POLICY } }, { succeed: { status: 201, data: STORED } }];
+  native = fakeNativeHttp(() => answers[native.requests.length - 1] ?? 'never');
+  window.cordova = { plugin: { http: native.http } };
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(new Date('2026-12-28T12:00:00Z'));
+  for (const spy of Object.values(feedback)) spy.mockClear();
+});
+
+afterEach(() => {
+  delete window.cordova;
+  delete window.Camera;
+  Reflect.deleteProperty(navigator, 'camera');
+  vi.useRealTimers();
+});
+
+describe('getPicture', () => {
+  it.each([
+    ['camera', undefined, { sourceType: 1 }],
+    ['library', undefined, { sourceType: 0 }],
+    ['camera', { width: 480, height: 853 }, { sourceType: 1, targetWidth: 480, targetHeight: 853 }],
+  ] as const)(
+    'asks the %s plugin with exactly the camera request (target %o)',
+    async (source, target, expected) => {
+      const picture = getPicture(source, target);
+      camera.answer(PICTURE);
+      await expect(picture).resolves.toBe(PICTURE);
+      expect(camera.options).toEqual([
+        { quality: 50, destinationType: 0, correctOrientation: true, ...expected },
+      ]);
+    },
+  );
+
+  it('rejects with the plugin’s message', async () => {
+    const picture = getPicture('camera');
+    camera.cancel('No Image Selected');
+    await expect(picture).rejects.toBe('No Image Selected');
+  });
+});
+
+function capture(busy: boolean) {
+  const image = document.createElement('img');
+  const onStored = vi.fn();
+  const onGivenUp = vi.fn();
+  capturePicture({ source: 'camera', image, busy, onStored, onGivenUp });
+  return { image, onStored, onGivenUp };
+}
+
+describe('a picture taken and stored at once', () => {
+  it('is named at the tap, shows as soon as it arrives, and is uploaded 10 ms later', async () => {
+    const tappedAt = Date.now();
+    const { image, onStored, onGivenUp } = capture(true);
+    await vi.advanceTimersByTimeAsync(3_000);
+    camera.answer(PICTURE);
+    await Promise.resolve();
+    expect(image.getAttribute('src')).toBe(`data:image/jpeg;base64,${PICTURE}`);
+    expect(feedback.showPreloader).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(9);
+    expect(native.requests).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(native.requests[0].url).toBe(url.uploadForm);
+    await vi.waitFor(() => expect(onStored).toHaveBeenCalledWith(`${storageHost}/pictures/stored.jpg`));
+    const form = native.requests[1].payload as FormData;
+    expect(form.get('key')).toMatch(
+      new RegExp(`^pictures/[A-HJKMNP-TW-Za-fh-kmnpr-tw-z2-8]{20}${tappedAt}\\.jpg$`),
+    );
+    expect((form.get('file') as File).type).toBe('image/jpeg');
+    // The screen's next step hides it when its own request is answered.
+    expect(feedback.hidePreloader).not.toHaveBeenCalled();
+    expect(onGivenUp).not.toHaveBeenCalled();
+  });
+
+  it.each([true, false])(
+    'hides the busy indicator it showed (%s) when the upload fails, and says why',
+    async (busy) => {
+      answers = [{ fail: { status: 500, error: '' } }];
+      const { onStored, onGivenUp } = capture(busy);
+      camera.answer(PICTURE);
+      await vi.advanceTimersByTimeAsync(10);
+      await vi.waitFor(() => expect(onGivenUp).toHaveBeenCalledWith('错误提示： 500 Internal Server Error'));
+      expect(feedback.showPreloader).toHaveBeenCalledTimes(busy ? 1 : 0);
+      expect(feedback.hidePreloader).toHaveBeenCalledTimes(busy ? 1 : 0);
+      expect(onStored).not.toHaveBeenCalled();
+    },
+  );
+
+  it('gives up with the plugin’s message when the camera is cancelled, uploading nothing', async () => {
+    const { image, onGivenUp } = capture(true);
+    camera.cancel('No Image Selected');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(onGivenUp).toHaveBeenCalledWith('No Image Selected');
+    expect(image.hasAttribute('src')).toBe(false);
+    expect(feedback.showPreloader).not.toHaveBeenCalled();
+    expect(native.requests).toEqual([]);
+  });
+
+  it('names each capture anew', () => {
+    const first = pictureFileId();
+    expect(first).toMatch(/^[A-HJKMNP-TW-Za-fh-kmnpr-tw-z2-8]{20}\d{13}$/);
+    expect(pictureFileId().slice(0, 20)).not.toBe(first.slice(0, 20));
+  });
+});
