@@ -55,6 +55,7 @@ const contracts = () => import('../screens/contracts/contracts');
 const contractEditor = () => import('../screens/contracts/editor');
 const ticketAddress = () => import('../screens/ticket-address/ticket-address');
 const archive = () => import('../screens/contracts/archive');
+const contractName = () => import('../screens/contracts/name');
 
 function homePageHtml(): string {
   return (
@@ -96,6 +97,8 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/invoice_address/', ticketAddress, (m) => m.ticketAddressPageHtml),
     screen('/invoice_contract/', contracts, (m) => m.invoiceContractPageHtml),
     screen('/contract_create2/', contractEditor, (m) => m.contractCreate2PageHtml),
+    screen('/contract_create/', contractName, (m) => m.contractCreatePageHtml),
+    screen('/popup_picture_preview/', contractName, (m) => m.picturePreviewPopupHtml, 'popup'),
     screen('/contract/', archive, (m) => m.contractPageHtml),
     screen('/contract_detail/', archive, (m) => m.contractDetailPageHtml),
     ...extra,

@@ -121,6 +121,8 @@ export const ContractCreate = defineModule(
     contractImgInfo: { imgList: [] as ContractPicture[] },
     /** Pictures taken and not yet in `imgList`, in the order taken. */
     uploadedImgList: [] as PendingPicture[],
+    /** The picture the preview popup shows. */
+    preImgUrl: '',
   }),
   {
     getContractDetail: callbackLoader(
