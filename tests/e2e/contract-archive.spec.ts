@@ -11,6 +11,8 @@ import {
   type OpenOptions,
   settled,
   test,
+  turnWheel,
+  wheelEntries,
 } from './fixtures';
 
 const QUERY = '#view-query';
@@ -70,34 +72,10 @@ async function closeFilter(page: Page, link: 'contract-sure' | 'contract-cancel'
   await expect(page.locator(SHEET)).toHaveCount(0);
 }
 
-/** The entry each wheel stands on. */
-async function wheels(page: Page): Promise<string[]> {
-  return page.evaluate((sel) => {
-    const columns = [...document.querySelectorAll(`${sel} .picker-column`)];
-    return columns.map(
-      (column) => column.querySelector('.picker-item-selected')?.textContent?.trim() ?? '(none)',
-    );
-  }, SHEET);
-}
+/** The entry each wheel of the sheet stands on. */
+const wheels = (page: Page) => wheelEntries(page, SHEET);
 
-/** Scrolls a wheel until the entry `name` rests in its middle, as a finger would. */
-async function turn(page: Page, column: number, name: string): Promise<void> {
-  await page.evaluate(
-    ([sel, index, wanted]) => {
-      const items = document
-        .querySelectorAll(`${sel} .picker-column`)
-        [index as number].querySelector('.picker-items') as HTMLElement;
-      const entries = [...items.querySelectorAll<HTMLElement>('.picker-item')];
-      const target = entries.findIndex((item) => item.textContent!.trim() === wanted);
-      if (target < 0) throw new Error(`no entry ${wanted}`);
-      items.scrollTop = target * entries[0].offsetHeight;
-    },
-    [SHEET, column, name] as const,
-  );
-  await expect.poll(async () => (await wheels(page))[column], { message: `wheel at ${name}` }).toBe(name);
-  // Real time: the browser snaps the wheel onto the entry.
-  await page.waitForTimeout(150);
-}
+const turn = (page: Page, column: number, name: string) => turnWheel(page, SHEET, column, name);
 
 async function choose(page: Page, year: string, month: string): Promise<void> {
   await openFilter(page);

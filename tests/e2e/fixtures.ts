@@ -313,3 +313,34 @@ export async function openChooserAs(
     ['forward', `${chooser}${query}`],
   ]);
 }
+
+/** The entry each wheel of the picker sheet `sheet` stands on. */
+export function wheelEntries(page: Page, sheet: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const columns = [...document.querySelectorAll(`${sel} .picker-column`)];
+    return columns.map(
+      (column) => column.querySelector('.picker-item-selected')?.textContent?.trim() ?? '(none)',
+    );
+  }, sheet);
+}
+
+/** Scrolls wheel `column` of the picker sheet `sheet` until the entry `name` rests in its middle, as a finger would. */
+export async function turnWheel(page: Page, sheet: string, column: number, name: string): Promise<void> {
+  await page.evaluate(
+    ([sel, index, wanted]) => {
+      const items = document
+        .querySelectorAll(`${sel} .picker-column`)
+        [index as number].querySelector('.picker-items') as HTMLElement;
+      const entries = [...items.querySelectorAll<HTMLElement>('.picker-item')];
+      const target = entries.findIndex((item) => item.textContent!.trim() === wanted);
+      if (target < 0) throw new Error(`no entry ${wanted}`);
+      items.scrollTop = target * entries[0].offsetHeight;
+    },
+    [sheet, column, name] as const,
+  );
+  await expect
+    .poll(async () => (await wheelEntries(page, sheet))[column], { message: `wheel at ${name}` })
+    .toBe(name);
+  // Real time: the browser snaps the wheel onto the entry.
+  await page.waitForTimeout(150);
+}
