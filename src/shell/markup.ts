@@ -37,3 +37,22 @@ export function pageFooterHtml(buttonId: string, label: string, markerClass = ''
     <a class="button button-fill button-large button-round" id="${buttonId}">${label}</a>
   </div>`;
 }
+
+/** A page that holds one form: its rows go into the list `containerId`, its button saves it. */
+export function formPageHtml(
+  page: { name: string; title: string; className: string },
+  form: { formId: string; containerId: string; buttonId: string; formClass: string },
+): string {
+  return `
+<div class="page ${page.className}" data-name="${page.name}">
+  ${navbarHtml(page.title)}
+  <div class="page-content">
+    <form id="${form.formId}" class="${form.formClass}" autocomplete="off">
+      <div class="list inset tav-form-list"><ul id="${form.containerId}"></ul></div>
+      <div class="block">
+        <a class="button button-large button-fill button-round" id="${form.buttonId}">保存</a>
+      </div>
+    </form>
+  </div>
+</div>`;
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, walk } from './fixtures';
+import { expect, test, turnWheel, walk } from './fixtures';
 
 type Fields = Record<string, unknown>;
 
@@ -47,26 +47,7 @@ async function wheels(page: Page): Promise<Array<{ entries: string[]; at: string
   }, SHEET);
 }
 
-/** Scrolls a wheel until the entry `name` rests in its middle, as a finger would. */
-async function turn(page: Page, column: number, name: string): Promise<void> {
-  await page.evaluate(
-    ([sel, index, wanted]) => {
-      const items = document
-        .querySelectorAll(`${sel} .picker-column`)
-        [index as number].querySelector('.picker-items') as HTMLElement;
-      const entries = [...items.querySelectorAll<HTMLElement>('.picker-item')];
-      const target = entries.findIndex((item) => item.textContent!.trim() === wanted);
-      if (target < 0) throw new Error(`no entry ${wanted}`);
-      items.scrollTop = target * entries[0].offsetHeight;
-    },
-    [SHEET, column, name] as const,
-  );
-  await expect
-    .poll(async () => (await wheels(page))[column].at, { message: `wheel ${column} at ${name}` })
-    .toBe(name);
-  // Real time: the browser snaps the wheel onto the entry.
-  await page.waitForTimeout(150);
-}
+const turn = (page: Page, column: number, name: string) => turnWheel(page, SHEET, column, name);
 
 const REGION_FIELDS = ['regionCode', 'province', 'city', 'county', 'regionText'];
 const pick = (fields: Fields, keys: string[]) => Object.fromEntries(keys.map((key) => [key, fields[key]]));

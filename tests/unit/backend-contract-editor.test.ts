@@ -1,28 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createBackend } from '../../backend/app';
-import { newCustomer, RETURNING_PHONE } from '../../backend/customers';
-import { endpointPath, methodOf, type UrlKey } from '../../src/shell/endpoint-keys';
+import { RETURNING_PHONE } from '../../backend/customers';
+import { endpointPath } from '../../src/shell/endpoint-keys';
+import { OTHER_PHONE, signedInBackend } from './backend-client';
 
-const OTHER_PHONE = '13800000001';
 const STORED = '/oss/contracts/6301-1.jpg';
 
 function backendAt(time = new Date(2026, 11, 28, 10, 5, 9).getTime()) {
-  const { app, backend } = createBackend({ wwwDir: '.', testMode: true, now: () => time });
-  backend.state.tokens['tok-1'] = RETURNING_PHONE;
-  backend.state.tokens['tok-2'] = OTHER_PHONE;
-  backend.state.customers[OTHER_PHONE] = newCustomer(OTHER_PHONE);
-  const call = async (key: UrlKey, fields: Record<string, string>, token = 'tok-1') => {
-    const body = new URLSearchParams({ token, ...fields });
-    const reply =
-      methodOf(key) === 'GET'
-        ? await app.request(`${endpointPath(key)}?${body}`)
-        : await app.request(endpointPath(key), {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-            body,
-          });
-    return reply.json();
-  };
+  const { app, backend, call } = signedInBackend({ testMode: true, now: () => time });
   return { app, call, customer: (phone = RETURNING_PHONE) => backend.state.customers[phone] };
 }
 

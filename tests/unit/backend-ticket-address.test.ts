@@ -1,27 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createBackend } from '../../backend/app';
-import { newCustomer, RETURNING_PHONE } from '../../backend/customers';
-import { endpointPath, methodOf, type UrlKey } from '../../src/shell/endpoint-keys';
-
-const OTHER_PHONE = '13800000001';
+import { RETURNING_PHONE } from '../../backend/customers';
+import { signedInBackend } from './backend-client';
 
 function backend() {
-  const { app, backend } = createBackend({ wwwDir: '.' });
-  backend.state.tokens['tok-1'] = RETURNING_PHONE;
-  backend.state.tokens['tok-2'] = OTHER_PHONE;
-  backend.state.customers[OTHER_PHONE] = newCustomer(OTHER_PHONE);
-  const call = async (key: UrlKey, fields: Record<string, string>, token = 'tok-1') => {
-    const body = new URLSearchParams({ token, ...fields });
-    const reply =
-      methodOf(key) === 'GET'
-        ? await app.request(`${endpointPath(key)}?${body}`)
-        : await app.request(endpointPath(key), {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-            body,
-          });
-    return reply.json();
-  };
+  const { backend, call } = signedInBackend();
   return { call, addresses: () => backend.state.customers[RETURNING_PHONE].ticketAddresses };
 }
 

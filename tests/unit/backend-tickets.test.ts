@@ -1,31 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { createBackend } from '../../backend/app';
-import { type Customer, newCustomer, RETURNING_PHONE } from '../../backend/customers';
+import { type Customer, RETURNING_PHONE } from '../../backend/customers';
 import { TICKET_STATE_STEP_MS, ticketFees, ticketView } from '../../backend/tickets';
-import { endpointPath, methodOf, type UrlKey } from '../../src/shell/endpoint-keys';
+import { signedInBackend } from './backend-client';
 
-const OTHER_PHONE = '13800000001';
 const MINUTE = 60_000;
 
 /** A back end on a clock the test moves, with the returning customer and a new one signed in. */
 function backendAt(start = new Date(2026, 11, 28, 10, 0, 0).getTime()) {
   let time = start;
-  const { app, backend } = createBackend({ wwwDir: '.', now: () => time });
-  backend.state.tokens['tok-1'] = RETURNING_PHONE;
-  backend.state.tokens['tok-2'] = OTHER_PHONE;
-  backend.state.customers[OTHER_PHONE] = newCustomer(OTHER_PHONE);
-  const call = async (key: UrlKey, fields: Record<string, string>, token = 'tok-1') => {
-    const body = new URLSearchParams({ token, ...fields });
-    const reply =
-      methodOf(key) === 'GET'
-        ? await app.request(`${endpointPath(key)}?${body}`)
-        : await app.request(endpointPath(key), {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-            body,
-          });
-    return reply.json();
-  };
+  const { backend, call } = signedInBackend({ now: () => time });
   const returning = (): Customer => backend.state.customers[RETURNING_PHONE];
   return {
     call,

@@ -8,28 +8,26 @@ import { live } from 'lit-html/directives/live.js';
 import { passesChecks } from '../../shell/checks';
 import { Tax } from '../../shell/core';
 import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
-import { navbarHtml } from '../../shell/markup';
+import { formPageHtml } from '../../shell/markup';
 import { back, flowView } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
 import { type Data, recordOf, textOf } from '../../shell/read';
 import { clearRegion, takeRegion } from '../../shell/regions';
 import { isSuccess, latestOnly, request } from '../../shell/request';
 import { initTemplate, pageTemplate } from '../../shell/templates';
+import { formRow } from '../../shell/ui/form-row';
 import { pickerRegion } from '../../shell/ui/region-picker';
 import { Address } from './model';
 
-export const addressPageHtml = `
-<div class="page tav-address" data-name="address">
-  ${navbarHtml('我的地址')}
-  <div class="page-content">
-    <form id="wev_address_form" class="tav-address-form" autocomplete="off">
-      <div class="list inset tav-form-list"><ul id="wev_address_container"></ul></div>
-      <div class="block">
-        <a class="button button-large button-fill button-round" id="wev_address_save_btn">保存</a>
-      </div>
-    </form>
-  </div>
-</div>`;
+export const addressPageHtml = formPageHtml(
+  { name: 'address', title: '我的地址', className: 'tav-address' },
+  {
+    formId: 'wev_address_form',
+    containerId: 'wev_address_container',
+    buttonId: 'wev_address_save_btn',
+    formClass: 'tav-address-form',
+  },
+);
 
 interface AddressView {
   record: Data;
@@ -37,23 +35,14 @@ interface AddressView {
   withId: boolean;
 }
 
-const row = (label: string, field: unknown) => html`
-  <li class="item-content item-input">
-    <div class="item-inner">
-      <div class="item-title item-label">${label}</div>
-      <div class="item-input-wrap">${field}</div>
-    </div>
-  </li>
-`;
-
 const addressRows = ({ record, regionText, withId }: AddressView) => html`
-  ${row(
+  ${formRow(
     '联系人',
     html`<input type="text" name="linkName" placeholder="姓名" .value=${live(textOf(record.linkName))} />${
       withId ? html`<input type="hidden" name="id" .value=${live(textOf(record.id))} />` : nothing
     }`,
   )}
-  ${row(
+  ${formRow(
     '手机号',
     html`<input type="tel" inputmode="numeric" name="mobile" placeholder="手机号码" .value=${live(textOf(record.mobile))} />`,
   )}
@@ -65,11 +54,11 @@ const addressRows = ({ record, regionText, withId }: AddressView) => html`
       </div>
     </div>
   </li>
-  ${row(
+  ${formRow(
     '详细地址',
     html`<textarea name="address" class="resizable" placeholder="街道门牌信息" .value=${live(textOf(record.address))}></textarea>`,
   )}
-  ${row(
+  ${formRow(
     '邮政编号',
     html`<input type="tel" inputmode="numeric" name="postCode" placeholder="邮政编号" .value=${live(textOf(record.postCode))} />`,
   )}

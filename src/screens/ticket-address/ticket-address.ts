@@ -9,13 +9,14 @@ import { live } from 'lit-html/directives/live.js';
 import { passesChecks } from '../../shell/checks';
 import { Tax } from '../../shell/core';
 import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
-import { navbarHtml } from '../../shell/markup';
+import { formPageHtml } from '../../shell/markup';
 import { back, flowView } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
 import { type Data, isRecord, textOf } from '../../shell/read';
 import { clearRegion, regionText } from '../../shell/regions';
 import { type Fields, isSuccess, latestOnly, request } from '../../shell/request';
 import { initTemplate, pageTemplate } from '../../shell/templates';
+import { formRow } from '../../shell/ui/form-row';
 import { pickerRegion } from '../../shell/ui/region-picker';
 import { Ticket } from '../invoice/model';
 import { TicketEdit } from '../invoice-edit/model';
@@ -30,18 +31,15 @@ const FORMS = new Map<string, { headBookId: string }>([
   ['invoice_opener_edit', TicketEdit],
 ]);
 
-export const ticketAddressPageHtml = `
-<div class="page tav-ticket-address" data-name="invoice_address">
-  ${navbarHtml('收票地址')}
-  <div class="page-content">
-    <form id="${FORM_ID}" class="tav-ticket-address-form" autocomplete="off">
-      <div class="list inset tav-form-list"><ul id="${CONTAINER_ID}"></ul></div>
-      <div class="block">
-        <a class="button button-large button-fill button-round" id="wev_ticket_address_save_btn">保存</a>
-      </div>
-    </form>
-  </div>
-</div>`;
+export const ticketAddressPageHtml = formPageHtml(
+  { name: 'invoice_address', title: '收票地址', className: 'tav-ticket-address' },
+  {
+    formId: FORM_ID,
+    containerId: CONTAINER_ID,
+    buttonId: 'wev_ticket_address_save_btn',
+    formClass: 'tav-ticket-address-form',
+  },
+);
 
 interface AddressView {
   record: Data;
@@ -50,21 +48,12 @@ interface AddressView {
   id: string;
 }
 
-const row = (label: string, field: unknown) => html`
-  <li class="item-content item-input">
-    <div class="item-inner">
-      <div class="item-title item-label">${label}</div>
-      <div class="item-input-wrap">${field}</div>
-    </div>
-  </li>
-`;
-
 const addressRows = ({ record, regionText, id }: AddressView) => html`
-  ${row(
+  ${formRow(
     '联系人',
     html`<input type="text" name="recver" placeholder="姓名" .value=${live(textOf(record.recver))} />`,
   )}
-  ${row(
+  ${formRow(
     '手机号',
     html`<input type="tel" inputmode="numeric" name="mobile" placeholder="手机号码" .value=${live(textOf(record.mobile))} />`,
   )}
@@ -76,11 +65,11 @@ const addressRows = ({ record, regionText, id }: AddressView) => html`
       </div>
     </div>
   </li>
-  ${row(
+  ${formRow(
     '详细地址',
     html`<textarea name="recvAddress" class="resizable" placeholder="街道门牌信息" .value=${live(textOf(record.recvAddress))}></textarea>`,
   )}
-  ${row(
+  ${formRow(
     '邮政编号',
     html`<input type="tel" inputmode="numeric" name="postCode" placeholder="邮政编号" .value=${live(textOf(record.postCode))} />${
       id === '' ? nothing : html`<input type="hidden" name="id" .value=${live(id)} />`
