@@ -3,7 +3,8 @@
  * the states a submitted application passes through as the back end's clock moves on, and the
  * returning customer's seeded applications.
  */
-import { type Amount, accAdd, accDiv, accMul } from '../src/shell/money';
+import { feesOf as invoiceFees } from '../src/shell/fees';
+import { type Amount, accAdd } from '../src/shell/money';
 import type { Customer } from './customers';
 import { INDUSTRY_TREE, type IndustryNode } from './industry-tree';
 import type { State } from './state';
@@ -77,11 +78,6 @@ export function industryOf(industryId: string): IndustryNode | undefined {
   return INDUSTRY_TREE.find((node) => String(node.id) === industryId);
 }
 
-/** x to whole cents: x × 100 in doubles, rounded to the nearest whole number with a half going up. */
-export function cents(x: number): number {
-  return Math.round(x * 100) / 100;
-}
-
 const twoDecimals = (x: number): string => x.toFixed(2);
 
 type Rates = Pick<IndustryNode, 'taxRate' | 'additionalTaxRate' | 'serviceChargeRate'>;
@@ -91,17 +87,12 @@ type Rates = Pick<IndustryNode, 'taxRate' | 'additionalTaxRate' | 'serviceCharge
  * surcharges on the VAT before its rounding, the service fee, and the sum of the three rounded amounts.
  */
 export function ticketFees(amount: Amount, rates: Rates) {
-  const r = accDiv(rates.taxRate, 100);
-  const a = accDiv(rates.additionalTaxRate, 100);
-  const s = accDiv(rates.serviceChargeRate, 100);
-  const tax = cents(accDiv(accMul(amount, r), accAdd(1, r)));
-  const additional = cents(accDiv(accMul(accMul(amount, r), a), accAdd(1, r)));
-  const service = cents(accMul(amount, s));
+  const { tax, additional, service, total } = invoiceFees(amount, rates);
   return {
     taxAmount: twoDecimals(tax),
     additionalTaxAmount: twoDecimals(additional),
     serviceCharge: twoDecimals(service),
-    realTotalAmount: twoDecimals(accAdd(accAdd(tax, additional), service)),
+    realTotalAmount: twoDecimals(total),
   };
 }
 

@@ -82,6 +82,30 @@ export function accAdd(a: Amount, b: Amount): number {
 }
 
 /**
+ * The decimal text of x rounded to exactly `decimals` decimals, an exact half away from zero. The
+ * rounding is judged on x's shortest decimal text, so 1.005 (a double just below it) gives "1.01".
+ */
+function roundToDecimals(x: number, decimals: number): string {
+  const text = decimalText(Math.abs(x));
+  const point = text.indexOf('.');
+  const whole = point < 0 ? text : text.slice(0, point);
+  const fraction = point < 0 ? '' : text.slice(point + 1);
+  let kept = BigInt(whole + fraction.slice(0, decimals).padEnd(decimals, '0'));
+  if (fraction.length > decimals && fraction[decimals] >= '5') kept += 1n;
+  return scaledText(x < 0 ? -kept : kept, decimals);
+}
+
+/** x to whole cents, an exact half away from zero: 1.005 gives 1.01 and -1.005 gives -1.01. */
+export function cents(x: Amount): number {
+  return Number(roundToDecimals(readOperand(x), 2));
+}
+
+/** An operand's value: numeric text in plain decimal notation, or a finite number; anything else is 0. */
+export function amountValue(value: Amount): number {
+  return readOperand(value);
+}
+
+/**
  * a − b as text with exactly as many decimals as the operand with more of them: 1.25 − 0.05 gives
  * "1.20", 5 − 3 gives "2". The difference is first taken in doubles on both operands scaled to whole
  * units; rounding that result to the nearest at the last kept decimal (half away from zero, judged on
@@ -97,17 +121,6 @@ export function accSub(a: Amount, b: Amount): string {
   // Only for operands far below 0.000001, where 10^decimals overflows: take the exact difference.
   const [wholeX, wholeY] = aligned(x, y);
   return scaledText(wholeX - wholeY, decimals);
-}
-
-/** The decimal text of x rounded to exactly `decimals` decimals, an exact half away from zero. */
-function roundToDecimals(x: number, decimals: number): string {
-  const text = decimalText(Math.abs(x));
-  const point = text.indexOf('.');
-  const whole = point < 0 ? text : text.slice(0, point);
-  const fraction = point < 0 ? '' : text.slice(point + 1);
-  let kept = BigInt(whole + fraction.slice(0, decimals).padEnd(decimals, '0'));
-  if (fraction.length > decimals && fraction[decimals] >= '5') kept += 1n;
-  return scaledText(x < 0 ? -kept : kept, decimals);
 }
 
 /** a × b, exact up to the final conversion to the nearest double. */

@@ -53,8 +53,8 @@ describe('the fees of an invoice', () => {
     [103000, [3, 6, 1], ['3000.00', '180.00', '1030.00', '4210.00']],
     // The surcharges come from the VAT before its rounding: 4.68 × 0.12 / 1.03 gives 0.55, not 0.54.
     [156, [3, 12, 1], ['4.54', '0.55', '1.56', '6.65']],
-    // 201 × 0.005 is the double just below 1.005, so the service fee rounds down.
-    [201, [3, 6, 0.5], ['5.85', '0.35', '1.00', '7.20']],
+    // 201 × 0.005 is 1.005, whose double lies just below it; the half is judged on its decimal text.
+    [201, [3, 6, 0.5], ['5.85', '0.35', '1.01', '7.21']],
     ['10000.567', [3, 6, 1], ['291.28', '17.48', '100.01', '408.77']],
     [10000, [0, 0, 2], ['0.00', '0.00', '200.00', '200.00']],
   ] as const)('of %s at the rates %j', (amount, [taxRate, additionalTaxRate, serviceChargeRate], fees) => {
