@@ -56,6 +56,7 @@ const contractEditor = () => import('../screens/contracts/editor');
 const ticketAddress = () => import('../screens/ticket-address/ticket-address');
 const archive = () => import('../screens/contracts/archive');
 const contractName = () => import('../screens/contracts/name');
+const calculator = () => import('../screens/calculator/calculator');
 
 function homePageHtml(): string {
   return (
@@ -99,6 +100,7 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/contract_create2/', contractEditor, (m) => m.contractCreate2PageHtml),
     screen('/contract_create/', contractName, (m) => m.contractCreatePageHtml),
     screen('/popup_picture_preview/', contractName, (m) => m.picturePreviewPopupHtml, 'popup'),
+    screen('/queryTaxes/', calculator, (m) => m.queryTaxesPageHtml),
     screen('/contract/', archive, (m) => m.contractPageHtml),
     screen('/contract_detail/', archive, (m) => m.contractDetailPageHtml),
     ...extra,

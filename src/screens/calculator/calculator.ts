@@ -1,0 +1,96 @@
+/**
+ * The tax and fee calculator "/queryTaxes/": a contract amount and an industry picked in the industry
+ * chooser give the VAT contained in the amount, the surcharges, the service fee and their total. It
+ * computes on the phone only when "计算" is tapped; a new amount or industry changes nothing shown
+ * until then.
+ */
+import './calculator.css';
+import { feesOf } from '../../shell/fees';
+import { navbarHtml } from '../../shell/markup';
+import { amountValue, moneyHandle } from '../../shell/money';
+import { flowView, forward } from '../../shell/navigation';
+import { definePage, type Page } from '../../shell/pages';
+import { textOf } from '../../shell/read';
+import { QueryTaxes } from './model';
+
+const AMOUNT_ID = 'wev_query_tax_contract_amount';
+const INDUSTRY_ID = 'wev_queryTaxes_industry_name';
+
+/** The results, in their order on screen: line one, then line two. */
+const RESULTS = [
+  ['wev_queryTaxes_tax_amount', '增值税费(元)'],
+  ['wev_queryTaxes_additional_tax_amount', '附加税费(元)'],
+  ['wev_queryTaxes_service_charge_amount', '服务费(元)'],
+  ['wev_queryTaxes_contract_amount', '合同金额(元)'],
+  ['wev_queryTaxes_real_total_amount', '总费用(元)'],
+] as const;
+
+const resultHtml = ([id, caption]: readonly [string, string]): string => `
+  <div class="tav-taxes-result">
+    <p class="tav-taxes-value" id="${id}">0.00</p>
+    <p class="tav-taxes-caption">${caption}</p>
+  </div>`;
+
+export const queryTaxesPageHtml = `
+<div class="page tav-taxes" data-name="queryTaxes">
+  ${navbarHtml('税费计算器')}
+  <div class="page-content">
+    <div class="card tav-taxes-card">
+      <div class="card-content card-content-padding">
+        <div class="tav-taxes-heading">合同金额</div>
+        <div class="tav-taxes-amount">
+          <span class="tav-taxes-sign">￥</span>
+          <input type="number" inputmode="decimal" id="${AMOUNT_ID}" placeholder="请输入合同金额" autocomplete="off" />
+        </div>
+        <div class="list tav-form-list tav-taxes-list"><ul>
+          <li class="item-content item-input item-link tav-taxes-industry">
+            <div class="item-inner">
+              <div class="item-title item-label">服务行业</div>
+              <div class="item-input-wrap">
+                <input type="text" id="${INDUSTRY_ID}" placeholder="请选择行业" readonly />
+              </div>
+            </div>
+          </li>
+        </ul></div>
+        <a class="button button-large button-fill button-round" id="wev_query_tax_calculate_amount">计算</a>
+        <div class="tav-taxes-heading tav-taxes-results-heading">计算结果</div>
+        <div class="tav-taxes-line">${RESULTS.slice(0, 3).map(resultHtml).join('')}</div>
+        <div class="tav-taxes-line">${RESULTS.slice(3).map(resultHtml).join('')}</div>
+      </div>
+    </div>
+  </div>
+</div>`;
+
+function inputOf(page: Page, id: string): HTMLInputElement | null {
+  return page.el.querySelector<HTMLInputElement>(`#${id}`);
+}
+
+/** The held industry's name into the field; without a name the field stays as it is. */
+function showIndustry(page: Page): void {
+  const name = textOf(QueryTaxes.industry.name);
+  const field = inputOf(page, INDUSTRY_ID);
+  if (field && name !== '') field.value = name;
+}
+
+function calculate(_: HTMLElement, page: Page): void {
+  const typed = inputOf(page, AMOUNT_ID)?.value ?? '';
+  const { tax, additional, service, total } = feesOf(typed, QueryTaxes.industry);
+  // The amount as a number, so that "0100" shows as 100.00; its display cuts, the fees use it whole.
+  const shown = [tax, additional, service, amountValue(typed), total];
+  RESULTS.forEach(([id], index) => {
+    const value = page.el.querySelector(`#${id}`);
+    if (value) value.textContent = moneyHandle(shown[index]);
+  });
+}
+
+definePage('queryTaxes', {
+  // The industry picked on an earlier visit is still the one "计算" uses, so it is shown from the start.
+  init: showIndustry,
+  reinit: showIndustry,
+  on: {
+    click: {
+      '.tav-taxes-industry': () => forward(flowView(), '/invoice_industry/?fromPage=queryTaxes'),
+      '#wev_query_tax_calculate_amount': calculate,
+    },
+  },
+});
