@@ -65,28 +65,59 @@ function inputOf(page: Page, id: string): HTMLInputElement | null {
   return page.el.querySelector<HTMLInputElement>(`#${id}`);
 }
 
-/** The held industry's name into the field; without a name the field stays as it is. */
-function showIndustry(page: Page): void {
-  const name = textOf(QueryTaxes.industry.name);
-  const field = inputOf(page, INDUSTRY_ID);
-  if (field && name !== '') field.value = name;
-}
+/**
+ * What the page shows. A page that the chooser went back over is built anew, so what was typed and
+ * computed is put back from here when the page shows again.
+ */
+const shown = { amount: '', industryName: '', results: RESULTS.map(() => '0.00') };
 
-function calculate(_: HTMLElement, page: Page): void {
-  const typed = inputOf(page, AMOUNT_ID)?.value ?? '';
-  const { tax, additional, service, total } = feesOf(typed, QueryTaxes.industry);
-  // The amount as a number, so that "0100" shows as 100.00; its display cuts, the fees use it whole.
-  const shown = [tax, additional, service, amountValue(typed), total];
+function render(page: Page): void {
+  const amount = inputOf(page, AMOUNT_ID);
+  if (amount) amount.value = shown.amount;
+  const industry = inputOf(page, INDUSTRY_ID);
+  if (industry) industry.value = shown.industryName;
   RESULTS.forEach(([id], index) => {
     const value = page.el.querySelector(`#${id}`);
-    if (value) value.textContent = moneyHandle(shown[index]);
+    if (value) value.textContent = shown.results[index];
   });
 }
 
-definePage('queryTaxes', {
+/** The held industry's name into the field; without a name the field stays as it is. */
+function showIndustry(): void {
+  const name = textOf(QueryTaxes.industry.name);
+  if (name !== '') shown.industryName = name;
+}
+
+function showFirst(page: Page): void {
+  shown.amount = '';
+  shown.industryName = '';
+  shown.results = RESULTS.map(() => '0.00');
   // The industry picked on an earlier visit is still the one "计算" uses, so it is shown from the start.
-  init: showIndustry,
-  reinit: showIndustry,
+  showIndustry();
+  render(page);
+}
+
+function showAgain(page: Page): void {
+  showIndustry();
+  render(page);
+}
+
+function keepAmount(page: Page): void {
+  shown.amount = inputOf(page, AMOUNT_ID)?.value ?? '';
+}
+
+function calculate(_: HTMLElement, page: Page): void {
+  keepAmount(page);
+  const { tax, additional, service, total } = feesOf(shown.amount, QueryTaxes.industry);
+  // The amount as a number, so that "0100" shows as 100.00; its display cuts, the fees use it whole.
+  shown.results = [tax, additional, service, amountValue(shown.amount), total].map(moneyHandle);
+  render(page);
+}
+
+definePage('queryTaxes', {
+  init: showFirst,
+  reinit: showAgain,
+  beforeOut: keepAmount,
   on: {
     click: {
       '.tav-taxes-industry': () => forward(flowView(), '/invoice_industry/?fromPage=queryTaxes'),
