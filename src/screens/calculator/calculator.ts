@@ -35,28 +35,26 @@ export const queryTaxesPageHtml = `
 <div class="page tav-taxes" data-name="queryTaxes">
   ${navbarHtml('税费计算器')}
   <div class="page-content">
-    <div class="card tav-taxes-card">
-      <div class="card-content card-content-padding">
-        <div class="tav-taxes-heading">合同金额</div>
-        <div class="tav-taxes-amount">
-          <span class="tav-taxes-sign">￥</span>
-          <input type="number" inputmode="decimal" id="${AMOUNT_ID}" placeholder="请输入合同金额" autocomplete="off" />
-        </div>
-        <div class="list tav-form-list tav-taxes-list"><ul>
-          <li class="item-content item-input item-link tav-taxes-industry">
-            <div class="item-inner">
-              <div class="item-title item-label">服务行业</div>
-              <div class="item-input-wrap">
-                <input type="text" id="${INDUSTRY_ID}" placeholder="请选择行业" readonly />
-              </div>
-            </div>
-          </li>
-        </ul></div>
-        <a class="button button-large button-fill button-round" id="wev_query_tax_calculate_amount">计算</a>
-        <div class="tav-taxes-heading tav-taxes-results-heading">计算结果</div>
-        <div class="tav-taxes-line">${RESULTS.slice(0, 3).map(resultHtml).join('')}</div>
-        <div class="tav-taxes-line">${RESULTS.slice(3).map(resultHtml).join('')}</div>
+    <div class="tav-taxes-card">
+      <div class="tav-taxes-heading">合同金额</div>
+      <div class="tav-taxes-amount">
+        <span class="tav-taxes-sign">￥</span>
+        <input type="number" inputmode="decimal" id="${AMOUNT_ID}" placeholder="请输入合同金额" autocomplete="off" />
       </div>
+      <div class="list tav-form-list tav-taxes-list"><ul>
+        <li class="item-content item-input item-link tav-taxes-industry">
+          <div class="item-inner">
+            <div class="item-title item-label">服务行业</div>
+            <div class="item-input-wrap">
+              <input type="text" id="${INDUSTRY_ID}" placeholder="请选择行业" readonly />
+            </div>
+          </div>
+        </li>
+      </ul></div>
+      <a class="button button-large button-fill button-round" id="wev_query_tax_calculate_amount">计算</a>
+      <div class="tav-taxes-heading tav-taxes-results-heading">计算结果</div>
+      <div class="tav-taxes-line">${RESULTS.slice(0, 3).map(resultHtml).join('')}</div>
+      <div class="tav-taxes-line">${RESULTS.slice(3).map(resultHtml).join('')}</div>
     </div>
   </div>
 </div>`;
