@@ -56,6 +56,7 @@ const contractEditor = () => import('../screens/contracts/editor');
 const ticketAddress = () => import('../screens/ticket-address/ticket-address');
 const archive = () => import('../screens/contracts/archive');
 const contractName = () => import('../screens/contracts/name');
+const ticketDetail = () => import('../screens/records/detail');
 
 function homePageHtml(): string {
   return (
@@ -101,6 +102,9 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/popup_picture_preview/', contractName, (m) => m.picturePreviewPopupHtml, 'popup'),
     screen('/contract/', archive, (m) => m.contractPageHtml),
     screen('/contract_detail/', archive, (m) => m.contractDetailPageHtml),
+    screen('/invoice_info/', ticketDetail, (m) => m.invoiceInfoPageHtml),
+    screen('/invoice_email/', ticketDetail, (m) => m.invoiceEmailPageHtml),
+    screen('/invoice_paper/', ticketDetail, (m) => m.invoicePaperPageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];
