@@ -19,6 +19,7 @@ import { personalRoutes } from './routes/personal';
 import { profileRoutes } from './routes/profile';
 import { shellRoutes } from './routes/shell';
 import { ticketAddressRoutes } from './routes/ticket-address';
+import { ticketDetailRoutes } from './routes/ticket-detail';
 import { ticketRoutes } from './routes/tickets';
 import { titleRoutes } from './routes/titles';
 import { uploadRoutes } from './routes/upload';
@@ -106,6 +107,7 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
   titleRoutes(endpoints);
   ticketRoutes(endpoints, backend, { now: options.now ?? Date.now });
   ticketAddressRoutes(endpoints);
+  ticketDetailRoutes(endpoints, { now: options.now ?? Date.now });
   contractRoutes(endpoints);
   uploadRoutes(app, endpoints, { now: options.now ?? Date.now });
   contractEditorRoutes(endpoints, { now: options.now ?? Date.now });

@@ -57,6 +57,7 @@ const ticketAddress = () => import('../screens/ticket-address/ticket-address');
 const archive = () => import('../screens/contracts/archive');
 const contractName = () => import('../screens/contracts/name');
 const calculator = () => import('../screens/calculator/calculator');
+const ticketDetail = () => import('../screens/records/detail');
 
 function homePageHtml(): string {
   return (
@@ -103,6 +104,9 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/queryTaxes/', calculator, (m) => m.queryTaxesPageHtml),
     screen('/contract/', archive, (m) => m.contractPageHtml),
     screen('/contract_detail/', archive, (m) => m.contractDetailPageHtml),
+    screen('/invoice_info/', ticketDetail, (m) => m.invoiceInfoPageHtml),
+    screen('/invoice_email/', ticketDetail, (m) => m.invoiceEmailPageHtml),
+    screen('/invoice_paper/', ticketDetail, (m) => m.invoicePaperPageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];
