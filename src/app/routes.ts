@@ -56,6 +56,7 @@ const contractEditor = () => import('../screens/contracts/editor');
 const ticketAddress = () => import('../screens/ticket-address/ticket-address');
 const archive = () => import('../screens/contracts/archive');
 const contractName = () => import('../screens/contracts/name');
+const records = () => import('../screens/records/records');
 
 function homePageHtml(): string {
   return (
@@ -101,6 +102,7 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/popup_picture_preview/', contractName, (m) => m.picturePreviewPopupHtml, 'popup'),
     screen('/contract/', archive, (m) => m.contractPageHtml),
     screen('/contract_detail/', archive, (m) => m.contractDetailPageHtml),
+    screen('/invoice_recording/', records, (m) => m.invoiceRecordingPageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];
