@@ -135,6 +135,8 @@ function showFirst(page: Page): void {
   shownFor = customerGeneration();
   shownEl = page.el;
   typed = '';
+  const box = page.el.querySelector<HTMLInputElement>(`[id="${SEARCH_ID}"]`);
+  if (box) box.value = '';
   InvoiceRecord.contractId = routeContract(page);
   InvoiceRecord.year = '';
   InvoiceRecord.month = '';
