@@ -227,12 +227,17 @@ export function ticketPictureOf(ticketNo: string): string {
   return `${TICKET_STORE}/${ticketNo}.jpg`;
 }
 
+/** Where the picture of this application's invoice is stored once it is issued. */
+export function issuedPictureOf(id: string): string {
+  return ticketPictureOf(ticketNoOf(id));
+}
+
 /** The picture addresses of the customer's tickets that are issued as seeded. */
 export function issuedPicturesOf(tickets: readonly TicketRecord[]): string[] {
   return tickets
     .filter((ticket) => ticket.ticketState >= ISSUED_TICKET_STATE && ticket.ticketState <= LAST_TICKET_STATE)
     .filter((ticket) => !ticket.withoutPicture)
-    .map((ticket) => ticketPictureOf(ticketNoOf(ticket.id)));
+    .map((ticket) => issuedPictureOf(ticket.id));
 }
 
 /** The record as the back end sends it: its state at `now`, and once issued its number and picture. */

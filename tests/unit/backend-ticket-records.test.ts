@@ -77,4 +77,38 @@ describe('the invoice records of the local back end', () => {
     expect(without).toMatchObject({ ticketState: 6, ticketUrl: '' });
     expect(without?.ticketNo).not.toBe('');
   });
+
+  it('stores the picture of a submitted application for the time it is issued', async () => {
+    let time = new Date(2026, 11, 28, 10, 0, 0).getTime();
+    const { app, call } = signedInBackend({ now: () => time });
+    const submitted = await call('submitTicket', {
+      ticketId: '5299',
+      ticketType: '1',
+      industryId: '121111',
+      industryName: '品牌设计服务',
+      contractId: '6301',
+      mobile: '13723456701',
+      email: 'finance@yunfan-tech.example',
+      subjectType: '1',
+      info: '品牌海报设计费',
+      headBookId: '7101',
+      taxNo: '91440300MA5F7K2X1Q',
+      subjectName: '深圳市云帆科技有限公司',
+      subjectAddress: '',
+      subjectMobile: '',
+      bankName: '',
+      bankNo: '',
+      recvTicketType: '1',
+      ticketPostId: '',
+      sourceType: '1',
+    });
+    expect(submitted).toMatchObject({ code: 1 });
+    time += 60 * 60_000;
+    const { data } = (await call('getInvoiceRecordList', { pageSize: '6', pageIndex: '1' })) as {
+      data: Row[];
+    };
+    const issued = data.find((row) => row.id === '5299');
+    expect(issued).toMatchObject({ ticketState: 8 });
+    expect((await app.request(String(issued?.ticketUrl))).status).toBe(200);
+  });
 });
