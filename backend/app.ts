@@ -20,6 +20,7 @@ import { profileRoutes } from './routes/profile';
 import { shellRoutes } from './routes/shell';
 import { ticketAddressRoutes } from './routes/ticket-address';
 import { ticketDetailRoutes } from './routes/ticket-detail';
+import { ticketRecordRoutes } from './routes/ticket-records';
 import { ticketRoutes } from './routes/tickets';
 import { titleRoutes } from './routes/titles';
 import { uploadRoutes } from './routes/upload';
@@ -112,6 +113,7 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
   uploadRoutes(app, endpoints, { now: options.now ?? Date.now });
   contractEditorRoutes(endpoints, { now: options.now ?? Date.now });
   contractArchiveRoutes(endpoints);
+  ticketRecordRoutes(endpoints, { now: options.now ?? Date.now });
 
   app.use('/*', serveStatic({ root: options.wwwDir }));
   app.notFound((c) => c.json({ code: 404, msg: `no such address: ${new URL(c.req.url).pathname}` }, 404));

@@ -5,6 +5,7 @@ import type { Failures } from './failures';
 import { type Notice, seedNotices, seedReadNotices } from './notices';
 import { type StoredObjects, seedObjects } from './object-store';
 import { TICKET_AUTH_AGREEMENT, TICKET_NOTES, USER_AGREEMENT } from './texts';
+import { issuedPicturesOf } from './tickets';
 
 export interface VersionRecord {
   appVersion: string | number;
@@ -36,7 +37,7 @@ export interface State {
   ticketAuthAgreement: string | null;
   /** The invoicing notes as markup; null while there are none. */
   ticketNotes: string | null;
-  /** The object store's objects by key: the seeded contracts' pictures and what was uploaded since. */
+  /** The object store's objects by key: the seeded contracts' and issued invoices' pictures and what was uploaded since. */
   objects: StoredObjects;
   /** Test mode: the failures planned for the next answers ("/__test/fail"). */
   failures: Failures;
@@ -47,6 +48,7 @@ export function seedState(): State {
   const pictures = Object.values(customers).flatMap((customer) =>
     customer.contracts.flatMap(pictureAddressesOf),
   );
+  const issued = Object.values(customers).flatMap((customer) => issuedPicturesOf(customer.tickets));
   return {
     versions: {
       '1:1': {
@@ -78,7 +80,7 @@ export function seedState(): State {
     userAgreement: USER_AGREEMENT,
     ticketAuthAgreement: TICKET_AUTH_AGREEMENT,
     ticketNotes: TICKET_NOTES,
-    objects: seedObjects(pictures),
+    objects: seedObjects([...pictures, ...issued]),
     failures: {},
   };
 }

@@ -58,6 +58,8 @@ export interface TicketRecord extends Application, Partial<TicketFees> {
   /** For a paper invoice: where it is mailed and to whom (`mobile` then holds the recipient's). */
   recvAddress: string;
   recver: string;
+  /** An issued invoice whose picture the operator never stored: it is sent without an address. */
+  withoutPicture?: boolean;
 }
 
 /** How long a submitted application stays in each state before the operator moves it on. */
@@ -66,7 +68,11 @@ export const LAST_TICKET_STATE = 8;
 /** From this state on the invoice is issued: it has a number and a picture. */
 export const ISSUED_TICKET_STATE = 6;
 
-const TICKET_STORE = 'https://oss.fiskora.example/tickets';
+/**
+ * Where the local object store keeps the issued invoices' pictures: on the back end's own origin, so
+ * the address is given from the path on (seedState puts the seeded pictures in).
+ */
+export const TICKET_STORE = '/oss/tickets';
 
 export function applicationOf(fields: Readonly<Record<string, string>>): Application {
   const application = {} as Application;
@@ -207,16 +213,34 @@ function ticketNoOf(id: string): string {
   return String(10_000_000 + hashOf(`no:${id}`, 90_000_000));
 }
 
+/** The store address of an issued invoice's picture. */
+export function ticketPictureOf(ticketNo: string): string {
+  return `${TICKET_STORE}/${ticketNo}.jpg`;
+}
+
+/** Where the picture of this application's invoice is stored once it is issued. */
+export function issuedPictureOf(id: string): string {
+  return ticketPictureOf(ticketNoOf(id));
+}
+
+/** The picture addresses of the customer's tickets that are issued as seeded. */
+export function issuedPicturesOf(tickets: readonly TicketRecord[]): string[] {
+  return tickets
+    .filter((ticket) => ticket.ticketState >= ISSUED_TICKET_STATE && ticket.ticketState <= LAST_TICKET_STATE)
+    .filter((ticket) => !ticket.withoutPicture)
+    .map((ticket) => issuedPictureOf(ticket.id));
+}
+
 /** The record as the back end sends it: its state at `now`, and once issued its number and picture. */
 export function ticketView(record: TicketRecord, now: number) {
-  const { submittedAt: _submittedAt, ...sent } = record;
+  const { submittedAt: _submittedAt, withoutPicture, ...sent } = record;
   const ticketState = ticketStateAt(record, now);
   const ticketNo = ticketState >= ISSUED_TICKET_STATE ? ticketNoOf(record.id) : '';
   return {
     ...sent,
     ticketState,
     ticketNo,
-    ticketUrl: ticketNo ? `${TICKET_STORE}/${ticketNo}.jpg` : '',
+    ticketUrl: ticketNo && !withoutPicture ? ticketPictureOf(ticketNo) : '',
   };
 }
 
@@ -242,6 +266,21 @@ type Seeded = [
   recvTicketType: string,
 ];
 
+/**
+ * The returning customer's applications, newest first, more than two pages of the records list.
+ * 5308 to 5301: a paper draft (title 7103 with its receiving address) and one in each later state.
+ * Older ones, numbered below them so that new applications still go on from 5309:
+ *   5299  electronic draft, title 7101 with its contact mobile and e-mail
+ *   5298  draft without a contract
+ *   5297  a natural person's draft (`sourceType` 2) stored with the special type `ticketType` 2
+ *   5296  issued paper invoice ("已开票，待寄送")
+ *   5295  issued electronic invoice whose picture was never stored
+ *   5294  a state the app does not know (9): no label, no link
+ *   5293  received (8), electronic
+ *   5292  being invoiced (2), with the contract whose picture text is not JSON
+ *   5291  posted (7), a year earlier
+ *   5290  issued electronic invoice (6) with its picture
+ */
 const SEEDED: Seeded[] = [
   ['5308', 1, '2026-12-27 16:42:10', '7103', '6303', 1213, '展厅空间设计费', '1', '1', '2'],
   ['5307', 2, '2026-12-26 10:05:33', '7101', '6301', 121111, '品牌视觉设计服务费', '2', '1', '2'],
@@ -251,9 +290,22 @@ const SEEDED: Seeded[] = [
   ['5303', 6, '2026-11-24 11:36:50', '7107', '6307', 1122, '数据标注服务费', '1', '1', '1'],
   ['5302', 7, '2026-11-12 16:02:14', '7109', '6309', 12111, '画册排版设计费', '1', '2', '2'],
   ['5301', 8, '2026-10-20 10:27:39', '7201', '6314', 1213, '家装设计咨询费', '2', '1', '2'],
+  ['5299', 1, '2026-10-12 09:15:22', '7101', '6301', 121111, '品牌海报设计费', '1', '1', '1'],
+  ['5298', 1, '2026-10-05 17:40:03', '7104', '', 1121, '说明书翻译服务费', '1', '1', '1'],
+  ['5297', 1, '2026-09-26 11:08:45', '7201', '6314', 1213, '软装搭配咨询费', '2', '2', '1'],
+  ['5296', 6, '2026-09-18 14:33:10', '7102', '6302', 1121, '网站改版服务费', '1', '1', '2'],
+  ['5295', 6, '2026-09-09 10:21:56', '7108', '6308', 12111, '户外广告文案撰写费', '1', '2', '1'],
+  ['5294', 9, '2026-08-27 15:02:31', '7110', '6310', 121112, '宣传片剪辑服务费', '1', '1', '1'],
+  ['5293', 8, '2026-08-14 09:47:18', '7111', '6311', 12111, '包装插画设计费', '1', '1', '1'],
+  ['5292', 2, '2026-07-30 16:25:40', '7112', '6317', 1122, '企业内刊撰稿费', '1', '2', '1'],
+  ['5291', 7, '2025-11-20 13:12:07', '7113', '6313', 1213, '课程录制服务费', '1', '1', '2'],
+  ['5290', 6, '2025-11-03 10:55:49', '7105', '6305', 11111111, '小程序维护服务费', '1', '1', '1'],
 ];
 
-/** The returning customer's applications, newest first: a draft and one in each later state. */
+/** The seeded issued invoice that has no stored picture. */
+const WITHOUT_PICTURE = '5295';
+
+/** The returning customer's applications as stored. */
 export function seedTickets(customer: Customer): TicketRecord[] {
   return SEEDED.map(
     ([id, state, createTime, headBookId, contractId, industryId, info, sourceType, ticketType, recv]) => {
@@ -282,7 +334,9 @@ export function seedTickets(customer: Customer): TicketRecord[] {
         sourceType,
       };
       const record = storedTicket(customer, id, application, createTime);
-      return state === 1 ? record : { ...record, ...feesOf(id, industry), ticketState: state };
+      if (state === 1) return record;
+      const issued = { ...record, ...feesOf(id, industry), ticketState: state };
+      return id === WITHOUT_PICTURE ? { ...issued, withoutPicture: true } : issued;
     },
   );
 }

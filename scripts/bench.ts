@@ -26,6 +26,7 @@ import { createBackend } from '../backend/app';
 import type { ContractRecord } from '../backend/contracts';
 import { RETURNING_PHONE, returningCustomer, userInfoOf } from '../backend/customers';
 import type { Notice } from '../backend/notices';
+import type { TicketRecord } from '../backend/tickets';
 import { themeColors } from '../build/theme-colors.ts';
 import { chromiumArgs, chromiumPath } from './chromium';
 
@@ -48,6 +49,8 @@ const EDITOR_BUDGET_MS = 100;
 const STORED_PICTURES = 50;
 const LOADED_CONTRACTS = 1000;
 const ARCHIVE_PAGE_SIZE = 6;
+const LOADED_TICKETS = 1000;
+const RECORDS_PAGE_SIZE = 6;
 
 /** What the back end answers at start, so that no update dialog or failure toast shows. */
 const VERSION_REPLY = {
@@ -286,6 +289,12 @@ function benchContracts(count: number): ContractRecord[] {
   });
 }
 
+/** The returning customer's seeded tickets over and over, each with an id of its own. */
+function benchTickets(count: number): TicketRecord[] {
+  const seeded = returningCustomer().tickets;
+  return Array.from({ length: count }, (_, i) => ({ ...seeded[i % seeded.length], id: String(300_000 - i) }));
+}
+
 /** The build for the browser tests: it carries the test harness that reaches the app's navigation and module objects. */
 async function buildForTests(): Promise<void> {
   const previous = process.env.VITE_E2E;
@@ -332,6 +341,9 @@ async function withSignedIn<T>(run: (signedIn: SignedIn) => Promise<T>): Promise
   backend.state.notices = benchNotices(LOADED_NOTICES + 10 * (WARM_UP_RUNS + MEASURED_RUNS));
   backend.state.customers[RETURNING_PHONE].contracts = benchContracts(
     LOADED_CONTRACTS + ARCHIVE_PAGE_SIZE * (WARM_UP_RUNS + MEASURED_RUNS),
+  );
+  backend.state.customers[RETURNING_PHONE].tickets = benchTickets(
+    LOADED_TICKETS + RECORDS_PAGE_SIZE * (WARM_UP_RUNS + MEASURED_RUNS),
   );
   backend.state.tokens[BENCH_TOKEN] = RETURNING_PHONE;
   backend.state.customers[RETURNING_PHONE].contracts.unshift(benchContract(url));
@@ -631,6 +643,20 @@ async function measureContractArchive(signedIn: SignedIn): Promise<ListFigures> 
   return measureNextPages(page, list, LOADED_CONTRACTS);
 }
 
+/** The invoice records' next page with 1,000 tickets loaded, loaded at full speed first. */
+async function measureInvoiceRecords(signedIn: SignedIn): Promise<ListFigures> {
+  const list = {
+    name: 'invoice records',
+    containerId: 'wev_ticket_list_container',
+    scrollSelector: '.records-page-content',
+    rowClass: 'wev-ticket-item',
+    pageSize: RECORDS_PAGE_SIZE,
+  };
+  const loader = { module: 'InvoiceRecord', name: 'getInvoiceRecordList' };
+  const page = await openLoaded(signedIn, '/invoice_recording/', loader, list.rowClass, LOADED_TICKETS);
+  return measureNextPages(page, list, LOADED_TICKETS);
+}
+
 // --- the contract editor ------------------------------------------------------------------------------
 
 const BENCH_CONTRACT_ID = '99001';
@@ -794,20 +820,21 @@ async function main(): Promise<void> {
     { name: 'app', root: appDir },
     { name: 'bare framework', root: baselineDir },
   ]);
-  const { transitions, noticeList, invoiceForm, contractArchive, contractEditor } = await withSignedIn(
-    async (signedIn) => ({
+  const { transitions, noticeList, invoiceForm, contractArchive, invoiceRecords, contractEditor } =
+    await withSignedIn(async (signedIn) => ({
       transitions: await measureTransitions(signedIn),
       noticeList: await measureNoticeList(signedIn),
       invoiceForm: await measureInvoiceForm(signedIn),
       contractArchive: await measureContractArchive(signedIn),
+      invoiceRecords: await measureInvoiceRecords(signedIn),
       contractEditor: await measureContractEditor(signedIn),
-    }),
-  );
+    }));
   printTable(app, baseline);
   printTransitions(transitions);
   printInvoiceForm(invoiceForm);
   printListFigures('notice list', noticeList);
   printListFigures('contract archive', contractArchive);
+  printListFigures('invoice records', invoiceRecords);
   printContractEditor(contractEditor);
 }
 

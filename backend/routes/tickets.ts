@@ -5,6 +5,7 @@
 import type { Backend } from '../app';
 import type { Customer } from '../customers';
 import type { Endpoints } from '../endpoints';
+import { seedObjects } from '../object-store';
 import { ok, refuse } from '../reply';
 import { byTitle } from '../ticket-addresses';
 import {
@@ -12,6 +13,7 @@ import {
   addToTotals,
   applicationOf,
   industryOf,
+  issuedPictureOf,
   newTicketId,
   paperAddressOf,
   putTicket,
@@ -104,6 +106,8 @@ export function ticketRoutes({ endpoint }: Endpoints, backend: Backend, { now }:
     const record = submittedTicket(storedTicket(customer, id, application, ''), industry, at);
     putTicket(customer, record);
     addToTotals(customer, record);
+    // The operator's picture of the invoice is there by the time the clock has it issued.
+    Object.assign(backend.state.objects, seedObjects([issuedPictureOf(id)]));
     // The contact typed for the buyer is offered again the next time the title is chosen.
     const titled = customer.headBooks.some((title) => title.id === application.headBookId);
     if (titled && (application.mobile !== '' || application.email !== '')) {

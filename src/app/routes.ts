@@ -58,6 +58,7 @@ const archive = () => import('../screens/contracts/archive');
 const contractName = () => import('../screens/contracts/name');
 const calculator = () => import('../screens/calculator/calculator');
 const ticketDetail = () => import('../screens/records/detail');
+const records = () => import('../screens/records/records');
 
 function homePageHtml(): string {
   return (
@@ -107,6 +108,7 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/invoice_info/', ticketDetail, (m) => m.invoiceInfoPageHtml),
     screen('/invoice_email/', ticketDetail, (m) => m.invoiceEmailPageHtml),
     screen('/invoice_paper/', ticketDetail, (m) => m.invoicePaperPageHtml),
+    screen('/invoice_recording/', records, (m) => m.invoiceRecordingPageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];

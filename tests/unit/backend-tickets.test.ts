@@ -222,7 +222,7 @@ describe('a submitted application', () => {
     expect(seen.filter(([, no]) => no !== '').map(([state]) => state)).toEqual([6, 7, 8, 8, 8]);
     const issued = read('5309');
     expect(issued?.ticketNo).toMatch(/^\d{8}$/);
-    expect(issued?.ticketUrl).toBe(`https://oss.fiskora.example/tickets/${issued?.ticketNo}.jpg`);
+    expect(issued?.ticketUrl).toBe(`/oss/tickets/${issued?.ticketNo}.jpg`);
   });
 
   it('adds its figures to the query tab’s totals at once', async () => {
@@ -243,13 +243,15 @@ describe('a submitted application', () => {
 });
 
 describe('the returning customer’s seeded applications', () => {
-  it('are newest first: a draft, then one in each state from 2 to 8, with figures by the fee rules', () => {
+  it('are newest first: drafts, every state from 2 to 8 and one unknown, with figures by the fee rules', () => {
     const { returning, read } = backendAt();
     const sent = returning().tickets.map((ticket) => read(ticket.id));
-    expect(sent.map((ticket) => ticket?.ticketState)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(sent.map((ticket) => ticket?.ticketState)).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8, 1, 1, 1, 6, 6, 9, 8, 2, 7, 6,
+    ]);
     const times = sent.map((ticket) => ticket?.createTime ?? '');
     expect(times).toEqual([...times].sort().reverse());
-    for (const ticket of sent.slice(1)) {
+    for (const ticket of sent.filter((record) => record?.ticketState !== 1)) {
       expect(ticket).toMatchObject(
         ticketFees(ticket?.ticketAmount ?? '', { taxRate: 3, additionalTaxRate: 12, serviceChargeRate: 2 }),
       );

@@ -1,0 +1,183 @@
+/**
+ * The invoice records "/invoice_recording/": the customer's applications and invoices page by page,
+ * narrowed by a year/month filter, by a keyword of the buyer's name and, opened from a contract, by
+ * that contract. A draft opens in the edit form, a submitted one in its detail. Shown again it loads
+ * from the first page, keeping the filter, its label and the search text.
+ */
+import './records.css';
+import { html, nothing } from 'lit-html';
+import { navbarHtml } from '../../shell/markup';
+import { flowView, forward } from '../../shell/navigation';
+import { definePage, type Page } from '../../shell/pages';
+import { customerGeneration } from '../../shell/session';
+import { pageTemplate } from '../../shell/templates';
+import { ALL_DATES, type DatePicker, pickerDateToolbar } from '../../shell/ui/date-picker';
+import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
+import {
+  InvoiceRecord,
+  readTicketRow,
+  receiptKindLabel,
+  type TicketListHolder,
+  type TicketRow,
+  ticketStateLabel,
+} from './model';
+
+const LIST_ID = 'wev_ticket_list_container';
+const SEARCH_ID = 'wev_ticket_search_value';
+const EDIT_FORM = '/invoice_opener_edit/';
+const DETAIL = '/invoice_info/';
+
+export const invoiceRecordingPageHtml = `
+<div class="page tav-records" data-name="invoice_recording">
+  ${navbarHtml('开票记录')}
+  <div class="page-content infinite-scroll-content records-page-content">
+    <div class="tav-invR-bar">
+      <div class="tav-invR-date wev_invoice_recording_select_date_box" role="button">
+        <input type="text" class="tav-sel-bInput" value="${ALL_DATES}" readonly />
+        <i class="tav-invR-arrow" aria-hidden="true"></i>
+      </div>
+      <div class="tav-invR-search">
+        <input type="search" id="${SEARCH_ID}" placeholder="输入抬头关键字搜索" autocomplete="off" />
+        <a class="tav-invR-search-btn" id="wev_ticket_search_btn" role="button">搜索</a>
+      </div>
+    </div>
+    ${pagedListHtml(LIST_ID, '暂无开票历史记录')}
+  </div>
+</div>`;
+
+/** Where a tap on a row leads: the edit form for a draft, the detail for states 2 to 8, else nowhere. */
+export function rowTarget(row: Pick<TicketRow, 'id' | 'ticketState'>): string | null {
+  const id = encodeURIComponent(row.id);
+  if (row.ticketState === '1') return `${EDIT_FORM}?ticketId=${id}`;
+  if (/^[2-8]$/.test(row.ticketState)) return `${DETAIL}?ticketId=${id}`;
+  return null;
+}
+
+const stateClass = (state: string) =>
+  state === '1' ? 'tav-invR-state1' : /^[2-8]$/.test(state) ? 'tav-invR-state2' : '';
+
+const ticketRow = (row: TicketRow) => {
+  const label = ticketStateLabel(row.ticketState, row.recvTicketType, 'list');
+  const linked = rowTarget(row) !== null;
+  return html`<li class="tav-invR-item ${linked ? 'wev-ticket-link' : ''} wev-ticket-item" data-id=${row.id}>
+    <div class="tav-invR-line tav-invR-head">
+      <span class="tav-invR-kind">${receiptKindLabel(row.recvTicketType)}</span>
+      <span class="tav-invR-time">${row.createTime}</span>
+      ${label ? html`<span class="tav-invR-state ${stateClass(row.ticketState)}">${label}</span>` : nothing}
+    </div>
+    <div class="tav-invR-line tav-invR-main">
+      <span class="tav-invR-name">${row.subjectName}</span>
+      <span class="tav-invR-amount">￥${row.ticketAmount}</span>
+    </div>
+    <div class="tav-invR-line tav-invR-foot">
+      <span>增税税率 ${row.taxRate}%</span>
+      <span class="tav-invR-total">总费用 ￥${row.realTotalAmount}</span>
+    </div>
+  </li>`;
+};
+
+const listTemplate = pageTemplate(
+  'wev_ticket_list_template',
+  (holder: TicketListHolder) =>
+    html`<ul class="tav-invR-list">${repeatRows(holder.ticketList, ticketRow)}</ul>`,
+);
+
+/** The page element the list works on: its search box is read at every request. */
+let shownEl: HTMLElement | null = null;
+/** What was typed into the search box, so that a page element built anew shows it again. */
+let typed = '';
+
+const searchText = (): string => shownEl?.querySelector<HTMLInputElement>(`[id="${SEARCH_ID}"]`)?.value ?? '';
+
+const ticketList = createPagedList({
+  module: InvoiceRecord,
+  fields: { pageSize: 'pageSize', pageIndex: 'pageIndex', rows: 'ticketList', holder: 'ticket' },
+  endpoint: 'getInvoiceRecordList',
+  read: readTicketRow,
+  query: ({ pageSize, pageIndex }) => ({
+    pageSize,
+    pageIndex,
+    subjectName: searchText(),
+    year: InvoiceRecord.year,
+    month: InvoiceRecord.month,
+    contractId: InvoiceRecord.contractId,
+  }),
+  template: listTemplate.render,
+  containerId: LIST_ID,
+  scrollSelector: '.records-page-content',
+});
+
+/** The list's filter, made at its first display and kept while the page stays in the stack. */
+let datePicker: DatePicker | null = null;
+/** The customer the list was first shown for: another one gets a fresh list. */
+let shownFor = -1;
+
+InvoiceRecord.getInvoiceRecordList = () => ticketList.load();
+
+InvoiceRecord.pickerInvoiceDateToolbar = () => {
+  datePicker?.destroy();
+  datePicker = pickerDateToolbar({
+    owner: InvoiceRecord,
+    yearField: 'year',
+    monthField: 'month',
+    box: '.wev_invoice_recording_select_date_box',
+    field: '.tav-sel-bInput',
+    cancelClass: 'records-cancel',
+    sureClass: 'records-sure',
+    cssClass: 'tav-records-date-picker',
+    afterConfirm: () => ticketList.reset(),
+  });
+};
+
+const routeContract = (page: Page) => page.route.query.contractId ?? '';
+
+function showFirst(page: Page): void {
+  shownFor = customerGeneration();
+  shownEl = page.el;
+  typed = '';
+  const box = page.el.querySelector<HTMLInputElement>(`[id="${SEARCH_ID}"]`);
+  if (box) box.value = '';
+  InvoiceRecord.contractId = routeContract(page);
+  InvoiceRecord.year = '';
+  InvoiceRecord.month = '';
+  InvoiceRecord.pickerInvoiceDateToolbar();
+  datePicker?.attach(page.el);
+  ticketList.attach(page.el);
+  ticketList.reset();
+}
+
+function showAgain(page: Page): void {
+  if (!datePicker || shownFor !== customerGeneration()) {
+    showFirst(page);
+    return;
+  }
+  shownEl = page.el;
+  const box = page.el.querySelector<HTMLInputElement>(`[id="${SEARCH_ID}"]`);
+  if (box) box.value = typed;
+  InvoiceRecord.contractId = routeContract(page);
+  datePicker.attach(page.el);
+  ticketList.attach(page.el, { restore: true });
+  ticketList.reset();
+}
+
+function openRow(row: HTMLElement): void {
+  const ticket = InvoiceRecord.ticketList.find((stored) => stored.id === row.dataset.id);
+  const target = ticket ? rowTarget(ticket) : null;
+  if (target) forward(flowView(), target);
+}
+
+definePage('invoice_recording', {
+  init: showFirst,
+  reinit: showAgain,
+  on: {
+    click: {
+      '.wev-ticket-link': openRow,
+      '#wev_ticket_search_btn': () => ticketList.reset(),
+    },
+    input: {
+      [`#${SEARCH_ID}`]: (box) => {
+        typed = (box as HTMLInputElement).value;
+      },
+    },
+  },
+});
