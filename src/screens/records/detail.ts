@@ -13,7 +13,7 @@ import { definePage, type Page } from '../../shell/pages';
 import { type Data, recordOf, scalarOf, textOf } from '../../shell/read';
 import { isSuccess, latestOnly, request } from '../../shell/request';
 import { initTemplate, pageTemplate } from '../../shell/templates';
-import { type ContractPictures, InvoiceInfo, readContractPictures } from './model';
+import { type ContractPictures, InvoiceInfo, readContractPictures, ticketStateLabel } from './model';
 
 const CARD_ID = 'wev_ticket_detail_container';
 const HIDDEN = 'tav-hidden';
@@ -75,15 +75,6 @@ export const invoicePaperPageHtml = `
 </div>`;
 
 /** The state as the detail names it; a paper invoice once issued is still to be mailed. */
-export function ticketStateLabel(state: number, recvTicketType: string): string {
-  if (state === 1) return '编辑中';
-  if (state >= 2 && state <= 5) return '开票中';
-  if (state === 6) return recvTicketType === '1' ? '已开票' : '已开票，待寄送';
-  if (state === 7) return '已寄送，待签收';
-  if (state === 8) return '已签收';
-  return '';
-}
-
 const CARD_TITLES: Record<string, Record<string, string>> = {
   '1': { '1': '增值税电子普通发票', '2': '增值税电子专业发票' },
   '2': { '1': '增值纸质普通发票', '2': '增值税纸质专业发票' },
@@ -123,7 +114,7 @@ function readDetail(record: Data): TicketDetail {
   return {
     id: textOf(record.id),
     title: CARD_TITLES[recvTicketType]?.[ticketType] ?? '',
-    state: ticketStateLabel(Number(textOf(record.ticketState)), recvTicketType),
+    state: ticketStateLabel(textOf(record.ticketState), recvTicketType, 'detail'),
     recvTicketType,
     ticketNo: textOf(record.ticketNo),
     createTime: textOf(record.createTime),
@@ -262,7 +253,7 @@ function showIssued(kind: IssuedKind): void {
     if (kind === 'paper') {
       const tag = el.querySelector('.tav-mail-tIcon');
       const line = el.querySelector('.tav-mail-text');
-      if (tag) tag.textContent = ticketStateLabel(Number(textOf(record.ticketState)), '2');
+      if (tag) tag.textContent = ticketStateLabel(textOf(record.ticketState), '2', 'paper');
       if (line) {
         line.textContent = `${textOf(record.recvAddress)}  ${textOf(record.recver)}  ${textOf(record.mobile)}`;
       }
