@@ -104,6 +104,7 @@ test.describe('the draft edit form', () => {
   test('an electronic draft checks the e-mail in lower case and sends it as typed', async ({
     page,
     openApp,
+    backend,
   }) => {
     await openDraft(page, openApp, {
       code: 1,
@@ -117,5 +118,17 @@ test.describe('the draft edit form', () => {
     await el.locator('#statement_agree').check();
     await el.locator(`${P}sure_to_pay`).click();
     await expect(dialogText(page)).toHaveText('请输入购方手机号');
+    await el.locator(`${P}mobile`).fill('13800000000');
+    await page.locator('.dialog.modal-in').waitFor({ state: 'detached' });
+    await el.locator(`${P}sure_to_pay`).click();
+    await expect(popup(page)).toContainText('电子发票');
+    await popup(page).locator('#wev_ticket_again_sure_to_pay').click();
+    await expect(page.locator(`${HOME} .page-current`)).toHaveAttribute('data-name', 'invoice_success');
+    const [submitted] = await sent(backend, '/ticket/submit_ticket');
+    expect(submitted).toMatchObject({
+      email: 'Buyer@Example.COM',
+      mobile: '13800000000',
+      recvTicketType: '1',
+    });
   });
 });
