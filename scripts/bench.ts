@@ -47,6 +47,7 @@ const LIST_FRAME_BUDGET_MS = 50;
 const LOADED_NOTICES = 1000;
 const EDITOR_BUDGET_MS = 100;
 const STORED_PICTURES = 50;
+const DRAFT_BUDGET_MS = 100;
 const LOADED_CONTRACTS = 1000;
 const ARCHIVE_PAGE_SIZE = 6;
 const LOADED_TICKETS = 1000;
@@ -725,6 +726,83 @@ async function measureContractEditor(signedIn: SignedIn): Promise<number[]> {
   return times;
 }
 
+const DRAFT_ID = '5308';
+const DRAFT_NAME = '深圳市展厅设计有限公司';
+
+/**
+ * Script time, with the CPU slowed 4x, of opening the returning customer's draft in the edit form until
+ * its name input holds the draft's name. It starts at the navigation to the form, not at a tap on the
+ * records list's row; the detail reply is answered by the page itself, so no back-end time is counted.
+ */
+async function measureDraftForm(signedIn: SignedIn): Promise<number[]> {
+  const page = await signedIn.open();
+  await page.locator('#main-tabbar a[href="#view-home"]').click();
+  const reply = {
+    code: 1,
+    msg: '',
+    data: {
+      id: DRAFT_ID,
+      ticketState: 1,
+      sourceType: 2,
+      ticketType: 1,
+      subjectType: 1,
+      headBookId: '7103',
+      subjectName: DRAFT_NAME,
+      taxNo: '91440300MA5FBENCH3',
+      info: '展厅空间设计费',
+      industryId: '1213',
+      industryName: '展厅设计',
+      recvTicketType: 2,
+      recvAddress: '南山区科技园',
+      recver: '王五',
+      mobile: '13800000000',
+      contractId: '6303',
+      contractName: '展厅设计合同',
+    },
+    industry: { id: 1213, name: '展厅设计' },
+  };
+  await page.route('**/ticket/get_ticket_detail*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }),
+  );
+  const cdp = await slowedSession(page);
+  const times: number[] = [];
+  for (let run = 0; run < WARM_UP_RUNS + MEASURED_RUNS; run++) {
+    await page.waitForTimeout(300);
+    const before = await scriptSeconds(cdp);
+    await page.evaluate((id) => {
+      const { navigation } = (window as unknown as Harness).__e2e;
+      navigation.forward(navigation.viewOf('#view-home'), `/invoice_opener_edit/?ticketId=${id}`);
+    }, DRAFT_ID);
+    await page.waitForFunction(
+      (name) => {
+        const el = document.querySelector('#view-home') as HTMLElement & { f7View: { router: ViewRouter } };
+        const current = el.f7View.router.currentPageEl;
+        const input = current?.querySelector<HTMLInputElement>('#wev_invoice_opener_edit_head_book_name');
+        return current?.dataset.name === 'invoice_opener_edit' && input?.value === name;
+      },
+      DRAFT_NAME,
+      { timeout: 30_000, polling: 100 },
+    );
+    const spent = ((await scriptSeconds(cdp)) - before) * 1000;
+    if (run >= WARM_UP_RUNS) times.push(spent);
+    await page.evaluate(() => {
+      const { navigation } = (window as unknown as Harness).__e2e;
+      navigation.back(navigation.viewOf('#view-home'));
+    });
+    await page.waitForFunction(
+      () => {
+        const el = document.querySelector('#view-home') as HTMLElement & { f7View: { router: ViewRouter } };
+        const { router } = el.f7View;
+        return router.allowPageChange && router.currentPageEl?.dataset.name !== 'invoice_opener_edit';
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+  }
+  await page.context().close();
+  return times;
+}
+
 // --- printing -------------------------------------------------------------------------------------------
 
 const median = (values: number[]) => {
@@ -805,6 +883,14 @@ function printContractEditor(times: number[]): void {
   );
 }
 
+function printDraftForm(times: number[]): void {
+  process.stdout.write(
+    `\ndraft edit form, script time navigation to form filled (${CPU_SLOWDOWN}x CPU):\n` +
+      `  records → edit form: median ${median(times).toFixed(1)} ms, range ${range(times, 1)} ms; ` +
+      `budget ≤ ${DRAFT_BUDGET_MS} ms (${verdict(median(times) <= DRAFT_BUDGET_MS)})\n`,
+  );
+}
+
 function printListFigures(name: string, { rows, frame, loaded }: ListFigures): void {
   process.stdout.write(
     `\n${name}, next page with ${loaded.toLocaleString('en')} loaded (${CPU_SLOWDOWN}x CPU), from the reply:\n` +
@@ -820,7 +906,7 @@ async function main(): Promise<void> {
     { name: 'app', root: appDir },
     { name: 'bare framework', root: baselineDir },
   ]);
-  const { transitions, noticeList, invoiceForm, contractArchive, invoiceRecords, contractEditor } =
+  const { transitions, noticeList, invoiceForm, contractArchive, invoiceRecords, contractEditor, draftForm } =
     await withSignedIn(async (signedIn) => ({
       transitions: await measureTransitions(signedIn),
       noticeList: await measureNoticeList(signedIn),
@@ -828,6 +914,7 @@ async function main(): Promise<void> {
       contractArchive: await measureContractArchive(signedIn),
       invoiceRecords: await measureInvoiceRecords(signedIn),
       contractEditor: await measureContractEditor(signedIn),
+      draftForm: await measureDraftForm(signedIn),
     }));
   printTable(app, baseline);
   printTransitions(transitions);
@@ -836,6 +923,7 @@ async function main(): Promise<void> {
   printListFigures('contract archive', contractArchive);
   printListFigures('invoice records', invoiceRecords);
   printContractEditor(contractEditor);
+  printDraftForm(draftForm);
 }
 
 main().catch((error: unknown) => {

@@ -50,6 +50,7 @@ const invoiceAuth = () => import('../screens/invoice-auth/invoice-auth');
 const industry = () => import('../screens/industry/industry');
 const titles = () => import('../screens/titles/titles');
 const opener = () => import('../screens/invoice/opener');
+const openerEdit = () => import('../screens/invoice-edit/edit');
 const confirmation = () => import('../screens/invoice/confirm');
 const contracts = () => import('../screens/contracts/contracts');
 const contractEditor = () => import('../screens/contracts/editor');
@@ -95,6 +96,7 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/invoice_addRise/', titles, (m) => m.addRisePageHtml),
     screen('/invoice_editRise/', titles, (m) => m.editRisePageHtml),
     screen('/invoice_opener/', opener, (m) => m.invoiceOpenerPageHtml),
+    screen('/invoice_opener_edit/', openerEdit, (m) => m.invoiceOpenerEditPageHtml),
     screen('/popup_invoice_opener/', confirmation, (m) => m.confirmationPopupHtml, 'popup'),
     screen('/invoice_success/', confirmation, (m) => m.invoiceSuccessPageHtml),
     screen('/invoice_address/', ticketAddress, (m) => m.ticketAddressPageHtml),

@@ -170,22 +170,22 @@ export const invoiceOpenerPageHtml = `
 
 // --- reading and writing the page ------------------------------------------------------------------------
 
-function inputOf(el: HTMLElement, id: string): HTMLInputElement | null {
+export function inputOf(el: HTMLElement, id: string): HTMLInputElement | null {
   return el.querySelector<HTMLInputElement>(`#${id}`);
 }
 
-const typed = (el: HTMLElement, id: string): string => inputOf(el, id)?.value ?? '';
+export const typed = (el: HTMLElement, id: string): string => inputOf(el, id)?.value ?? '';
 
-function setValue(el: HTMLElement, id: string, value: string): void {
+export function setValue(el: HTMLElement, id: string, value: string): void {
   const input = inputOf(el, id);
   if (input) input.value = value;
 }
 
 /** A value of blanks is no value: the checks ask for it as for an empty one. */
-const isBlank = (value: string): boolean => value.trim() === '';
+export const isBlank = (value: string): boolean => value.trim() === '';
 
 const isHousehold = (kind: unknown): boolean => String(kind) === '1';
-const isVerified = (): boolean => String(globalData.userInfo?.compareResult) === '1';
+export const isVerified = (): boolean => String(globalData.userInfo?.compareResult) === '1';
 
 function showKind(el: HTMLElement, household: boolean): void {
   const title = el.querySelector('#invoice_opener_title');
