@@ -131,4 +131,26 @@ test.describe('the draft edit form', () => {
       recvTicketType: '1',
     });
   });
+
+  test('a page built anew below a deep visit shows the draft as it was left and can still be confirmed', async ({
+    page,
+    openApp,
+  }) => {
+    await openDraft(page, openApp, {
+      code: 1,
+      msg: '',
+      data: draft(),
+      industry: { id: 1213, name: '展厅设计' },
+    });
+    const el = form(page);
+    await expect(el.locator(`${P}sure_to_pay`)).not.toHaveClass(/tav-disabled/);
+    await el.locator(`${P}head_book_name`).fill('改过的抬头');
+    await el.locator('#statement_agree').check();
+    await walk(page, HOME, [['forward', '/e2e_a/'], ['forward', '/e2e_b/'], ['back'], ['back']]);
+    await expect(el.locator(`${P}head_book_name`)).toHaveValue('改过的抬头');
+    await expect(el.locator('#statement_agree')).toBeChecked();
+    await expect(el.locator(`${P}sure_to_pay`)).not.toHaveClass(/tav-disabled/);
+    await el.locator(`${P}sure_to_pay`).click();
+    await expect(popup(page)).toBeVisible();
+  });
 });

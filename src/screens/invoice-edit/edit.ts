@@ -4,7 +4,7 @@
  * choosers write there and go back. It runs in whichever tab view opened it.
  */
 import '../invoice/invoice.css';
-import type { View } from 'framework7/types';
+import type { Router, View } from 'framework7/types';
 import { confirmLeave } from '../../shell/back-button';
 import { passesChecks } from '../../shell/checks';
 import { Tax } from '../../shell/core';
@@ -181,19 +181,22 @@ interface FormState {
   latestContact: ReturnType<typeof latestOnly>;
 }
 
-const forms = new WeakMap<HTMLElement, FormState>();
+/** One edit form per tab view at most; its state outlives its page element, which can be built anew. */
+const forms = new WeakMap<Router.Router, FormState>();
+
+const newForm = (): FormState => ({
+  loaded: false,
+  agreed: false,
+  confirming: false,
+  latestAddress: latestOnly(),
+  latestContact: latestOnly(),
+});
 
 function formOf(page: Page): FormState {
-  let form = forms.get(page.el);
+  let form = forms.get(page.router);
   if (!form) {
-    form = {
-      loaded: false,
-      agreed: false,
-      confirming: false,
-      latestAddress: latestOnly(),
-      latestContact: latestOnly(),
-    };
-    forms.set(page.el, form);
+    form = newForm();
+    forms.set(page.router, form);
   }
   return form;
 }
@@ -305,7 +308,7 @@ function startForm(page: Page): void {
   // A new opening: nothing of an earlier draft is shown or sent.
   Object.assign(TicketEdit, editDefaults());
   namedTitle = null;
-  formOf(page);
+  forms.set(page.router, newForm());
   InvoiceInfo.ticketId = page.route.query.ticketId ?? '';
   InvoiceInfo.getTicketDetail((reply) => {
     if (page.el.isConnected) takeDraft(page, reply);
@@ -328,6 +331,8 @@ function showFormAgain(page: Page): void {
   const form = formOf(page);
   InvoiceInfo.ticketId = page.route.query.ticketId ?? '';
   if (!form.loaded) return;
+  // A page built anew starts greyed: the draft it shows has loaded.
+  el.querySelector(`#${SURE_ID}`)?.classList.remove(DISABLED);
   TicketEdit.id = InvoiceInfo.ticketId;
   showKind(el);
   selectType(el);
