@@ -616,46 +616,55 @@ async function openLoaded(
   return page;
 }
 
-/** The notice list's next page with 1,000 notices loaded, loaded at full speed first. */
-async function measureNoticeList(signedIn: SignedIn): Promise<ListFigures> {
-  const list = {
+/** An endless list measured at its next page: where it lives, its loader, and how many rows load first. */
+interface BenchList {
+  name: string;
+  address: string;
+  containerId: string;
+  scrollSelector: string;
+  rowClass: string;
+  pageSize: number;
+  loader: { module: string; name: string };
+  loaded: number;
+}
+
+const BENCH_LISTS = {
+  notices: {
     name: 'notice list',
+    address: '/notice/',
     containerId: 'wev_notice_list_container',
     scrollSelector: '.notice-page-content',
     rowClass: 'tav-notice-item',
     pageSize: 10,
-  };
-  const loader = { module: 'Notice', name: 'getNoticeList' };
-  const page = await openLoaded(signedIn, '/notice/', loader, list.rowClass, LOADED_NOTICES);
-  return measureNextPages(page, list, LOADED_NOTICES);
-}
-
-/** The contract archive's next page with 1,000 contracts loaded, loaded at full speed first. */
-async function measureContractArchive(signedIn: SignedIn): Promise<ListFigures> {
-  const list = {
+    loader: { module: 'Notice', name: 'getNoticeList' },
+    loaded: LOADED_NOTICES,
+  },
+  contracts: {
     name: 'contract archive',
+    address: '/contract/',
     containerId: 'wev_contract_list_container',
     scrollSelector: '.contract-page-content',
     rowClass: 'wev-contract-item',
     pageSize: ARCHIVE_PAGE_SIZE,
-  };
-  const loader = { module: 'Contract', name: 'getContractRecordList' };
-  const page = await openLoaded(signedIn, '/contract/', loader, list.rowClass, LOADED_CONTRACTS);
-  return measureNextPages(page, list, LOADED_CONTRACTS);
-}
-
-/** The invoice records' next page with 1,000 tickets loaded, loaded at full speed first. */
-async function measureInvoiceRecords(signedIn: SignedIn): Promise<ListFigures> {
-  const list = {
+    loader: { module: 'Contract', name: 'getContractRecordList' },
+    loaded: LOADED_CONTRACTS,
+  },
+  tickets: {
     name: 'invoice records',
+    address: '/invoice_recording/',
     containerId: 'wev_ticket_list_container',
     scrollSelector: '.records-page-content',
     rowClass: 'wev-ticket-item',
     pageSize: RECORDS_PAGE_SIZE,
-  };
-  const loader = { module: 'InvoiceRecord', name: 'getInvoiceRecordList' };
-  const page = await openLoaded(signedIn, '/invoice_recording/', loader, list.rowClass, LOADED_TICKETS);
-  return measureNextPages(page, list, LOADED_TICKETS);
+    loader: { module: 'InvoiceRecord', name: 'getInvoiceRecordList' },
+    loaded: LOADED_TICKETS,
+  },
+} satisfies Record<string, BenchList>;
+
+/** A list's next page with its rows loaded at full speed first. */
+async function measureList(signedIn: SignedIn, list: BenchList): Promise<ListFigures> {
+  const page = await openLoaded(signedIn, list.address, list.loader, list.rowClass, list.loaded);
+  return measureNextPages(page, list, list.loaded);
 }
 
 // --- the contract editor ------------------------------------------------------------------------------
@@ -909,10 +918,10 @@ async function main(): Promise<void> {
   const { transitions, noticeList, invoiceForm, contractArchive, invoiceRecords, contractEditor, draftForm } =
     await withSignedIn(async (signedIn) => ({
       transitions: await measureTransitions(signedIn),
-      noticeList: await measureNoticeList(signedIn),
+      noticeList: await measureList(signedIn, BENCH_LISTS.notices),
       invoiceForm: await measureInvoiceForm(signedIn),
-      contractArchive: await measureContractArchive(signedIn),
-      invoiceRecords: await measureInvoiceRecords(signedIn),
+      contractArchive: await measureList(signedIn, BENCH_LISTS.contracts),
+      invoiceRecords: await measureList(signedIn, BENCH_LISTS.tickets),
       contractEditor: await measureContractEditor(signedIn),
       draftForm: await measureDraftForm(signedIn),
     }));
