@@ -1,6 +1,7 @@
 /** Customers of the local back end, their sign-in tokens, and the seeded returning customer. */
 import { type ContractRecord, seedContracts } from './contracts';
 import { type HeadBookRecord, seedHeadBooks } from './head-books';
+import { newRoad, type RegistrationRoad } from './registration';
 import {
   seedTicketAddresses,
   seedTicketContacts,
@@ -61,6 +62,8 @@ export interface Customer {
   ticketContacts: Record<string, TicketContact>;
   /** Invoice applications, drafts and submitted, newest first. */
   tickets: TicketRecord[];
+  /** The registration road's records. */
+  road: RegistrationRoad;
 }
 
 let memberCounter = 100_200;
@@ -92,6 +95,7 @@ export function newCustomer(userPhone: string): Customer {
     ticketAddresses: {},
     ticketContacts: {},
     tickets: [],
+    road: newRoad(),
   };
 }
 
