@@ -11,6 +11,7 @@ import { addressRoutes } from './routes/address';
 import { contractArchiveRoutes } from './routes/contract-archive';
 import { contractEditorRoutes } from './routes/contract-editor';
 import { contractRoutes } from './routes/contracts';
+import { depositRoutes } from './routes/deposit';
 import { industryRoutes } from './routes/industry';
 import { invoicingRoutes } from './routes/invoicing';
 import { loginRoutes } from './routes/login';
@@ -114,6 +115,7 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
   contractEditorRoutes(endpoints, { now: options.now ?? Date.now });
   contractArchiveRoutes(endpoints);
   ticketRecordRoutes(endpoints, { now: options.now ?? Date.now });
+  depositRoutes(endpoints);
 
   app.use('/*', serveStatic({ root: options.wwwDir }));
   app.notFound((c) => c.json({ code: 404, msg: `no such address: ${new URL(c.req.url).pathname}` }, 404));
