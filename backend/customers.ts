@@ -138,6 +138,21 @@ export function returningCustomer(): Customer {
     ticketContacts: seedTicketContacts(),
   };
   customer.tickets = seedTickets(customer);
+  // The whole road walked: verified, authorized with the deposit paid, registered, platform signed.
+  customer.road = {
+    ...newRoad(),
+    validIdCard: {
+      compareResult: 1,
+      personName: customer.name,
+      IDCardNo: customer.IDNumber,
+      IDCardFrontUrl: '',
+      IDCardBackUrl: '',
+    },
+    auth: { agreementState: 4 },
+    businessInfo: { handleState: 5, checkMsg: '' },
+    platformAgree: { agreementState: 3 },
+  };
+  customer.road.deposit.paid = true;
   return customer;
 }
 

@@ -2,13 +2,27 @@
  * Test mode: "/__test/fail" makes the next answer of the upload policy, of the object store or of the
  * contract save fail in a chosen way. Kept in the back end's state, so "/__test/reset" clears it.
  */
+import type { IncomingMessage } from 'node:http';
+import type { Context } from 'hono';
 import type { Backend } from './app';
 import type { Api } from './endpoints';
+import { refuse } from './reply';
 import { currentServing } from './serving';
 
-export const FAILURE_TARGETS = ['policy', 'storage', 'save'] as const;
-/** An error status; no answer at all (the connection is dropped); no stored address; not the reply's format. */
-export const FAILURE_KINDS = ['500', '403', 'none', 'no-location', 'not-json'] as const;
+export const FAILURE_TARGETS = [
+  'policy',
+  'storage',
+  'save',
+  // The identity card's check of one side, its submission and the face check.
+  'idCard',
+  'idCardSave',
+  'face',
+] as const;
+/**
+ * An error status; no answer at all (the connection is dropped); no stored address; not the reply's
+ * format; a refusal in the reply envelope (for the targets that answer one).
+ */
+export const FAILURE_KINDS = ['500', '403', 'none', 'no-location', 'not-json', 'refuse'] as const;
 
 export type FailureTarget = (typeof FAILURE_TARGETS)[number];
 export type FailureKind = (typeof FAILURE_KINDS)[number];
@@ -24,6 +38,19 @@ export function takeFailure(target: FailureTarget): FailureKind | null {
   const kind = failures?.[target] ?? null;
   if (failures) delete failures[target];
   return kind;
+}
+
+/** The answer of an endpoint made to fail in test mode: `refusal` is its refusal's message. */
+export function failedAnswer(c: Context, kind: FailureKind, refusal: string): Response | Promise<Response> {
+  if (kind === 'refuse') return c.json(refuse(refusal));
+  if (kind === 'none') {
+    // One stray byte, then the connection closes: on a connection closed with nothing on it the
+    // browser would send the request again.
+    (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket.end('\u0000');
+    return new Promise<Response>(() => {});
+  }
+  if (kind === 'not-json' || kind === 'no-location') return c.html('<html><body>Bad Gateway</body></html>');
+  return c.json({ message: 'failed' }, kind === '403' ? 403 : 500);
 }
 
 export function failureRoutes(app: Api, backend: Backend): void {

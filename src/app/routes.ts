@@ -60,6 +60,9 @@ const contractName = () => import('../screens/contracts/name');
 const calculator = () => import('../screens/calculator/calculator');
 const ticketDetail = () => import('../screens/records/detail');
 const records = () => import('../screens/records/records');
+const register = () => import('../screens/registration/register');
+const progress = () => import('../screens/registration/progress');
+const attestation = () => import('../screens/attestation/attestation');
 
 function homePageHtml(): string {
   return (
@@ -111,6 +114,12 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/invoice_email/', ticketDetail, (m) => m.invoiceEmailPageHtml),
     screen('/invoice_paper/', ticketDetail, (m) => m.invoicePaperPageHtml),
     screen('/invoice_recording/', records, (m) => m.invoiceRecordingPageHtml),
+    screen('/register/', register, (m) => m.registerPageHtml),
+    screen('/register2/', progress, (m) => m.register2PageHtml),
+    screen('/attestation/', attestation, (m) => m.attestationPageHtml),
+    screen('/popup_picture_select/', attestation, (m) => m.pictureSelectPopupHtml, 'popup'),
+    screen('/attestation_step2/', attestation, (m) => m.attestationStep2PageHtml),
+    screen('/attestation_success/', attestation, (m) => m.attestationSuccessPageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];
