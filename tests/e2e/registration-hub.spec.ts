@@ -466,6 +466,23 @@ for (const platform of PLATFORMS) {
       expect(await platform.opened(shellCalls)).toEqual([]);
     });
 
+    test('a download address that may not leave the app leads to the store instead', async ({
+      page,
+      openApp,
+      shellCalls,
+    }) => {
+      await openApp({ signedInAs: RETURNING_PHONE });
+      await page.route(`**${VERSION_PATH}*`, (route) =>
+        route.request().url().includes('resourceType=2')
+          ? route.fulfill({ json: { code: 1, msg: '', data: { downloadUrl: 'javascript:alert(1)' } } })
+          : route.continue(),
+      );
+      await openProgress(page);
+      await tapApp(page);
+      await dismiss(page, INSTALL_OFFER);
+      await expect.poll(() => platform.opened(shellCalls)).toEqual([platform.store]);
+    });
+
     for (const outcome of ['download', 'store'] as const) {
       test(`not installed, the offer accepted, the version ${outcome === 'download' ? 'answered' : 'refused'}: ${outcome} address`, async ({
         page,
