@@ -253,6 +253,30 @@ test.describe('the identity card', () => {
   });
 });
 
+test('a card page still open at sign-out keeps nothing of its customer', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  await openCard(page, openApp);
+  await acceptedPhoto(page, backend, 'FRONT');
+  await acceptedPhoto(page, backend, 'BACK');
+  await page.evaluate(() => (window as unknown as { __e2e: { signOut(): void } }).__e2e.signOut());
+  for (const id of [
+    'wev_attestation_personName',
+    'wev_attestation_IDCardNo',
+    SIDES.FRONT.url,
+    SIDES.BACK.url,
+  ]) {
+    await expect(field(page, id)).toHaveValue('');
+  }
+  await expect(tileImage(page, 'FRONT')).toHaveClass(/att-i1/);
+  await expect(tileImage(page, 'BACK')).toHaveClass(/att-i2/);
+  await current(page).locator('#wev_attestation_submit_IDCard_btn').click();
+  await expect(dialog(page)).toContainText('请拍摄身份证正面');
+  expect(await sent(backend, SAVE_PATH)).toEqual([]);
+});
+
 test.describe('submitting the card', () => {
   test('a missing side stops it, in order, and sends nothing', async ({ page, openApp, backend }) => {
     await openCard(page, openApp, { clock: 'running' });

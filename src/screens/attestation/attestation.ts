@@ -159,22 +159,19 @@ interface CardState {
 }
 
 /** One card page per tab view at most; its state outlives its element, which can be built anew. */
-const cards = new WeakMap<Router.Router, CardState>();
+let cards = new WeakMap<Router.Router, CardState>();
 
 /** The side that the next photo belongs to: the tile tapped last, in any view. */
 let cardSide: Side | '' = '';
 /** The card page whose tile was tapped last: the one the popup's photo goes to. */
 let cardPage: Page | null = null;
 
-onCustomerChange(() => {
-  cardSide = '';
-  cardPage = null;
-});
+const emptyCard = (): CardState => ({ name: '', idNumber: '', FRONT: null, BACK: null });
 
 function stateOf(page: Page): CardState {
   let state = cards.get(page.router);
   if (!state) {
-    state = { name: '', idNumber: '', FRONT: null, BACK: null };
+    state = emptyCard();
     cards.set(page.router, state);
   }
   return state;
@@ -197,15 +194,28 @@ function showAccepted(el: HTMLElement, side: Side, accepted: Accepted | null): v
   image.classList.toggle(SIDES[side].placeholderClass, !accepted);
 }
 
-function paint(page: Page): void {
-  const state = stateOf(page);
-  setValue(page.el, NAME_ID, state.name);
-  setValue(page.el, ID_NUMBER_ID, state.idNumber);
-  setValue(page.el, FRONT_URL_ID, state.FRONT?.url ?? '');
-  setValue(page.el, BACK_URL_ID, state.BACK?.url ?? '');
-  showAccepted(page.el, 'FRONT', state.FRONT);
-  showAccepted(page.el, 'BACK', state.BACK);
+function paintCard(el: HTMLElement, state: CardState): void {
+  setValue(el, NAME_ID, state.name);
+  setValue(el, ID_NUMBER_ID, state.idNumber);
+  setValue(el, FRONT_URL_ID, state.FRONT?.url ?? '');
+  setValue(el, BACK_URL_ID, state.BACK?.url ?? '');
+  showAccepted(el, 'FRONT', state.FRONT);
+  showAccepted(el, 'BACK', state.BACK);
 }
+
+function paint(page: Page): void {
+  paintCard(page.el, stateOf(page));
+}
+
+// A card page still open when its customer signs out shows and sends nothing of that customer.
+onCustomerChange(() => {
+  cardSide = '';
+  cardPage = null;
+  cards = new WeakMap();
+  for (const el of document.querySelectorAll<HTMLElement>('.page[data-name="attestation"]')) {
+    paintCard(el, emptyCard());
+  }
+});
 
 // --- one side's photo --------------------------------------------------------------------------------------
 
