@@ -8,11 +8,13 @@ import {
   moduleOf,
   settled,
   stopClock,
+  switchTab,
   test,
   walk,
 } from './fixtures';
 
 const HOME = '#view-home';
+const PERSONAL = '#view-personal';
 const PROGRESS = '/register2/';
 const PROGRESS_PATH = '/ticket/get_business_register_progress';
 const VERSION_PATH = '/get_app_version';
@@ -344,6 +346,28 @@ test.describe('loading the progress', () => {
     await page.evaluate(() => (window as unknown as { __e2e: { signOut(): void } }).__e2e.signOut());
     expect((await moduleOf(page, 'BusinessRegister')).businessInfo).toEqual({});
   });
+});
+
+test('the list’s controls act on the progress page they are tapped on, in either tab view', async ({
+  page,
+  openApp,
+}) => {
+  await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed({}) });
+  await openProgress(page);
+  await switchTab(page, PERSONAL);
+  await walk(page, PERSONAL, [['forward', PROGRESS]]);
+  await dismiss(page, AGE_NOTICE);
+  const personalList = page.locator(`${PERSONAL} .page-current #wev_business_register2_container`);
+  await personalList.locator('#wev_business_register_empower_in_btn').click();
+  await dismiss(page, '请先完成身份认证');
+  await personalList.locator('#wev_business_register_authentication_btn').click();
+  await dismiss(page, INSTALL_OFFER);
+  await expect(
+    personalList.locator('#wev_business_register_authentication_btn .tav-regAtt-sState'),
+  ).not.toHaveClass(/regAtt-sState1/);
+  await expect(
+    list(page).locator('#wev_business_register_authentication_btn .tav-regAtt-sState'),
+  ).toHaveClass(/regAtt-sState1/);
 });
 
 test.describe('the registration start', () => {
