@@ -60,6 +60,9 @@ const contractName = () => import('../screens/contracts/name');
 const calculator = () => import('../screens/calculator/calculator');
 const ticketDetail = () => import('../screens/records/detail');
 const records = () => import('../screens/records/records');
+const empower = () => import('../screens/empower/empower');
+const empowerAddress = () => import('../screens/empower/address');
+const empowerAgreement = () => import('../screens/empower/agreement');
 
 function homePageHtml(): string {
   return (
@@ -111,6 +114,11 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/invoice_email/', ticketDetail, (m) => m.invoiceEmailPageHtml),
     screen('/invoice_paper/', ticketDetail, (m) => m.invoicePaperPageHtml),
     screen('/invoice_recording/', records, (m) => m.invoiceRecordingPageHtml),
+    screen('/empower/', empower, (m) => m.empowerPageHtml),
+    screen('/empower_address/', empowerAddress, (m) => m.empowerAddressPageHtml),
+    screen('/empower_step2/', empowerAgreement, (m) => m.empowerStep2PageHtml),
+    screen('/empower_step3/', empowerAgreement, (m) => m.empowerStep3PageHtml),
+    screen('/empowerInfo/', empowerAgreement, (m) => m.empowerInfoPageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];
