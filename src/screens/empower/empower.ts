@@ -182,23 +182,29 @@ function takeAddress(auth: AuthInfo | null): void {
   Object.assign(BusinessRegister, { address, postCode, province, city, county, regionCode });
 }
 
-function apply(page: HTMLElement, reply: Reply, showing: Showing): void {
+/**
+ * Applies a load's reply. The first reply after an init takes the stored form; the stored industry it
+ * takes only while the customer has not been to the selector since, so a pick made there is never
+ * overwritten by a load answered late. Later replies keep the module's form, and its industry unless
+ * there is none.
+ */
+function apply(page: HTMLElement, reply: Reply, fresh: boolean, left: boolean): void {
   const auth = readAuth(reply.auth);
   const card = recordOf(reply.validIdCard);
   identity = { personName: textOf(card.personName), IDCardNo: textOf(card.IDCardNo) };
   let formText: string;
   let start: string;
-  if (showing === 'init') {
+  if (fresh) {
     const code = businessTypeText(auth?.businessType ?? '') === '' ? '' : (auth?.businessType ?? '');
     BusinessRegister.businessType = code;
     formText = businessTypeText(code);
     start = code || '1';
-    if (auth && auth.industryId !== '') takeIndustry(auth);
   } else {
     formText = BusinessRegister.businessTypeTempText;
     start = BusinessRegister.businessType || '1';
-    if (BusinessRegister.industryName === '' && auth && auth.industryId !== '') takeIndustry(auth);
   }
+  const takesStored = fresh && !left ? true : BusinessRegister.industryName === '';
+  if (auth && auth.industryId !== '' && takesStored) takeIndustry(auth);
   takeAddress(auth);
   render(page, formText);
   buildFormPicker(page, start);
@@ -207,22 +213,29 @@ function apply(page: HTMLElement, reply: Reply, showing: Showing): void {
 /** Counts the loads: only the reply to the latest one applies. */
 let loads = 0;
 
-/** Counts the times the page was left: a load answered after the page was left and shown again is a reinit's. */
+/** Counts the times the page was left, and holds the count at the last init. */
 let departures = 0;
+let departuresAtInit = 0;
+
+/** An init whose first reply has not been applied yet. */
+let awaitingFirst = false;
 
 function show(page: Page, showing: Showing): void {
   const { el } = page;
-  if (showing === 'init') identity = { personName: '', IDCardNo: '' };
+  if (showing === 'init') {
+    identity = { personName: '', IDCardNo: '' };
+    awaitingFirst = true;
+    departuresAtInit = departures;
+  }
   // The rows show at once from what the module holds; the reply fills them again.
   render(el, showing === 'init' ? '' : BusinessRegister.businessTypeTempText);
-  const departed = departures;
   loads += 1;
   const mine = loads;
   BusinessRegister.getCustomerAuthInfo((reply) => {
     if (mine !== loads || !el.isConnected) return;
-    // The customer went to the selector or the address page before this load was answered: what they
-    // picked there stays, as when the page is shown again.
-    apply(el, reply, departures === departed ? showing : 'reinit');
+    const fresh = awaitingFirst;
+    awaitingFirst = false;
+    apply(el, reply, fresh, departures !== departuresAtInit);
   });
 }
 
