@@ -316,6 +316,58 @@ test.describe('the basic information', () => {
       .toEqual(['/', '/register2/', '/empower/', '/empower_step2/']);
     expect(await sent(backend, SAVE)).toHaveLength(1);
   });
+  for (const [what, reply] of [
+    [
+      'records that are no records',
+      { code: 1, msg: '', data: null, auth: '已签约', validIdCard: ['王晓梅'] },
+    ],
+    [
+      'fields of the wrong type',
+      {
+        code: 1,
+        msg: '',
+        data: null,
+        auth: { businessType: { code: 2 }, industryId: '', address: ['科苑路'], regionCode: null },
+        validIdCard: { personName: 7, IDCardNo: { no: 1 } },
+      },
+    ],
+  ] as const) {
+    test(`a load reply with ${what} counts as nothing stored`, async ({ page, openApp }) => {
+      await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed() });
+      await page.route(`**${LOAD}?**`, (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }),
+      );
+      await walk(page, HOME, [
+        ['forward', '/register2/'],
+        ['forward', '/empower/'],
+      ]);
+      await expect(current(page, '.tav-empower-person-name')).toHaveText(
+        what === 'fields of the wrong type' ? '7' : '',
+      );
+      await expect(formField(page)).toHaveValue('');
+      await expect(addressField(page)).toHaveValue('');
+      expect(await moduleOf(page, 'BusinessRegister')).toMatchObject({
+        businessType: '',
+        address: '',
+        industryId: '',
+      });
+      await openSheet(page, FORM_SHEET, '.wev-empower-business-type-row');
+      expect(await wheelEntries(page, FORM_SHEET)).toEqual(['个体工商户']);
+    });
+  }
+
+  test('a save answered after the sign-out goes nowhere', async ({ page, openApp }) => {
+    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(STORED) });
+    await openEmpower(page);
+    const save = await hold(page, `**${SAVE}`);
+    await current(page, '#wev_empower_info_sure_btn').click();
+    await expect.poll(save.count).toBe(1);
+    await page.evaluate(() => (window as unknown as { __e2e: { signOut(): void } }).__e2e.signOut());
+    expect((await moduleOf(page, 'BusinessRegister')).industryId).toBe('');
+    await save.release();
+    await page.waitForTimeout(300);
+    expect(await historyOf(page, HOME)).toEqual(['/', '/register2/', '/empower/']);
+  });
 });
 
 test.describe('the authorization address', () => {
