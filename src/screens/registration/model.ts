@@ -11,6 +11,7 @@ export const BusinessRegister = defineModule(
     getCustomerPlatformInfoDetail: callbackLoader('getCustomerPlatformInfoDetail'),
     getCustomerPlatformInfoTemplate: callbackLoader('getCustomerPlatformInfoTemplate'),
     getCustomerBusinessInfo: callbackLoader('getCustomerBusinessInfo'),
+    getCustomerAuthBankInfo: callbackLoader('getCustomerAuthBankInfo'),
   },
 );
 
