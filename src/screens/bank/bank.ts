@@ -12,12 +12,12 @@ import { confirmDialog, flashAlert, hidePreloader, showPreloader } from '../../s
 import { navbarHtml } from '../../shell/markup';
 import { back, flowView, forward } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
-import { recordOf, rowsOf, textOf } from '../../shell/read';
+import { type Data, recordOf, rowsOf, scalarOf, textOf } from '../../shell/read';
 import { type Fields, isSuccess, latestOnly, type Reply, request } from '../../shell/request';
 import { operatorSettings } from '../../shell/settings';
 import { initTemplate, pageTemplate } from '../../shell/templates';
 import { BusinessRegister } from '../registration/model';
-import { type BankCard, BankInfo, readBankCard } from './model';
+import { BankInfo } from './model';
 
 const LIST_ID = 'wev_bank_list_container';
 const ADD_FORM_ID = 'wev_bank_add_card_form';
@@ -31,6 +31,25 @@ const TIP =
 /** The card number as the list shows it: only its last four characters, or all of a shorter one. */
 export function maskedBankNo(bankNo: string): string {
   return `**** **** **** ${bankNo.slice(-4)}`;
+}
+
+/** One bank account of the customer, as the list shows it. */
+interface BankCard {
+  id: string;
+  bankName: string;
+  /** The account or card number as text, whether it came as text or as a number. */
+  bankNo: string;
+  /** 1 the default account, 2 not; absent when the reply has neither. */
+  isDefault?: string | number;
+}
+
+function readBankCard(record: Data): BankCard {
+  return {
+    id: textOf(record.id),
+    bankName: textOf(record.bankName),
+    bankNo: textOf(record.bankNo),
+    isDefault: scalarOf(record.isDefault),
+  };
 }
 
 const isOne = (value: BankCard['isDefault']) => String(value) === '1';
