@@ -9,6 +9,7 @@ import { type Api, type ApiEnv, endpointsOf, fieldsOf } from './endpoints';
 import { failureRoutes } from './failures';
 import { addressRoutes } from './routes/address';
 import { authorizationRoutes } from './routes/authorization';
+import { bankRoutes } from './routes/bank';
 import { contractArchiveRoutes } from './routes/contract-archive';
 import { contractEditorRoutes } from './routes/contract-editor';
 import { contractRoutes } from './routes/contracts';
@@ -118,6 +119,7 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
   ticketRecordRoutes(endpoints, { now: options.now ?? Date.now });
   depositRoutes(endpoints);
   authorizationRoutes(endpoints);
+  bankRoutes(endpoints);
 
   app.use('/*', serveStatic({ root: options.wwwDir }));
   app.notFound((c) => c.json({ code: 404, msg: `no such address: ${new URL(c.req.url).pathname}` }, 404));

@@ -21,7 +21,7 @@ export const BUSINESS_TYPES: Record<number, string> = {
   4: '股份有限公司',
 };
 
-function emptyAuth(): AuthRecord {
+export function emptyAuth(): AuthRecord {
   return {
     agreementState: 1,
     businessType: 0,

@@ -63,6 +63,9 @@ const records = () => import('../screens/records/records');
 const empower = () => import('../screens/empower/empower');
 const empowerAddress = () => import('../screens/empower/address');
 const empowerAgreement = () => import('../screens/empower/agreement');
+const bank = () => import('../screens/bank/bank');
+const bankVerify = () => import('../screens/bank/verify');
+const autograph = () => import('../screens/bank/autograph');
 
 function homePageHtml(): string {
   return (
@@ -119,6 +122,17 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/empower_step2/', empowerAgreement, (m) => m.empowerStep2PageHtml),
     screen('/empower_step3/', empowerAgreement, (m) => m.empowerStep3PageHtml),
     screen('/empowerInfo/', empowerAgreement, (m) => m.empowerInfoPageHtml),
+    screen('/bankInfo/', bank, (m) => m.bankInfoPageHtml),
+    screen('/bCardAdd1/', bank, (m) => m.bCardAdd1PageHtml),
+    screen('/auth_bank/', bank, (m) => m.authBankPageHtml),
+    screen('/bCardAdd2/', bankVerify, (m) => m.bCardAdd2PageHtml),
+    screen('/popup_bCardAdd/', bankVerify, (m) => m.bCardAddPopupHtml, 'popup'),
+    screen('/popup_bank_select/', bankVerify, (m) => m.bankSelectPopupHtml, 'popup'),
+    screen('/autograph/', autograph, (m) => m.autographPageHtml),
+    screen('/autograph_step1/', autograph, (m) => m.autographStep1PageHtml),
+    screen('/autograph_step2/', autograph, (m) => m.autographStep2PageHtml),
+    screen('/popup_autograph1/', autograph, (m) => m.autograph1PopupHtml, 'popup'),
+    screen('/popup_autograph2/', autograph, (m) => m.autograph2PopupHtml, 'popup'),
     ...extra,
     page('(.*)', notFoundHtml),
   ];

@@ -15,3 +15,4 @@ import './profile/model';
 import './address/model';
 import './titles/model';
 import './ticket-address/model';
+import './bank/model';

@@ -58,6 +58,7 @@ export const BusinessRegister = defineModule(
     getCustomerBusinessInfo: callbackLoader('getCustomerBusinessInfo'),
     /** Builds the authorization address form once the region request is answered; the page sets it. */
     getRegionList: (): void => {},
+    getCustomerAuthBankInfo: callbackLoader('getCustomerAuthBankInfo'),
   },
 );
 
