@@ -1,6 +1,6 @@
 /**
- * Test mode: "/__test/fail" makes the next answer of the upload policy, of the object store or of the
- * contract save fail in a chosen way. Kept in the back end's state, so "/__test/reset" clears it.
+ * Test mode: "/__test/fail" makes the next answer of the upload policy, of the object store, of the
+ * contract save or of an authorization save (`auth`) fail in a chosen way. Kept in the back end's state, so "/__test/reset" clears it.
  */
 import type { IncomingMessage } from 'node:http';
 import type { Context } from 'hono';
@@ -13,6 +13,7 @@ export const FAILURE_TARGETS = [
   'policy',
   'storage',
   'save',
+  'auth',
   // The identity card's check of one side, its submission and the face check.
   'idCard',
   'idCardSave',
@@ -20,7 +21,7 @@ export const FAILURE_TARGETS = [
 ] as const;
 /**
  * An error status; no answer at all (the connection is dropped); no stored address; not the reply's
- * format; a refusal in the reply envelope (for the targets that answer one).
+ * format; a refusal with its message.
  */
 export const FAILURE_KINDS = ['500', '403', 'none', 'no-location', 'not-json', 'refuse'] as const;
 
