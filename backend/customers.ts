@@ -1,6 +1,7 @@
 /** Customers of the local back end, their sign-in tokens, and the seeded returning customer. */
 import { type ContractRecord, seedContracts } from './contracts';
 import { type HeadBookRecord, seedHeadBooks } from './head-books';
+import { emptyLedger, type Ledger, seededLedger } from './ledger';
 import { newRoad, type RegistrationRoad } from './registration';
 import {
   seedTicketAddresses,
@@ -64,6 +65,8 @@ export interface Customer {
   tickets: TicketRecord[];
   /** The registration road's records. */
   road: RegistrationRoad;
+  /** Payment orders, balance records and points. */
+  ledger: Ledger;
 }
 
 let memberCounter = 100_200;
@@ -96,6 +99,7 @@ export function newCustomer(userPhone: string): Customer {
     ticketContacts: {},
     tickets: [],
     road: newRoad(),
+    ledger: emptyLedger(),
   };
 }
 
@@ -136,6 +140,7 @@ export function returningCustomer(): Customer {
     contracts: seedContracts(),
     ticketAddresses: seedTicketAddresses(),
     ticketContacts: seedTicketContacts(),
+    ledger: seededLedger(),
   };
   customer.tickets = seedTickets(customer);
   return customer;

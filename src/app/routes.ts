@@ -60,6 +60,10 @@ const contractName = () => import('../screens/contracts/name');
 const calculator = () => import('../screens/calculator/calculator');
 const ticketDetail = () => import('../screens/records/detail');
 const records = () => import('../screens/records/records');
+const recharge = () => import('../screens/payment/recharge');
+const deposit = () => import('../screens/payment/deposit');
+const balance = () => import('../screens/balance/balance');
+const points = () => import('../screens/points/points');
 
 function homePageHtml(): string {
   return (
@@ -111,6 +115,15 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/invoice_email/', ticketDetail, (m) => m.invoiceEmailPageHtml),
     screen('/invoice_paper/', ticketDetail, (m) => m.invoicePaperPageHtml),
     screen('/invoice_recording/', records, (m) => m.invoiceRecordingPageHtml),
+    screen('/recharge/', recharge, (m) => m.rechargePageHtml),
+    screen('/recharge_success/', recharge, (m) => m.rechargeSuccessPageHtml),
+    screen('/pay_deposit/', deposit, (m) => m.payDepositPageHtml),
+    screen('/pay_deposit_success/', deposit, (m) => m.payDepositSuccessPageHtml),
+    screen('/recharge_details/', balance, (m) => m.rechargeDetailsPageHtml),
+    screen('/chargeback/', balance, (m) => m.chargebackPageHtml),
+    screen('/integral_record/', points, (m) => m.integralRecordPageHtml),
+    screen('/integral_apply_cash/', points, (m) => m.integralApplyCashPageHtml),
+    screen('/integral_apply_cash_record/', points, (m) => m.integralApplyCashRecordPageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];

@@ -14,3 +14,6 @@ import './profile/model';
 import './address/model';
 import './titles/model';
 import './ticket-address/model';
+import './payment/model';
+import './balance/model';
+import './points/model';
