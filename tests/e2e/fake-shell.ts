@@ -272,7 +272,10 @@ export function installFakeShell(options: ShellOptions): void {
     const done = () => {
       reported += 1;
     };
-    if (now.outcome === 'paid') void paid(ref, now).then(() => ok()).then(done);
+    if (now.outcome === 'paid')
+      void paid(ref, now)
+        .then(() => ok())
+        .then(done);
     else if (now.outcome === 'paid-after-failure') {
       fail(now.reason ?? '');
       void paid(ref, now).then(done);
