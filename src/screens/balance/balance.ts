@@ -9,12 +9,13 @@ import { html } from 'lit-html';
 import { accAdd, Tax } from '../../shell/core';
 import { navbarHtml } from '../../shell/markup';
 import { definePage, type Page } from '../../shell/pages';
+import { type Data, textOf } from '../../shell/read';
 import { customerGeneration } from '../../shell/session';
 import { pageTemplate } from '../../shell/templates';
 import { ALL_DATES, type DatePicker, pickerDateToolbar } from '../../shell/ui/date-picker';
 import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
-import { Recharge, type RechargeListHolder, type RechargeRow, readRechargeRow } from '../payment/model';
-import { Chargeback, type ChargebackListHolder, type ChargebackRow, readChargebackRow } from './model';
+import { Recharge, type RechargeListHolder, type RechargeRow } from '../payment/model';
+import { Chargeback, type ChargebackListHolder, type ChargebackRow } from './model';
 
 const RECHARGE_LIST_ID = 'wev_recharge_details_list_container';
 const CHARGEBACK_LIST_ID = 'wev_chargeback_list_container';
@@ -69,6 +70,20 @@ export const chargebackPageHtml = recordsPageHtml({
   listId: CHARGEBACK_LIST_ID,
   emptyText: '暂无开票扣款记录',
 });
+
+export function readRechargeRow(record: Data): RechargeRow {
+  return { info: textOf(record.info), createTime: textOf(record.createTime), amount: textOf(record.amount) };
+}
+
+export function readChargebackRow(record: Data): ChargebackRow {
+  return {
+    subjectName: textOf(record.subjectName),
+    amount: textOf(record.amount),
+    orderNo: textOf(record.orderNo),
+    createTime: textOf(record.createTime),
+    handleAmount: '',
+  };
+}
 
 /** The sum of the rows' amounts, exact. */
 const sumOf = (rows: Array<{ amount: string }>) => rows.reduce((sum, row) => accAdd(sum, row.amount), 0);

@@ -1,6 +1,5 @@
 /** The deduction records' module object, from start-up on (the recharge records use `Recharge`). */
 import { defineModule } from '../../shell/core';
-import { type Data, textOf } from '../../shell/read';
 
 /** An amount taken from the balance for an invoice. */
 export interface ChargebackRow {
@@ -10,16 +9,6 @@ export interface ChargebackRow {
   createTime: string;
   /** "-" and the magnitude as money, made when the row arrives. */
   handleAmount: string;
-}
-
-export function readChargebackRow(record: Data): ChargebackRow {
-  return {
-    subjectName: textOf(record.subjectName),
-    amount: textOf(record.amount),
-    orderNo: textOf(record.orderNo),
-    createTime: textOf(record.createTime),
-    handleAmount: '',
-  };
 }
 
 export interface ChargebackListHolder {

@@ -33,7 +33,7 @@ export const payDepositPageHtml = `
 export const payDepositSuccessPageHtml = `
 <div class="page tav-payment" data-name="pay_deposit_success">
   <div class="navbar"><div class="navbar-bg"></div>
-    <div class="navbar-inner sliding"><div class="left"></div><div class="title">缴纳预付款</div></div>
+    <div class="navbar-inner sliding"><div class="title">缴纳预付款</div></div>
   </div>
   <div class="page-content">
     <div class="tav-pay-success">

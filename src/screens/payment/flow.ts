@@ -15,17 +15,11 @@ import { escapeHtml } from '../../shell/escape';
 import { app } from '../../shell/f7';
 import { APP_NAME, flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { forward } from '../../shell/navigation';
-import { isRecord, recordOf, textOf } from '../../shell/read';
+import { type Data, isRecord, recordOf, textOf } from '../../shell/read';
 import { isSuccess, type Reply, request } from '../../shell/request';
 import { customerGeneration, onCustomerChange } from '../../shell/session';
 import { Personal } from '../tabs/model';
-import {
-  type PaymentMoneyRecord,
-  type PaymentOrderRecord,
-  type PayType,
-  readPaymentMoney,
-  readPaymentOrder,
-} from './model';
+import type { PaymentMoneyRecord, PaymentOrderRecord, PayType } from './model';
 
 export const POLL_PERIOD_MS = 5000;
 /** Seconds after which the poll ends without asking again. */
@@ -63,6 +57,14 @@ export interface Payment {
 }
 
 type Check = 'checkAlipay' | 'checkWxpay';
+
+export function readPaymentOrder(record: Data): PaymentOrderRecord {
+  return { orderNo: textOf(record.orderNo), totalAmount: textOf(record.totalAmount) };
+}
+
+export function readPaymentMoney(record: Data): PaymentMoneyRecord {
+  return { orderNo: textOf(record.orderNo), createTime: textOf(record.createTime) };
+}
 
 export function createPayment(config: PaymentConfig): Payment {
   const { holder } = config;

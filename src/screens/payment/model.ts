@@ -1,6 +1,5 @@
 /** The payment screens' module objects, from start-up on: the recharge with its records, and the deposit. */
 import { defineModule } from '../../shell/core';
-import { type Data, textOf } from '../../shell/read';
 
 /** The order a payment is made for, as the order creation and the confirming check give it. */
 export interface PaymentOrderRecord {
@@ -15,23 +14,11 @@ export interface PaymentMoneyRecord {
   createTime?: string;
 }
 
-export function readPaymentOrder(record: Data): PaymentOrderRecord {
-  return { orderNo: textOf(record.orderNo), totalAmount: textOf(record.totalAmount) };
-}
-
-export function readPaymentMoney(record: Data): PaymentMoneyRecord {
-  return { orderNo: textOf(record.orderNo), createTime: textOf(record.createTime) };
-}
-
 /** One recharge of the balance. */
 export interface RechargeRow {
   info: string;
   createTime: string;
   amount: string;
-}
-
-export function readRechargeRow(record: Data): RechargeRow {
-  return { info: textOf(record.info), createTime: textOf(record.createTime), amount: textOf(record.amount) };
 }
 
 export interface RechargeListHolder {

@@ -47,7 +47,7 @@ export const rechargeSuccessPageHtml = `
 <div class="page tav-payment" data-name="recharge_success">
   <div class="navbar"><div class="navbar-bg"></div>
     <div class="navbar-inner sliding">
-      <div class="left"></div>
+      
       <div class="title">充值</div>
       <div class="right"><a class="link" id="wev_recharge_success_detail">明细</a></div>
     </div>

@@ -1,6 +1,5 @@
 /** The points screens' module objects, from start-up on. */
 import { defineModule } from '../../shell/core';
-import { type Data, scalarOf, textOf } from '../../shell/read';
 
 /** Points gained (positive) or given up (negative). */
 export interface IntegralRow {
@@ -12,18 +11,6 @@ export interface IntegralRow {
 /** A cash-out application: `checkState` 1 under review, 2 paid out, 3 returned. */
 export interface CashRow extends IntegralRow {
   checkState: string;
-}
-
-export function readIntegralRow(record: Data): IntegralRow {
-  return {
-    info: textOf(record.info),
-    integral: scalarOf(record.integral) ?? '',
-    createTime: textOf(record.createTime),
-  };
-}
-
-export function readCashRow(record: Data): CashRow {
-  return { ...readIntegralRow(record), checkState: textOf(record.checkState) };
 }
 
 export interface IntegralListHolder<Row> {

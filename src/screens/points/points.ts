@@ -11,7 +11,7 @@ import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { navbarHtml } from '../../shell/markup';
 import { flowView, forward } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
-import { scalarOf, textOf } from '../../shell/read';
+import { type Data, scalarOf, textOf } from '../../shell/read';
 import { isSuccess, latestOnly, request } from '../../shell/request';
 import { pageTemplate } from '../../shell/templates';
 import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
@@ -23,8 +23,6 @@ import {
   IntegralRecord,
   type IntegralRow,
   pointsClock,
-  readCashRow,
-  readIntegralRow,
 } from './model';
 
 export const CASH_OUT_DAY = 15;
@@ -86,6 +84,18 @@ export const integralApplyCashPageHtml = `
     <p class="tav-points-foot">* 每月15号可提现上个月内开票所得积分收益</p>
   </div>
 </div>`;
+
+export function readIntegralRow(record: Data): IntegralRow {
+  return {
+    info: textOf(record.info),
+    integral: scalarOf(record.integral) ?? '',
+    createTime: textOf(record.createTime),
+  };
+}
+
+export function readCashRow(record: Data): CashRow {
+  return { ...readIntegralRow(record), checkState: textOf(record.checkState) };
+}
 
 /** The sum of the rows' points. */
 const totalOf = (rows: IntegralRow[]) => rows.reduce((sum, row) => accAdd(sum, row.integral), 0);
