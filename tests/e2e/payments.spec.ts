@@ -348,6 +348,66 @@ test.describe('handing the payment to the payment app', () => {
   });
 });
 
+test.describe('an order that is not made', () => {
+  test('refused by the back end: its message for 2 s, no payment app, and the button free again', async ({
+    page,
+    openApp,
+    backend,
+    shellCalls,
+  }) => {
+    await openApp({
+      signedInAs: RETURNING_PHONE,
+      clock: 'running',
+      seed: { customers: { [RETURNING_PHONE]: { road: { auth: { agreementState: 3 } } } } },
+    });
+    await walk(page, HOME, [['forward', '/pay_deposit/']]);
+    const deposit = page.locator(`${HOME} .page-current[data-name="pay_deposit"]`);
+    const button = deposit.locator('#wev_pay_deposit_sure_btn');
+    await expect(button).not.toHaveClass(/tav-disabled/);
+    // Paid elsewhere after the page read the status.
+    backend.state().customers[RETURNING_PHONE].road.deposit.paid = true;
+    await stopClock(page);
+    await button.click();
+    await expect(dialogs(page).locator('.dialog-text')).toHaveText('预付款已缴纳');
+    await page.clock.runFor(2000);
+    await expect(dialogs(page)).toHaveCount(0);
+    await expect(button).not.toHaveClass(/tav-disabled/);
+    expect(await shellCalls('Alipay.pay')).toHaveLength(0);
+  });
+
+  test('lost in transport: the network toast, no payment app, and the button free again', async ({
+    page,
+    openApp,
+    shellCalls,
+  }) => {
+    await openRecharge(page, openApp);
+    await page.route(`**${CREATE_RECHARGE}*`, (route) => route.fulfill({ status: 502, body: 'Bad Gateway' }));
+    await rechargePage(page).locator('#wev_recharge_amount').fill('10');
+    await sureButton(page).click();
+    await expect(page.locator('.toast')).toHaveText('网络异常，请稍后再试');
+    await expect(page.locator('.preloader-backdrop.backdrop-in')).toHaveCount(0);
+    await expect(sureButton(page)).not.toHaveClass(/tav-disabled/);
+    expect(await shellCalls('Alipay.pay')).toHaveLength(0);
+  });
+});
+
+test('the recharge page takes its target at every display and the chooser’s origin at its first', async ({
+  page,
+  openApp,
+}) => {
+  await openApp({ signedInAs: RETURNING_PHONE, clock: 'running' });
+  await walk(page, HOME, [['forward', '/recharge/?rechargeTarget=deposit&fromPage=empower']]);
+  expect(await moduleOf(page, 'Tax')).toMatchObject({ rechargeTarget: 'deposit', fromPage: 'empower' });
+  await setModule(page, 'Tax', { rechargeTarget: 'other', fromPage: 'invoice_opener' });
+  await walk(page, HOME, [['forward', '/e2e_a/'], ['back']]);
+  expect(await moduleOf(page, 'Tax')).toMatchObject({
+    rechargeTarget: 'deposit',
+    fromPage: 'invoice_opener',
+  });
+  await walk(page, HOME, [['back'], ['forward', '/recharge/']]);
+  expect(await moduleOf(page, 'Tax')).toMatchObject({ rechargeTarget: '', fromPage: 'invoice_opener' });
+});
+
 test.describe('the recharge amount', () => {
   test('is judged as the text that is sent', async ({ page, openApp, backend }) => {
     await openRecharge(page, openApp);
