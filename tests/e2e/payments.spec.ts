@@ -511,7 +511,7 @@ test.describe('the deposit payment', () => {
     // Before the authorization is signed the status is neither paid nor due.
     await openApp({ signedInAs: RETURNING_PHONE, clock: 'running' });
     await walk(page, HOME, [
-      ['forward', '/empower_step3/'],
+      ['forward', '/e2e_b/'],
       ['forward', '/pay_deposit/'],
     ]);
     const button = depositPage(page).locator('#wev_pay_deposit_sure_btn');
@@ -522,7 +522,7 @@ test.describe('the deposit payment', () => {
     await expect(dialogs(page)).toHaveCount(0);
   });
 
-  test('runs its own poll beside the recharge’s, and "返回" leads back to a not-found entry below it', async ({
+  test('runs its own poll beside the recharge’s, in the tab where it started', async ({
     page,
     openApp,
   }) => {
@@ -535,7 +535,7 @@ test.describe('the deposit payment', () => {
     await recharge(page, '5');
     await switchTab(page, HOME);
     await walk(page, HOME, [
-      ['forward', '/empower_step3/'],
+      ['forward', '/e2e_b/'],
       ['forward', '/pay_deposit/'],
     ]);
     await expect(depositPage(page).locator('#wev_pay_deposit_amount')).toHaveValue('2000.00');
@@ -551,6 +551,6 @@ test.describe('the deposit payment', () => {
     await expect(inView(page, PERSONAL, 'recharge_success')).toHaveCount(1);
     await settled(page, HOME);
     await inView(page, HOME, 'pay_deposit_success').locator('#wev_pay_deposit_success_back_btn').click();
-    await expect.poll(() => historyOf(page, HOME)).toEqual(['/', '/empower_step3/']);
+    await expect.poll(() => historyOf(page, HOME)).toEqual(['/', '/e2e_b/']);
   });
 });
