@@ -522,10 +522,7 @@ test.describe('the deposit payment', () => {
     await expect(dialogs(page)).toHaveCount(0);
   });
 
-  test('runs its own poll beside the recharge’s, in the tab where it started', async ({
-    page,
-    openApp,
-  }) => {
+  test('runs its own poll beside the recharge’s, in the tab where it started', async ({ page, openApp }) => {
     await openApp({ signedInAs: RETURNING_PHONE, clock: 'running', seed: SIGNED });
     await page.locator('#main-tabbar a[href="#view-personal"]').click();
     await page.locator(`${PERSONAL} .wev-personal-logined a[href="/recharge/"]`).click();
