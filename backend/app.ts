@@ -9,6 +9,7 @@ import { type Api, type ApiEnv, endpointsOf, fieldsOf } from './endpoints';
 import { failureRoutes } from './failures';
 import { addressRoutes } from './routes/address';
 import { authorizationRoutes } from './routes/authorization';
+import { balanceRoutes } from './routes/balance';
 import { bankRoutes } from './routes/bank';
 import { contractArchiveRoutes } from './routes/contract-archive';
 import { contractEditorRoutes } from './routes/contract-editor';
@@ -18,7 +19,9 @@ import { industryRoutes } from './routes/industry';
 import { invoicingRoutes } from './routes/invoicing';
 import { loginRoutes } from './routes/login';
 import { noticeRoutes } from './routes/notices';
+import { paymentRoutes, paymentTestRoutes } from './routes/payments';
 import { personalRoutes } from './routes/personal';
+import { pointsRoutes } from './routes/points';
 import { profileRoutes } from './routes/profile';
 import { shellRoutes } from './routes/shell';
 import { ticketAddressRoutes } from './routes/ticket-address';
@@ -93,6 +96,7 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
     });
     app.get('/__test/requests', (c) => c.json(backend.requests));
     failureRoutes(app, backend);
+    paymentTestRoutes(app, backend, { now: options.now ?? Date.now });
   }
 
   const endpoints = endpointsOf(app, backend);
@@ -120,6 +124,9 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
   depositRoutes(endpoints);
   authorizationRoutes(endpoints);
   bankRoutes(endpoints);
+  paymentRoutes(endpoints, backend, { now: options.now ?? Date.now });
+  balanceRoutes(endpoints);
+  pointsRoutes(endpoints, backend, { now: options.now ?? Date.now });
 
   app.use('/*', serveStatic({ root: options.wwwDir }));
   app.notFound((c) => c.json({ code: 404, msg: `no such address: ${new URL(c.req.url).pathname}` }, 404));

@@ -2,6 +2,7 @@
 import { type AuthBankCard, type BankCardRecord, seedBankCards } from './bank-cards';
 import { type ContractRecord, seedContracts } from './contracts';
 import { type HeadBookRecord, seedHeadBooks } from './head-books';
+import { emptyLedger, type Ledger, seededLedger } from './ledger';
 import { newRoad, type RegistrationRoad } from './registration';
 import {
   seedTicketAddresses,
@@ -69,6 +70,8 @@ export interface Customer {
   bankCards: BankCardRecord[];
   /** The settlement card of the authorization; null until one is given. */
   authBankCard: AuthBankCard | null;
+  /** Payment orders, balance records and points. */
+  ledger: Ledger;
 }
 
 let memberCounter = 100_200;
@@ -103,6 +106,7 @@ export function newCustomer(userPhone: string): Customer {
     road: newRoad(),
     bankCards: [],
     authBankCard: null,
+    ledger: emptyLedger(),
   };
 }
 
@@ -144,6 +148,7 @@ export function returningCustomer(): Customer {
     ticketAddresses: seedTicketAddresses(),
     ticketContacts: seedTicketContacts(),
     bankCards: seedBankCards(),
+    ledger: seededLedger(),
   };
   customer.tickets = seedTickets(customer);
   return customer;

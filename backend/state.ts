@@ -41,6 +41,8 @@ export interface State {
   objects: StoredObjects;
   /** Test mode: the failures planned for the next answers ("/__test/fail"). */
   failures: Failures;
+  /** Test mode: the back end's clock, in milliseconds, where a test set it; null for the real one. */
+  clockAt: number | null;
 }
 
 export function seedState(): State {
@@ -82,6 +84,7 @@ export function seedState(): State {
     ticketNotes: TICKET_NOTES,
     objects: seedObjects([...pictures, ...issued]),
     failures: {},
+    clockAt: null,
   };
 }
 

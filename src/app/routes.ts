@@ -66,6 +66,10 @@ const empowerAgreement = () => import('../screens/empower/agreement');
 const bank = () => import('../screens/bank/bank');
 const bankVerify = () => import('../screens/bank/verify');
 const autograph = () => import('../screens/bank/autograph');
+const recharge = () => import('../screens/payment/recharge');
+const deposit = () => import('../screens/payment/deposit');
+const balance = () => import('../screens/balance/balance');
+const points = () => import('../screens/points/points');
 
 function homePageHtml(): string {
   return (
@@ -133,6 +137,15 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/autograph_step2/', autograph, (m) => m.autographStep2PageHtml),
     screen('/popup_autograph1/', autograph, (m) => m.autograph1PopupHtml, 'popup'),
     screen('/popup_autograph2/', autograph, (m) => m.autograph2PopupHtml, 'popup'),
+    screen('/recharge/', recharge, (m) => m.rechargePageHtml),
+    screen('/recharge_success/', recharge, (m) => m.rechargeSuccessPageHtml),
+    screen('/pay_deposit/', deposit, (m) => m.payDepositPageHtml),
+    screen('/pay_deposit_success/', deposit, (m) => m.payDepositSuccessPageHtml),
+    screen('/recharge_details/', balance, (m) => m.rechargeDetailsPageHtml),
+    screen('/chargeback/', balance, (m) => m.chargebackPageHtml),
+    screen('/integral_record/', points, (m) => m.integralRecordPageHtml),
+    screen('/integral_apply_cash/', points, (m) => m.integralApplyCashPageHtml),
+    screen('/integral_apply_cash_record/', points, (m) => m.integralApplyCashRecordPageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];

@@ -16,3 +16,6 @@ import './address/model';
 import './titles/model';
 import './ticket-address/model';
 import './bank/model';
+import './payment/model';
+import './balance/model';
+import './points/model';
