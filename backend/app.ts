@@ -16,6 +16,8 @@ import { industryRoutes } from './routes/industry';
 import { invoicingRoutes } from './routes/invoicing';
 import { loginRoutes } from './routes/login';
 import { noticeRoutes } from './routes/notices';
+import { partnerRoutes } from './routes/partner';
+import { partnerCentreRoutes } from './routes/partner-centre';
 import { personalRoutes } from './routes/personal';
 import { profileRoutes } from './routes/profile';
 import { shellRoutes } from './routes/shell';
@@ -116,6 +118,8 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
   contractArchiveRoutes(endpoints);
   ticketRecordRoutes(endpoints, { now: options.now ?? Date.now });
   depositRoutes(endpoints);
+  partnerRoutes(endpoints, backend);
+  partnerCentreRoutes(endpoints, backend, { now: options.now ?? Date.now });
 
   app.use('/*', serveStatic({ root: options.wwwDir }));
   app.notFound((c) => c.json({ code: 404, msg: `no such address: ${new URL(c.req.url).pathname}` }, 404));

@@ -1,6 +1,7 @@
 /** Customers of the local back end, their sign-in tokens, and the seeded returning customer. */
 import { type ContractRecord, seedContracts } from './contracts';
 import { type HeadBookRecord, seedHeadBooks } from './head-books';
+import { emptyPartnerCentre, type PartnerCentre, seedPartnerCentre } from './partner-centre';
 import { newRoad, type RegistrationRoad } from './registration';
 import {
   seedTicketAddresses,
@@ -64,6 +65,8 @@ export interface Customer {
   tickets: TicketRecord[];
   /** The registration road's records. */
   road: RegistrationRoad;
+  /** What the partner back end shows the customer once a partner: customers, invoices, bills. */
+  partnerCentre: PartnerCentre;
 }
 
 let memberCounter = 100_200;
@@ -96,6 +99,7 @@ export function newCustomer(userPhone: string): Customer {
     ticketContacts: {},
     tickets: [],
     road: newRoad(),
+    partnerCentre: emptyPartnerCentre(),
   };
 }
 
@@ -136,6 +140,8 @@ export function returningCustomer(): Customer {
     contracts: seedContracts(),
     ticketAddresses: seedTicketAddresses(),
     ticketContacts: seedTicketContacts(),
+    // Not a partner until the partner service is opened; the centre is ready for then.
+    partnerCentre: seedPartnerCentre(Date.now()),
   };
   customer.tickets = seedTickets(customer);
   return customer;

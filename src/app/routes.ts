@@ -60,6 +60,9 @@ const contractName = () => import('../screens/contracts/name');
 const calculator = () => import('../screens/calculator/calculator');
 const ticketDetail = () => import('../screens/records/detail');
 const records = () => import('../screens/records/records');
+const partnerAgreement = () => import('../screens/partner/agreement');
+const partnerCentre = () => import('../screens/partner/centre');
+const partnerBills = () => import('../screens/partner/bills');
 
 function homePageHtml(): string {
   return (
@@ -111,6 +114,18 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/invoice_email/', ticketDetail, (m) => m.invoiceEmailPageHtml),
     screen('/invoice_paper/', ticketDetail, (m) => m.invoicePaperPageHtml),
     screen('/invoice_recording/', records, (m) => m.invoiceRecordingPageHtml),
+    screen(
+      '/popup_partner_service_agree_open/',
+      partnerAgreement,
+      (m) => m.partnerServiceAgreeOpenPopupHtml,
+      'popup',
+    ),
+    screen('/popup_partner_service_agree/', partnerAgreement, (m) => m.partnerServiceAgreePopupHtml, 'popup'),
+    screen('/p_index/', partnerCentre, (m) => m.partnerIndexPageHtml),
+    screen('/z_partner_customer_info/', partnerCentre, (m) => m.partnerCustomerInfoPageHtml),
+    screen('/z_partner_invoice_info/', partnerCentre, (m) => m.partnerInvoiceInfoPageHtml),
+    screen('/z_partner_bill_info/', partnerBills, (m) => m.partnerBillInfoPageHtml),
+    screen('/z_partner_settlement/', partnerBills, (m) => m.partnerSettlementPageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];

@@ -14,3 +14,4 @@ import './profile/model';
 import './address/model';
 import './titles/model';
 import './ticket-address/model';
+import './partner/model';
