@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { exampleMonths } from '../../src/screens/partner/example';
 import {
   type DivideTier,
-  exampleMonths,
   get_section_index,
   get_settle_amount,
   settleExample,

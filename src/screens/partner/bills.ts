@@ -20,18 +20,16 @@ import { initTemplate, pageTemplate } from '../../shell/templates';
 import { ALL_DATES, type DatePicker, pickerDateToolbar } from '../../shell/ui/date-picker';
 import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
 import { dateBarHtml, NEXT_CLASS, PREV_CLASS, stepArrows } from './date-bar';
+import { type ExampleMonth, exampleMonths } from './example';
+import { type BillHolder, Partner } from './model';
+import { moneyOrZero, type PartnerBill, readPartnerBill } from './records';
 import {
-  type BillHolder,
   type DivideTier,
-  type ExampleMonth,
-  exampleMonths,
-  moneyOrZero,
-  Partner,
-  type PartnerBill,
+  get_section_index,
+  get_settle_amount,
   readDivideTier,
-  readPartnerBill,
   settleExample,
-} from './model';
+} from './tiers';
 
 const BILLS_ID = 'wev_partner_bill_list_container';
 const DATE_FIELD = '.tav-partner-bill-input';
@@ -128,6 +126,8 @@ const billList = createPagedList({
 });
 
 Partner.getIncomeList = () => billList.reset();
+Partner.get_section_index = get_section_index;
+Partner.get_settle_amount = get_settle_amount;
 
 let billsEl: HTMLElement | null = null;
 let dateLabel = ALL_DATES;

@@ -23,17 +23,19 @@ import {
   type CustomerInfoHolder,
   type DataCount,
   type IncomeStatistics,
-  moneyOrZero,
   Partner,
+  type TicketHolder,
+  zeroCounts,
+  zeroStatistics,
+} from './model';
+import {
+  moneyOrZero,
   type PartnerCustomer,
   type PartnerTicket,
   rawOrZero,
   readPartnerCustomer,
   readPartnerTicket,
-  type TicketHolder,
-  zeroCounts,
-  zeroStatistics,
-} from './model';
+} from './records';
 
 const INVOICES = '/z_partner_invoice_info/';
 

@@ -5,7 +5,8 @@
  * that moves (or stays at a bound) writes the page's filter and the field and reloads the list.
  */
 import { escapeHtml } from '../../shell/escape';
-import { arrowLabel, Partner, stepDate } from './model';
+import { Partner } from './model';
+import { arrowLabel, stepDate } from './records';
 
 export const PREV_CLASS = 'wev-partner-date-prev';
 export const NEXT_CLASS = 'wev-partner-date-next';

@@ -4,6 +4,7 @@
  */
 import { type Amount, accAdd, accDiv, accMul, accSub, amountValue } from '../../shell/money';
 import type { Data } from '../../shell/read';
+import type { ExampleMonth } from './example';
 
 /** One tier of the revenue share: above `minQuota` up to `maxQuota` (yuan), at `divideRate` percent. */
 export interface DivideTier {
@@ -24,30 +25,6 @@ export function readDivideTier(record: Data): DivideTier {
     divideRate: amountField(record.divideRate),
   };
 }
-
-/** One month of the settlement standard's worked example (yuan). */
-export interface ExampleMonth {
-  month: number;
-  ticketAmount: number;
-  yearTicketAmount: number;
-  settleAmount?: number;
-}
-
-const EXAMPLE_MONTHS: ReadonlyArray<readonly [number, number, number]> = [
-  [1, 30_000_000, 30_000_000],
-  [2, 20_000_000, 50_000_000],
-  [3, 40_000_000, 90_000_000],
-  [4, 10_000_000, 100_000_000],
-  [5, 80_000_000, 180_000_000],
-  [6, 40_000_000, 220_000_000],
-];
-
-export const exampleMonths = (): ExampleMonth[] =>
-  EXAMPLE_MONTHS.map(([month, ticketAmount, yearTicketAmount]) => ({
-    month,
-    ticketAmount,
-    yearTicketAmount,
-  }));
 
 // --- the tiered share ----------------------------------------------------------------------------------
 
