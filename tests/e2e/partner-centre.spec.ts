@@ -208,6 +208,40 @@ test.describe('the customers and their invoices', () => {
     expect((await sent(backend, '/pn/get_customer_ticket_info_list')).length).toBe(1);
   });
 
+  test('names from the back end stay text; a refused customer list shows its empty text and 0', async ({
+    page,
+    openApp,
+  }) => {
+    const name = '<img src=x onerror="window.__xss=1">王<b>五</b>';
+    await partnerHome(page, openApp, {
+      seed: {
+        customers: {
+          [RETURNING_PHONE]: {
+            partner: { partnerNo: 'P01' },
+            partnerCentre: { customers: [{ id: '899', name, industryName: '<i>设计</i>' }] },
+          },
+        },
+      },
+    });
+    await tap(page, 'a[href="/z_partner_customer_info/"]', '/z_partner_customer_info/');
+    await expect(current(page).locator('.tav-partner-customer-name')).toHaveText(name);
+    await expect(current(page).locator('.wev-partner-customer img, .wev-partner-customer b')).toHaveCount(0);
+    await tap(page, '.wev-partner-customer', '/z_partner_invoice_info/?type=2&customerId=899');
+    await expect(current(page).locator('#wev_partner_ticket_customer_show_name')).toHaveText(name);
+    expect(await page.evaluate(() => (window as never as { __xss?: number }).__xss)).toBeUndefined();
+
+    await goBack(page);
+    await goBack(page);
+    await page.route('**/pn/get_customer_ticket_info_list?**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"code":0,"msg":"系统繁忙","data":null}' }),
+    );
+    await tap(page, 'a[href="/z_partner_customer_info/"]', '/z_partner_customer_info/');
+    await expect(current(page).locator('.wev-list-empty')).toBeVisible();
+    await expect(current(page).locator('.wev-list-empty')).toHaveText('暂无客户记录');
+    await expect(current(page).locator('.wev-partner-customer')).toHaveCount(0);
+    await expect(current(page).locator('.wev-partner-customer-info-count')).toHaveText('0');
+  });
+
   test('the customer menu lists, searches and narrows the invoices', async ({ page, openApp, backend }) => {
     await partnerHome(page, openApp);
     await tap(page, 'a[href="/z_partner_invoice_info/?type=1"]', '/z_partner_invoice_info/?type=1');
