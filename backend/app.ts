@@ -8,6 +8,8 @@ import { bodyLimit } from 'hono/body-limit';
 import { type Api, type ApiEnv, endpointsOf, fieldsOf } from './endpoints';
 import { failureRoutes } from './failures';
 import { addressRoutes } from './routes/address';
+import { authorizationRoutes } from './routes/authorization';
+import { bankRoutes } from './routes/bank';
 import { contractArchiveRoutes } from './routes/contract-archive';
 import { contractEditorRoutes } from './routes/contract-editor';
 import { contractRoutes } from './routes/contracts';
@@ -118,6 +120,8 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
   contractArchiveRoutes(endpoints);
   ticketRecordRoutes(endpoints, { now: options.now ?? Date.now });
   depositRoutes(endpoints);
+  authorizationRoutes(endpoints);
+  bankRoutes(endpoints);
   partnerRoutes(endpoints, backend);
   partnerCentreRoutes(endpoints, backend, { now: options.now ?? Date.now });
 

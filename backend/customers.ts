@@ -1,4 +1,5 @@
 /** Customers of the local back end, their sign-in tokens, and the seeded returning customer. */
+import { type AuthBankCard, type BankCardRecord, seedBankCards } from './bank-cards';
 import { type ContractRecord, seedContracts } from './contracts';
 import { type HeadBookRecord, seedHeadBooks } from './head-books';
 import { emptyPartnerCentre, type PartnerCentre, seedPartnerCentre } from './partner-centre';
@@ -65,6 +66,10 @@ export interface Customer {
   tickets: TicketRecord[];
   /** The registration road's records. */
   road: RegistrationRoad;
+  /** The bank accounts, oldest first. */
+  bankCards: BankCardRecord[];
+  /** The settlement card of the authorization; null until one is given. */
+  authBankCard: AuthBankCard | null;
   /** What the partner back end shows the customer once a partner: customers, invoices, bills. */
   partnerCentre: PartnerCentre;
 }
@@ -99,6 +104,8 @@ export function newCustomer(userPhone: string): Customer {
     ticketContacts: {},
     tickets: [],
     road: newRoad(),
+    bankCards: [],
+    authBankCard: null,
     partnerCentre: emptyPartnerCentre(),
   };
 }
@@ -140,6 +147,7 @@ export function returningCustomer(): Customer {
     contracts: seedContracts(),
     ticketAddresses: seedTicketAddresses(),
     ticketContacts: seedTicketContacts(),
+    bankCards: seedBankCards(),
     // Not a partner until the partner service is opened; the centre is ready for then.
     partnerCentre: seedPartnerCentre(Date.now()),
   };
