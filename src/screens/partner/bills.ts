@@ -19,7 +19,7 @@ import { operatorSettings } from '../../shell/settings';
 import { initTemplate, pageTemplate } from '../../shell/templates';
 import { ALL_DATES, type DatePicker, pickerDateToolbar } from '../../shell/ui/date-picker';
 import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
-import { dateBarHtml, NEXT_CLASS, PREV_CLASS, stepArrows } from './date-bar';
+import { clock, dateBarHtml, NEXT_CLASS, PREV_CLASS, stepArrows } from './date-bar';
 import { type ExampleMonth, exampleMonths } from './example';
 import { type BillHolder, Partner } from './model';
 import { moneyOrZero, type PartnerBill, readPartnerBill } from './records';
@@ -158,6 +158,7 @@ Partner.pickerBillDateToolbar = () => {
     cancelClass: 'tav-partner-bill-cancel',
     sureClass: 'tav-partner-bill-sure',
     cssClass: 'tav-partner-bill-picker',
+    now: () => clock.now(),
     afterConfirm: () => {
       dateLabel = billPicker?.label ?? ALL_DATES;
       Partner.temYear = Partner.billYear;

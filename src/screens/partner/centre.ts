@@ -323,6 +323,7 @@ Partner.pickerTicketDateToolbar = () => {
     cancelClass: 'tav-partner-ticket-cancel',
     sureClass: 'tav-partner-ticket-sure',
     cssClass: 'tav-partner-ticket-picker',
+    now: () => clock.now(),
     afterConfirm: () => {
       dateLabel = ticketPicker?.label ?? ALL_DATES;
       Partner.temYear = Partner.ticketYear;
