@@ -19,6 +19,8 @@ import { industryRoutes } from './routes/industry';
 import { invoicingRoutes } from './routes/invoicing';
 import { loginRoutes } from './routes/login';
 import { noticeRoutes } from './routes/notices';
+import { partnerRoutes } from './routes/partner';
+import { partnerCentreRoutes } from './routes/partner-centre';
 import { paymentRoutes, paymentTestRoutes } from './routes/payments';
 import { personalRoutes } from './routes/personal';
 import { pointsRoutes } from './routes/points';
@@ -127,6 +129,8 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
   paymentRoutes(endpoints, backend, { now: options.now ?? Date.now });
   balanceRoutes(endpoints);
   pointsRoutes(endpoints, backend, { now: options.now ?? Date.now });
+  partnerRoutes(endpoints, backend);
+  partnerCentreRoutes(endpoints, backend, { now: options.now ?? Date.now });
 
   app.use('/*', serveStatic({ root: options.wwwDir }));
   app.notFound((c) => c.json({ code: 404, msg: `no such address: ${new URL(c.req.url).pathname}` }, 404));

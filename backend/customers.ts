@@ -3,6 +3,7 @@ import { type AuthBankCard, type BankCardRecord, seedBankCards } from './bank-ca
 import { type ContractRecord, seedContracts } from './contracts';
 import { type HeadBookRecord, seedHeadBooks } from './head-books';
 import { emptyLedger, type Ledger, seededLedger } from './ledger';
+import { emptyPartnerCentre, type PartnerCentre, seedPartnerCentre } from './partner-centre';
 import { newRoad, type RegistrationRoad } from './registration';
 import {
   seedTicketAddresses,
@@ -72,6 +73,8 @@ export interface Customer {
   authBankCard: AuthBankCard | null;
   /** Payment orders, balance records and points. */
   ledger: Ledger;
+  /** What the partner back end shows the customer once a partner: customers, invoices, bills. */
+  partnerCentre: PartnerCentre;
 }
 
 let memberCounter = 100_200;
@@ -107,6 +110,7 @@ export function newCustomer(userPhone: string): Customer {
     bankCards: [],
     authBankCard: null,
     ledger: emptyLedger(),
+    partnerCentre: emptyPartnerCentre(),
   };
 }
 
@@ -149,6 +153,8 @@ export function returningCustomer(): Customer {
     ticketContacts: seedTicketContacts(),
     bankCards: seedBankCards(),
     ledger: seededLedger(),
+    // Not a partner until the partner service is opened; the centre is ready for then.
+    partnerCentre: seedPartnerCentre(Date.now()),
   };
   customer.tickets = seedTickets(customer);
   return customer;

@@ -4,6 +4,13 @@ import { type Customer, RETURNING_PHONE, returningCustomer } from './customers';
 import type { Failures } from './failures';
 import { type Notice, seedNotices, seedReadNotices } from './notices';
 import { type StoredObjects, seedObjects } from './object-store';
+import {
+  DIVIDE_TIERS,
+  type DivideTierRecord,
+  PARTNER_AGREEMENT,
+  SHARE_INFO,
+  type ShareInfo,
+} from './partner-centre';
 import { TICKET_AUTH_AGREEMENT, TICKET_NOTES, USER_AGREEMENT } from './texts';
 import { issuedPicturesOf } from './tickets';
 
@@ -43,6 +50,12 @@ export interface State {
   failures: Failures;
   /** Test mode: the back end's clock, in milliseconds, where a test set it; null for the real one. */
   clockAt: number | null;
+  /** The partner service agreement as markup; null while there is none. */
+  partnerAgreement: string | null;
+  /** What the promotion share shows; null refuses it. */
+  appShareInfo: ShareInfo | null;
+  /** The tiers of the partners' revenue share, lowest first. */
+  divideTiers: DivideTierRecord[];
 }
 
 export function seedState(): State {
@@ -85,6 +98,9 @@ export function seedState(): State {
     objects: seedObjects([...pictures, ...issued]),
     failures: {},
     clockAt: null,
+    partnerAgreement: PARTNER_AGREEMENT,
+    appShareInfo: { ...SHARE_INFO },
+    divideTiers: DIVIDE_TIERS.map((tier) => ({ ...tier })),
   };
 }
 

@@ -70,6 +70,9 @@ const recharge = () => import('../screens/payment/recharge');
 const deposit = () => import('../screens/payment/deposit');
 const balance = () => import('../screens/balance/balance');
 const points = () => import('../screens/points/points');
+const partnerAgreement = () => import('../screens/partner/agreement');
+const partnerCentre = () => import('../screens/partner/centre');
+const partnerBills = () => import('../screens/partner/bills');
 
 function homePageHtml(): string {
   return (
@@ -146,6 +149,18 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/integral_record/', points, (m) => m.integralRecordPageHtml),
     screen('/integral_apply_cash/', points, (m) => m.integralApplyCashPageHtml),
     screen('/integral_apply_cash_record/', points, (m) => m.integralApplyCashRecordPageHtml),
+    screen(
+      '/popup_partner_service_agree_open/',
+      partnerAgreement,
+      (m) => m.partnerServiceAgreeOpenPopupHtml,
+      'popup',
+    ),
+    screen('/popup_partner_service_agree/', partnerAgreement, (m) => m.partnerServiceAgreePopupHtml, 'popup'),
+    screen('/p_index/', partnerCentre, (m) => m.partnerIndexPageHtml),
+    screen('/z_partner_customer_info/', partnerCentre, (m) => m.partnerCustomerInfoPageHtml),
+    screen('/z_partner_invoice_info/', partnerCentre, (m) => m.partnerInvoiceInfoPageHtml),
+    screen('/z_partner_bill_info/', partnerBills, (m) => m.partnerBillInfoPageHtml),
+    screen('/z_partner_settlement/', partnerBills, (m) => m.partnerSettlementPageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];

@@ -19,3 +19,4 @@ import './bank/model';
 import './payment/model';
 import './balance/model';
 import './points/model';
+import './partner/model';

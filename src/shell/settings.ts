@@ -65,3 +65,6 @@ export const operatorSettings = {
   exampleBusinessAddress:
     env.VITE_EXAMPLE_BUSINESS_ADDRESS || '深圳市南山区粤海街道高新南七道18号A座12楼-**号',
 };
+
+/** The thumbnail of a promotion share when the back end gives none: the address of a fixed picture. */
+export const shareThumbnail: string = env.VITE_SHARE_THUMB || 'https://static.fiskora.example/share/logo.png';

@@ -52,6 +52,12 @@ export interface PaymentControls {
   readonly reported: number;
 }
 
+/** `window.__shell.wechatShare`: the fake WeChat share's controls. */
+export interface WechatShareControls {
+  /** The next share fails with this reason (the plugin's own for a cancel by default). */
+  failNext(reason?: string): void;
+}
+
 export interface ShellCall {
   plugin: string;
   args: unknown[];
@@ -329,12 +335,31 @@ export function installFakeShell(options: ShellOptions): void {
       return reported;
     },
   };
+  // The WeChat plugin's share (www/wechat.js): its constants, and `share`, which answers later as the
+  // native side does: success without a value, or a failure with the plugin's reason.
+  let shareFailure: string | null = null;
+  const wechatShare: WechatShareControls = {
+    failNext: (reason = '用户点击取消并返回') => {
+      shareFailure = reason;
+    },
+  };
+  w.Wechat = Object.assign((w.Wechat ?? {}) as object, {
+    Scene: { SESSION: 0, TIMELINE: 1, FAVORITE: 2 },
+    Type: { APP: 1, EMOTION: 2, FILE: 3, IMAGE: 4, MUSIC: 5, VIDEO: 6, WEBPAGE: 7, MINI: 8 },
+    share: (message: unknown, ok: () => void, fail: (reason: string) => void) => {
+      record('Wechat.share', message);
+      const reason = shareFailure;
+      shareFailure = null;
+      queueMicrotask(() => (reason === null ? ok() : fail(reason)));
+    },
+  });
   w.__shell = {
     calls,
     payments,
     fireReady,
     pressBack: () => document.dispatchEvent(new Event('backbutton')),
     camera,
+    wechatShare,
   };
   if (options.readyAfterMs !== null) {
     const delay = options.readyAfterMs;
