@@ -8,6 +8,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { type Api, type ApiEnv, endpointsOf, fieldsOf } from './endpoints';
 import { failureRoutes } from './failures';
 import { addressRoutes } from './routes/address';
+import { businessRoutes } from './routes/business';
 import { contractArchiveRoutes } from './routes/contract-archive';
 import { contractEditorRoutes } from './routes/contract-editor';
 import { contractRoutes } from './routes/contracts';
@@ -17,6 +18,7 @@ import { invoicingRoutes } from './routes/invoicing';
 import { loginRoutes } from './routes/login';
 import { noticeRoutes } from './routes/notices';
 import { personalRoutes } from './routes/personal';
+import { platformRoutes } from './routes/platform';
 import { profileRoutes } from './routes/profile';
 import { shellRoutes } from './routes/shell';
 import { ticketAddressRoutes } from './routes/ticket-address';
@@ -51,6 +53,8 @@ export interface BackendOptions {
   now?: () => number;
   /** Where the back end writes its log lines (the verification codes). */
   log?: (line: string) => void;
+  /** How long each step of the business registration's review takes, ms (0 in test mode unless told). */
+  reviewMs?: number;
 }
 
 /** Larger request bodies are refused before they are read. */
@@ -116,6 +120,11 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
   contractArchiveRoutes(endpoints);
   ticketRecordRoutes(endpoints, { now: options.now ?? Date.now });
   depositRoutes(endpoints);
+  businessRoutes(endpoints, {
+    reviewMs: options.reviewMs ?? (options.testMode ? 0 : 5000),
+    now: options.now ?? Date.now,
+  });
+  platformRoutes(endpoints);
 
   app.use('/*', serveStatic({ root: options.wwwDir }));
   app.notFound((c) => c.json({ code: 404, msg: `no such address: ${new URL(c.req.url).pathname}` }, 404));

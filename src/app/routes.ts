@@ -60,6 +60,9 @@ const contractName = () => import('../screens/contracts/name');
 const calculator = () => import('../screens/calculator/calculator');
 const ticketDetail = () => import('../screens/records/detail');
 const records = () => import('../screens/records/records');
+const business = () => import('../screens/business/business');
+const businessInfo = () => import('../screens/business/info');
+const platform = () => import('../screens/platform/platform');
 
 function homePageHtml(): string {
   return (
@@ -111,6 +114,14 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/invoice_email/', ticketDetail, (m) => m.invoiceEmailPageHtml),
     screen('/invoice_paper/', ticketDetail, (m) => m.invoicePaperPageHtml),
     screen('/invoice_recording/', records, (m) => m.invoiceRecordingPageHtml),
+    screen('/business/', business, (m) => m.businessPageHtml),
+    screen('/business_success/', business, (m) => m.businessSuccessPageHtml),
+    screen('/popup_business_picture_select/', business, (m) => m.businessPicturePopupHtml, 'popup'),
+    screen('/business_info/', businessInfo, (m) => m.businessInfoPageHtml),
+    screen('/business_sensitive_font/', businessInfo, (m) => m.sensitiveFontPageHtml),
+    screen('/platform/', platform, (m) => m.platformPageHtml),
+    screen('/platform_step2/', platform, (m) => m.platformStep2PageHtml),
+    screen('/platformInfo/', platform, (m) => m.platformInfoPageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];

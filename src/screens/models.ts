@@ -9,6 +9,7 @@ import './calculator/model';
 import './records/model';
 import './contracts/model';
 import './registration/model';
+import './business/model';
 import './notice/model';
 import './profile/model';
 import './address/model';
