@@ -120,14 +120,16 @@ describe('business registration save', () => {
     }
     expect(states).toEqual([1, 3, 4, 5]);
 
+    const record = () => customer.road.businessInfo;
     customer.road.businessInfo = null;
     await call('saveCustomerBusinessInfo', FORM);
-    const older = customer.road.businessInfo;
+    const older = record();
+    // Rejected by hand before its review got on, and sent again.
     if (older) older.handleState = 2;
     await call('saveCustomerBusinessInfo', FORM);
     await vi.advanceTimersByTimeAsync(3000);
     expect(older?.handleState).toBe(2);
-    expect(customer.road.businessInfo?.handleState).toBe(5);
+    expect(record()?.handleState).toBe(5);
   });
 
   it('gives the two hint texts, escaped, and refuses another type', async () => {
