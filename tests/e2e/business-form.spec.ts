@@ -658,6 +658,43 @@ test.describe('identity-card photos', () => {
     });
   });
 
+  test('a sign-out forgets the photos, the public account and the remembered texts', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf() });
+    await openForm(page);
+    await takePhoto(page, 'front');
+    await expect(hidden(page, 'Front')).not.toHaveValue('');
+    await page.locator(`${FORM} .tav-switch`).click();
+    await page.locator(`${FORM} #businessName`).fill('晓梅信息服务中心');
+    // A back photo whose upload is still on its way at the sign-out.
+    const stores: Route[] = [];
+    await page.route('**/oss/upload', (route) => void stores.push(route));
+    await takePhoto(page, 'back');
+    await expect.poll(() => stores.length).toBe(1);
+    await walk(page, HOME, [['forward', '/business_sensitive_font/?sensitiveType=1']]);
+    expect(await moduleOf(page, 'BusinessRegister')).toMatchObject({
+      cardSide: 'BACK',
+      isOpenPublicAccount: 2,
+      businessFormTexts: { businessName: '晓梅信息服务中心' },
+    });
+    await page.evaluate(() => (window as unknown as { __e2e: { signOut(): void } }).__e2e.signOut());
+    await stores[0].continue();
+    await expect
+      .poll(async () => (await backend.requests()).some((r) => r.path === '/oss/upload'))
+      .toBe(true);
+    await page.waitForTimeout(200);
+    expect(await moduleOf(page, 'BusinessRegister')).toMatchObject({
+      cardSide: '',
+      IDCardFrontUrl: '',
+      IDCardBackUrl: '',
+      isOpenPublicAccount: 1,
+      businessFormTexts: {},
+    });
+  });
+
   test('a photo arriving after the camera was held still goes to the side tapped before it', async ({
     page,
     openApp,

@@ -27,6 +27,7 @@ import { backTo, flowView, forward } from '../../shell/navigation';
 import { definePage, definePopup, type Page } from '../../shell/pages';
 import { recordOf, textOf } from '../../shell/read';
 import { type Fields, isSuccess, type Reply, request } from '../../shell/request';
+import { onCustomerChange } from '../../shell/session';
 import { businessNamingExample, operatorSettings } from '../../shell/settings';
 import { tabOf } from '../../shell/tabs';
 import { initTemplate, pageTemplate } from '../../shell/templates';
@@ -332,6 +333,11 @@ interface Form {
 /** The form being filled: the one a fresh display made. */
 let form: Form | null = null;
 
+// A photo still uploading when the customer signs out belongs to nobody.
+onCustomerChange(() => {
+  form = null;
+});
+
 const newSide = (held: string): SideState => ({
   started: 0,
   latest: 0,
@@ -366,7 +372,9 @@ function renderCustomerBusinessInfo(current: Form, reply: Reply): void {
   BusinessRegister.isOpenPublicAccount = record.isOpenPublicAccount === '2' ? 2 : 1;
   BusinessRegister.IDCardFrontUrl = record.IDCardFrontUrl;
   BusinessRegister.IDCardBackUrl = record.IDCardBackUrl;
-  current.sides = { FRONT: newSide(record.IDCardFrontUrl), BACK: newSide(record.IDCardBackUrl) };
+  for (const side of ['FRONT', 'BACK'] as const) {
+    current.sides[side].heldSrc = record[SIDES[side].field] || null;
+  }
   current.view = { record, typeLabel: typeLabelOf(current.typeCode) };
   draw(current);
 }
