@@ -314,6 +314,38 @@ test.describe('business registration form', () => {
     expect(await fieldValue(page, 'businessName')).toBe('晓梅新名称信息服务中心');
   });
 
+  test('two taps in one task post once; a transport failure shows the toast and the form can send again', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await openApp({
+      signedInAs: RETURNING_PHONE,
+      seed: seedOf({ businessInfo: { handleState: 2, checkMsg: '', form: storedForm(backend.url) } }),
+    });
+    await openForm(page);
+    await page.route('**/ticket/save_customer_business_info', (route) => route.abort());
+    const tapTwice = () =>
+      page.evaluate((selector) => {
+        const button = document.querySelector(`${selector} #wev_business_info_sure_btn`) as HTMLElement;
+        button.click();
+        button.click();
+      }, FORM);
+    const sends: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/ticket/save_customer_business_info')) sends.push(request.url());
+    });
+    await tapTwice();
+    await expect(page.locator('.toast')).toHaveText('网络异常，请稍后再试');
+    await expect(page.locator('.preloader-modal')).toHaveCount(0);
+    expect(sends).toHaveLength(1);
+    await page.unroute('**/ticket/save_customer_business_info');
+    await tapTwice();
+    await expect(page.locator(`${HOME} .page-current[data-name="business_success"]`)).toHaveCount(1);
+    expect(sends).toHaveLength(2);
+    expect(await saves(backend)).toHaveLength(1);
+  });
+
   test('the public-account toggle shows its tips and sets the value sent; a fresh open shows the stored state', async ({
     page,
     openApp,

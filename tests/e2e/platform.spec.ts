@@ -114,6 +114,24 @@ test.describe('platform agreement', () => {
     }
   });
 
+  test('two taps on the acceptance in one task sign once', async ({ page, openApp }) => {
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf({ platformAgree: { agreementState: 2 } }) });
+    const accepts = await countSends(page, '/ticket/customer_platform_agree_sure');
+    await walk(page, HOME, [
+      ['forward', '/register2/'],
+      ['forward', '/platform_step2/'],
+    ]);
+    const button = current(page, 'platform_step2').locator('#wev_platform_step2_agree_btn');
+    await expect(button).not.toHaveClass(/tav-disabled/);
+    await button.evaluate((element) => {
+      element.click();
+      element.click();
+    });
+    await expect.poll(() => historyOf(page, HOME)).toEqual(['/', '/register2/']);
+    expect(await accepts()).toBe(1);
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  });
+
   test('the acceptance takes no tap until the agreement text shows, nor without one', async ({
     page,
     openApp,
