@@ -8,6 +8,8 @@ import { bodyLimit } from 'hono/body-limit';
 import { type Api, type ApiEnv, endpointsOf, fieldsOf } from './endpoints';
 import { failureRoutes } from './failures';
 import { addressRoutes } from './routes/address';
+import { authorizationRoutes } from './routes/authorization';
+import { bankRoutes } from './routes/bank';
 import { businessRoutes } from './routes/business';
 import { contractArchiveRoutes } from './routes/contract-archive';
 import { contractEditorRoutes } from './routes/contract-editor';
@@ -120,6 +122,8 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
   contractArchiveRoutes(endpoints);
   ticketRecordRoutes(endpoints, { now: options.now ?? Date.now });
   depositRoutes(endpoints);
+  authorizationRoutes(endpoints);
+  bankRoutes(endpoints);
   businessRoutes(endpoints, {
     reviewMs: options.reviewMs ?? (options.testMode ? 0 : 5000),
     now: options.now ?? Date.now,

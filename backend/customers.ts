@@ -1,4 +1,5 @@
 /** Customers of the local back end, their sign-in tokens, and the seeded returning customer. */
+import { type AuthBankCard, type BankCardRecord, seedBankCards } from './bank-cards';
 import { type ContractRecord, seedContracts } from './contracts';
 import { type HeadBookRecord, seedHeadBooks } from './head-books';
 import { newRoad, type RegistrationRoad } from './registration';
@@ -64,6 +65,10 @@ export interface Customer {
   tickets: TicketRecord[];
   /** The registration road's records. */
   road: RegistrationRoad;
+  /** The bank accounts, oldest first. */
+  bankCards: BankCardRecord[];
+  /** The settlement card of the authorization; null until one is given. */
+  authBankCard: AuthBankCard | null;
 }
 
 let memberCounter = 100_200;
@@ -96,6 +101,8 @@ export function newCustomer(userPhone: string): Customer {
     ticketContacts: {},
     tickets: [],
     road: newRoad(),
+    bankCards: [],
+    authBankCard: null,
   };
 }
 
@@ -136,6 +143,7 @@ export function returningCustomer(): Customer {
     contracts: seedContracts(),
     ticketAddresses: seedTicketAddresses(),
     ticketContacts: seedTicketContacts(),
+    bankCards: seedBankCards(),
   };
   customer.tickets = seedTickets(customer);
   return customer;

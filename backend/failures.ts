@@ -1,14 +1,17 @@
 /**
- * Test mode: "/__test/fail" makes the next answer of the upload policy, of the object store or of the
- * contract save fail in a chosen way. Kept in the back end's state, so "/__test/reset" clears it.
+ * Test mode: "/__test/fail" makes the next answer of the upload policy, of the object store, of the
+ * contract save or of an authorization save (`auth`) fail in a chosen way. Kept in the back end's state, so "/__test/reset" clears it.
  */
 import type { Backend } from './app';
 import type { Api } from './endpoints';
 import { currentServing } from './serving';
 
-export const FAILURE_TARGETS = ['policy', 'storage', 'save'] as const;
-/** An error status; no answer at all (the connection is dropped); no stored address; not the reply's format. */
-export const FAILURE_KINDS = ['500', '403', 'none', 'no-location', 'not-json'] as const;
+export const FAILURE_TARGETS = ['policy', 'storage', 'save', 'auth'] as const;
+/**
+ * An error status; no answer at all (the connection is dropped); no stored address; not the reply's
+ * format; a refusal with its message.
+ */
+export const FAILURE_KINDS = ['500', '403', 'none', 'no-location', 'not-json', 'refuse'] as const;
 
 export type FailureTarget = (typeof FAILURE_TARGETS)[number];
 export type FailureKind = (typeof FAILURE_KINDS)[number];

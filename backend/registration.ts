@@ -12,6 +12,17 @@ export interface IdCardRecord {
 /** The collection and payment authorization: `agreementState` 1 to submit, 2 to authorize, 3 signed with the deposit due, 4 complete. */
 export interface AuthRecord {
   agreementState: number;
+  /** Organisation form of the business to be registered, 1 to 4 (0 until the basic information is saved). */
+  businessType: number;
+  industryId: string;
+  industryName: string;
+  /** Street and number; the region names and code beside it. */
+  address: string;
+  postCode: string;
+  province: string;
+  city: string;
+  county: string;
+  regionCode: string;
 }
 
 /** The business registration: `handleState` 0 not filled, 1 processed, 2 rejected (`checkMsg`), 3 and 4 confirmed, 5 complete. */

@@ -60,6 +60,12 @@ const contractName = () => import('../screens/contracts/name');
 const calculator = () => import('../screens/calculator/calculator');
 const ticketDetail = () => import('../screens/records/detail');
 const records = () => import('../screens/records/records');
+const empower = () => import('../screens/empower/empower');
+const empowerAddress = () => import('../screens/empower/address');
+const empowerAgreement = () => import('../screens/empower/agreement');
+const bank = () => import('../screens/bank/bank');
+const bankVerify = () => import('../screens/bank/verify');
+const autograph = () => import('../screens/bank/autograph');
 const business = () => import('../screens/business/business');
 const businessInfo = () => import('../screens/business/info');
 const platform = () => import('../screens/platform/platform');
@@ -114,6 +120,22 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/invoice_email/', ticketDetail, (m) => m.invoiceEmailPageHtml),
     screen('/invoice_paper/', ticketDetail, (m) => m.invoicePaperPageHtml),
     screen('/invoice_recording/', records, (m) => m.invoiceRecordingPageHtml),
+    screen('/empower/', empower, (m) => m.empowerPageHtml),
+    screen('/empower_address/', empowerAddress, (m) => m.empowerAddressPageHtml),
+    screen('/empower_step2/', empowerAgreement, (m) => m.empowerStep2PageHtml),
+    screen('/empower_step3/', empowerAgreement, (m) => m.empowerStep3PageHtml),
+    screen('/empowerInfo/', empowerAgreement, (m) => m.empowerInfoPageHtml),
+    screen('/bankInfo/', bank, (m) => m.bankInfoPageHtml),
+    screen('/bCardAdd1/', bank, (m) => m.bCardAdd1PageHtml),
+    screen('/auth_bank/', bank, (m) => m.authBankPageHtml),
+    screen('/bCardAdd2/', bankVerify, (m) => m.bCardAdd2PageHtml),
+    screen('/popup_bCardAdd/', bankVerify, (m) => m.bCardAddPopupHtml, 'popup'),
+    screen('/popup_bank_select/', bankVerify, (m) => m.bankSelectPopupHtml, 'popup'),
+    screen('/autograph/', autograph, (m) => m.autographPageHtml),
+    screen('/autograph_step1/', autograph, (m) => m.autographStep1PageHtml),
+    screen('/autograph_step2/', autograph, (m) => m.autographStep2PageHtml),
+    screen('/popup_autograph1/', autograph, (m) => m.autograph1PopupHtml, 'popup'),
+    screen('/popup_autograph2/', autograph, (m) => m.autograph2PopupHtml, 'popup'),
     screen('/business/', business, (m) => m.businessPageHtml),
     screen('/business_success/', business, (m) => m.businessSuccessPageHtml),
     screen('/popup_business_picture_select/', business, (m) => m.businessPicturePopupHtml, 'popup'),

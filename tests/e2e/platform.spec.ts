@@ -124,8 +124,8 @@ test.describe('platform agreement', () => {
     const button = current(page, 'platform_step2').locator('#wev_platform_step2_agree_btn');
     await expect(button).not.toHaveClass(/tav-disabled/);
     await button.evaluate((element) => {
-      element.click();
-      element.click();
+      (element as HTMLElement).click();
+      (element as HTMLElement).click();
     });
     await expect.poll(() => historyOf(page, HOME)).toEqual(['/', '/register2/']);
     expect(await accepts()).toBe(1);

@@ -7,14 +7,16 @@ import { recordOf, textOf } from '../../shell/read';
 import { type Reply, request } from '../../shell/request';
 
 export type DepositStatus =
-  { state: 'paid' | 'due'; depositAmount: string } | { state: 'refused'; msg: string };
+  { state: 'paid' | 'due'; depositAmount: string; msg: string } | { state: 'refused'; msg: string };
 
 export function readDepositStatus(reply: Reply): DepositStatus {
   const code = textOf(reply.code);
   const depositAmount = textOf(recordOf(reply.data).depositAmount);
-  if (code === '1') return { state: 'paid', depositAmount };
-  if (code === '2') return { state: 'due', depositAmount };
-  return { state: 'refused', msg: textOf(reply.msg) };
+  // A due deposit's message is what a page shows when it will not go on without the payment.
+  const msg = textOf(reply.msg);
+  if (code === '1') return { state: 'paid', depositAmount, msg };
+  if (code === '2') return { state: 'due', depositAmount, msg };
+  return { state: 'refused', msg };
 }
 
 /** Null when the request failed in transport (already reported) or outlived its customer. */
