@@ -11,6 +11,7 @@ import { addressRoutes } from './routes/address';
 import { authorizationRoutes } from './routes/authorization';
 import { balanceRoutes } from './routes/balance';
 import { bankRoutes } from './routes/bank';
+import { businessRoutes } from './routes/business';
 import { contractArchiveRoutes } from './routes/contract-archive';
 import { contractEditorRoutes } from './routes/contract-editor';
 import { contractRoutes } from './routes/contracts';
@@ -23,6 +24,7 @@ import { partnerRoutes } from './routes/partner';
 import { partnerCentreRoutes } from './routes/partner-centre';
 import { paymentRoutes, paymentTestRoutes } from './routes/payments';
 import { personalRoutes } from './routes/personal';
+import { platformRoutes } from './routes/platform';
 import { pointsRoutes } from './routes/points';
 import { profileRoutes } from './routes/profile';
 import { shellRoutes } from './routes/shell';
@@ -58,6 +60,8 @@ export interface BackendOptions {
   now?: () => number;
   /** Where the back end writes its log lines (the verification codes). */
   log?: (line: string) => void;
+  /** How long each step of the business registration's review takes, ms (0 in test mode unless told). */
+  reviewMs?: number;
 }
 
 /** Larger request bodies are refused before they are read. */
@@ -131,6 +135,11 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
   pointsRoutes(endpoints, backend, { now: options.now ?? Date.now });
   partnerRoutes(endpoints, backend);
   partnerCentreRoutes(endpoints, backend, { now: options.now ?? Date.now });
+  businessRoutes(endpoints, {
+    reviewMs: options.reviewMs ?? (options.testMode ? 0 : 5000),
+    now: options.now ?? Date.now,
+  });
+  platformRoutes(endpoints);
 
   app.use('/*', serveStatic({ root: options.wwwDir }));
   app.notFound((c) => c.json({ code: 404, msg: `no such address: ${new URL(c.req.url).pathname}` }, 404));

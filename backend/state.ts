@@ -1,4 +1,6 @@
 /** The local back end's in-memory state, seeded with believable data and reset by the tests. */
+
+import { keepLicencePicture } from './business';
 import { pictureAddressesOf } from './contracts';
 import { type Customer, RETURNING_PHONE, returningCustomer } from './customers';
 import type { Failures } from './failures';
@@ -64,6 +66,8 @@ export function seedState(): State {
     customer.contracts.flatMap(pictureAddressesOf),
   );
   const issued = Object.values(customers).flatMap((customer) => issuedPicturesOf(customer.tickets));
+  const objects = seedObjects([...pictures, ...issued]);
+  keepLicencePicture(objects);
   return {
     versions: {
       '1:1': {
@@ -95,7 +99,7 @@ export function seedState(): State {
     userAgreement: USER_AGREEMENT,
     ticketAuthAgreement: TICKET_AUTH_AGREEMENT,
     ticketNotes: TICKET_NOTES,
-    objects: seedObjects([...pictures, ...issued]),
+    objects,
     failures: {},
     clockAt: null,
     partnerAgreement: PARTNER_AGREEMENT,

@@ -73,6 +73,9 @@ const points = () => import('../screens/points/points');
 const partnerAgreement = () => import('../screens/partner/agreement');
 const partnerCentre = () => import('../screens/partner/centre');
 const partnerBills = () => import('../screens/partner/bills');
+const business = () => import('../screens/business/business');
+const businessInfo = () => import('../screens/business/info');
+const platform = () => import('../screens/platform/platform');
 
 function homePageHtml(): string {
   return (
@@ -161,6 +164,14 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/z_partner_invoice_info/', partnerCentre, (m) => m.partnerInvoiceInfoPageHtml),
     screen('/z_partner_bill_info/', partnerBills, (m) => m.partnerBillInfoPageHtml),
     screen('/z_partner_settlement/', partnerBills, (m) => m.partnerSettlementPageHtml),
+    screen('/business/', business, (m) => m.businessPageHtml),
+    screen('/business_success/', business, (m) => m.businessSuccessPageHtml),
+    screen('/popup_business_picture_select/', business, (m) => m.businessPicturePopupHtml, 'popup'),
+    screen('/business_info/', businessInfo, (m) => m.businessInfoPageHtml),
+    screen('/business_sensitive_font/', businessInfo, (m) => m.sensitiveFontPageHtml),
+    screen('/platform/', platform, (m) => m.platformPageHtml),
+    screen('/platform_step2/', platform, (m) => m.platformStep2PageHtml),
+    screen('/platformInfo/', platform, (m) => m.platformInfoPageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];

@@ -10,6 +10,7 @@ import './records/model';
 import './contracts/model';
 import './registration/model';
 import './empower/model';
+import './business/model';
 import './notice/model';
 import './profile/model';
 import './address/model';

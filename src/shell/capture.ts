@@ -19,6 +19,8 @@ export interface CaptureUse {
   image: HTMLImageElement | null;
   /** Covers the screen from the picture's arrival; the next step hides it, and a failed upload does. */
   busy: boolean;
+  /** The picture has arrived and shows; its upload starts. */
+  onPicture?(address: string): void;
   onStored(address: string): void;
   /** Cancelled or failed in the camera, or in the upload: the message says which. */
   onGivenUp(message: string): void;
@@ -34,6 +36,7 @@ export function capturePicture(use: CaptureUse): void {
     (data) => {
       const address = `data:image/jpeg;base64,${data}`;
       if (use.image) use.image.src = address;
+      use.onPicture?.(address);
       if (use.busy) showPreloader();
       const uploader = new nuv.uploader();
       uploader.setConfig(url.uploadForm, use.onStored, (message) => {
