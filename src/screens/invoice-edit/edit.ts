@@ -166,12 +166,13 @@ function startForm(page: Page): void {
   form.start(page);
   InvoiceInfo.ticketId = page.route.query.ticketId ?? '';
   InvoiceInfo.getTicketDetail((reply) => {
-    if (page.el.isConnected) takeDraft(page, reply);
+    // A form opened since, here or in another tab, has the module object now.
+    if (page.el.isConnected && !form.isStale(page)) takeDraft(page, reply);
   });
 }
 
 function leaveForm(page: Page): void {
-  if (form.leave(page).loaded) form.keepInputs(page.el);
+  if (form.leave(page) && form.formOf(page).loaded) form.keepInputs(page.el);
 }
 
 function showFormAgain(page: Page): void {
@@ -207,7 +208,7 @@ function tapType(button: HTMLElement, page: Page): void {
 function confirmForm(_: HTMLElement, page: Page): void {
   const { el, view } = page;
   const state = form.formOf(page);
-  if (!state.loaded || state.confirming) return;
+  if (!state.loaded || state.confirming || form.refuseStale(page)) return;
   const electronic = String(TicketEdit.recvTicketType) === '1';
   const mobile = typed(el, IDS.mobile);
   const email = typed(el, IDS.email);

@@ -11,7 +11,7 @@ import type { Check } from '../../shell/checks';
 import { passesChecks } from '../../shell/checks';
 import type { ReplyCallback } from '../../shell/core';
 import { alertDialog, confirmDialog, flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
-import { forward } from '../../shell/navigation';
+import { back, forward } from '../../shell/navigation';
 import type { Page } from '../../shell/pages';
 import { isRecord, recordOf, textOf } from '../../shell/read';
 import { type Fields, isSuccess, latestOnly, type Reply, request } from '../../shell/request';
@@ -229,6 +229,8 @@ export const footerHtml = (ids: FormIds, sureClass = '') => `
 
 /** What every form keeps of its page; it outlives the page element, which the framework can build anew. */
 export interface FormState {
+  /** The form's start; a later start of a form on the same module object, or a sign-out, makes it stale. */
+  generation: number;
   /** The declaration's tick as the form was left. */
   agreed: boolean;
   /** One confirm at a time. */
@@ -245,9 +247,9 @@ export interface FormConfig<M extends FormModule> {
   industryName(): string;
   /** The popup lists the buyer's kind for the new form only. */
   showsBuyerKind: boolean;
-  /** False when the form may no longer act; the form says why itself. */
-  mayAct?(page: Page): boolean;
 }
+
+const STALE_TEXT = '本次开票信息已失效，请重新开票';
 
 /** The title that a form names and what it was created or chosen with. */
 interface NamedTitle {
@@ -272,13 +274,18 @@ export function createInvoiceForm<M extends FormModule, Extra extends object>(
   let sendingForm: HTMLElement | null = null;
   /** One title stored at a time. */
   let storingTitle = false;
+  let generation = 0;
 
+  // A form still open when its customer signs out belongs to nobody: it goes stale like one whose
+  // module object another form of its kind has started afresh.
   onCustomerChange(() => {
+    generation += 1;
     namedTitle = null;
     sendingForm = null;
   });
 
   const newState = (): State => ({
+    generation,
     agreed: false,
     confirming: false,
     latestAddress: latestOnly(),
@@ -295,15 +302,26 @@ export function createInvoiceForm<M extends FormModule, Extra extends object>(
     return form;
   }
 
-  /** A new form in the page's tab view: nothing of one opened there before. */
+  /** A new form in the page's tab view: nothing of one opened there before, and every other one is stale. */
   function start(page: Page): State {
+    generation += 1;
     const form = newState();
     forms.set(page.router, form);
     namedTitle = null;
     return form;
   }
 
-  const mayAct = (page: Page) => config.mayAct?.(page) ?? true;
+  const isStale = (page: Page) => formOf(page).generation !== generation;
+
+  /**
+   * Another form of this kind (in another tab) started afresh in the one module object, or the customer
+   * changed: this form's choices are gone, so it says so and closes.
+   */
+  function refuseStale(page: Page): boolean {
+    if (!isStale(page)) return false;
+    alertDialog(STALE_TEXT, undefined, () => back(page.view));
+    return true;
+  }
 
   /** The module's title is the one the form names from now on. */
   function nameModuleTitle(): void {
@@ -335,10 +353,13 @@ export function createInvoiceForm<M extends FormModule, Extra extends object>(
     module.serviceName = typed(el, ids.service);
   }
 
-  function leave(page: Page): State {
-    const form = formOf(page);
-    form.agreed = inputOf(page.el, AGREE_ID)?.checked ?? false;
-    return form;
+  /**
+   * The page is left: its tick is kept, and true tells that its inputs may be kept in the module
+   * object; a stale form leaves the form that replaced it alone.
+   */
+  function leave(page: Page): boolean {
+    formOf(page).agreed = inputOf(page.el, AGREE_ID)?.checked ?? false;
+    return !isStale(page);
   }
 
   function restoreAgreed(page: Page): void {
@@ -403,7 +424,7 @@ export function createInvoiceForm<M extends FormModule, Extra extends object>(
   /** "编辑地址": the typed buyer becomes the form's title (a new one unless it is the title named already). */
   function editAddress(_: HTMLElement, page: Page): void {
     const { el, view } = page;
-    if (storingTitle || !mayAct(page)) return;
+    if (storingTitle || refuseStale(page)) return;
     const subjectName = typed(el, ids.subjectName);
     const taxNo = typed(el, ids.taxNo);
     const ok = passesChecks([
@@ -552,6 +573,8 @@ export function createInvoiceForm<M extends FormModule, Extra extends object>(
   return {
     formOf,
     start,
+    isStale,
+    refuseStale,
     leave,
     nameModuleTitle,
     followChosenTitle,

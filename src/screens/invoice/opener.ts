@@ -9,12 +9,11 @@ import './invoice.css';
 import recordsImage from '../../images/records.svg';
 import { confirmLeave } from '../../shell/back-button';
 import { passesChecks } from '../../shell/checks';
-import { alertDialog, confirmDialog, hidePreloader, showPreloader } from '../../shell/feedback';
-import { back, forward, replaceAddress } from '../../shell/navigation';
+import { confirmDialog, hidePreloader, showPreloader } from '../../shell/feedback';
+import { forward, replaceAddress } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
 import { recordOf, scalarOf, textOf } from '../../shell/read';
 import { isSuccess, type Reply, request } from '../../shell/request';
-import { onCustomerChange } from '../../shell/session';
 import {
   buyerSectionsHtml,
   contractSectionHtml,
@@ -33,7 +32,6 @@ import {
 import { Ticket } from './model';
 
 const FROM_PAGE = 'invoice_opener';
-const STALE_TEXT = '本次开票信息已失效，请重新开票';
 /** The look of "增值税专业发票" on a natural person's form: greyed, still tappable. */
 const GREYED = 'tav-inquiry-select';
 const IDENTITY_CLASS = 'wev-invoice-opener-valid-item';
@@ -84,17 +82,6 @@ ${contractSectionHtml(IDS)}
 ${footerHtml(IDS)}
 </div>`;
 
-// --- this form's own state ---------------------------------------------------------------------------------
-
-/** The application the form started; a later form's start makes it stale. */
-let generation = 0;
-
-// A form still open when its customer signs out belongs to nobody: it goes stale like one whose
-// application another form started afresh.
-onCustomerChange(() => {
-  generation += 1;
-});
-
 const form = createInvoiceForm(
   {
     module: Ticket,
@@ -102,22 +89,9 @@ const form = createInvoiceForm(
     ids: IDS,
     industryName: () => textOf(Ticket.industry.name),
     showsBuyerKind: true,
-    mayAct: (page) => !refuseStale(page),
   },
-  () => ({ generation }),
+  () => ({}),
 );
-
-const isStale = (page: Page) => form.formOf(page).generation !== generation;
-
-/**
- * Another form (in the other tab) started a new application in the one `Ticket`, or the customer
- * changed: this form's choices are gone, so it says so and closes.
- */
-function refuseStale(page: Page): boolean {
-  if (!isStale(page)) return false;
-  alertDialog(STALE_TEXT, undefined, () => back(page.view));
-  return true;
-}
 
 // --- showing -----------------------------------------------------------------------------------------------
 
@@ -147,7 +121,6 @@ async function askPlatformState(el: HTMLElement): Promise<number | null> {
 // --- page events -------------------------------------------------------------------------------------------
 
 function startForm(page: Page): void {
-  generation += 1;
   form.start(page);
 
   const { el } = page;
@@ -183,9 +156,7 @@ function startForm(page: Page): void {
 }
 
 function leaveForm(page: Page): void {
-  form.leave(page);
-  // A form whose application another form has started afresh leaves that one alone.
-  if (!isStale(page)) form.keepInputs(page.el);
+  if (form.leave(page)) form.keepInputs(page.el);
 }
 
 function showFormAgain(page: Page): void {
@@ -243,7 +214,7 @@ function takeSavedTotal(reply: Reply): void {
 function confirmForm(_: HTMLElement, page: Page): void {
   const { el, view } = page;
   const state = form.formOf(page);
-  if (state.confirming || refuseStale(page)) return;
+  if (state.confirming || form.refuseStale(page)) return;
   const ok = passesChecks([
     ...form.buyerChecks(el),
     [() => form.addressLineBlank(el), '请完善收票地址'],
