@@ -13,6 +13,7 @@ import { customerGeneration } from '../../shell/session';
 import { pageTemplate } from '../../shell/templates';
 import { ALL_DATES, type DatePicker, pickerDateToolbar } from '../../shell/ui/date-picker';
 import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
+import { shownAmount } from './amount';
 import {
   InvoiceRecord,
   readTicketRow,
@@ -56,6 +57,11 @@ export function rowTarget(row: Pick<TicketRow, 'id' | 'ticketState'>): string | 
 const stateClass = (state: string) =>
   state === '1' ? 'tav-invR-state1' : /^[2-8]$/.test(state) ? 'tav-invR-state2' : '';
 
+/**
+ * A row: the receipt kind, time and state; the buyer and the amount; the VAT rate and the fees. A figure
+ * the back end did not send (a draft has no amount or rate yet) is left out rather than shown as a bare
+ * "￥" or "%"; a 0 shows as it came.
+ */
 const ticketRow = (row: TicketRow) => {
   const label = ticketStateLabel(row.ticketState, row.recvTicketType, 'list');
   const linked = rowTarget(row) !== null;
@@ -67,11 +73,11 @@ const ticketRow = (row: TicketRow) => {
     </div>
     <div class="tav-invR-line tav-invR-main">
       <span class="tav-invR-name">${row.subjectName}</span>
-      <span class="tav-invR-amount">￥${row.ticketAmount}</span>
+      ${row.ticketAmount === '' ? nothing : html`<span class="tav-invR-amount">￥${row.ticketAmount}</span>`}
     </div>
     <div class="tav-invR-line tav-invR-foot">
-      <span>增税税率 ${row.taxRate}%</span>
-      <span class="tav-invR-total">总费用 ￥${row.realTotalAmount}</span>
+      ${row.taxRate === '' ? nothing : html`<span class="tav-invR-rate">增税税率 ${row.taxRate}%</span>`}
+      ${row.realTotalAmount === '' ? nothing : html`<span class="tav-invR-total">总费用 ￥${row.realTotalAmount}</span>`}
     </div>
   </li>`;
 };
@@ -94,6 +100,9 @@ const ticketList = createPagedList({
   fields: { pageSize: 'pageSize', pageIndex: 'pageIndex', rows: 'ticketList', holder: 'ticket' },
   endpoint: 'getInvoiceRecordList',
   read: readTicketRow,
+  prepareRow: (row) => {
+    row.ticketAmount = shownAmount(row.ticketAmount);
+  },
   query: ({ pageSize, pageIndex }) => ({
     pageSize,
     pageIndex,
