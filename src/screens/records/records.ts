@@ -6,6 +6,7 @@
  */
 import './records.css';
 import { html, nothing } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { navbarHtml } from '../../shell/markup';
 import { flowView, forward } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
@@ -82,10 +83,16 @@ const ticketRow = (row: TicketRow) => {
   </li>`;
 };
 
+/**
+ * A row is drawn when it first shows: a loaded row never changes, so a new page draws only its own
+ * rows and leaves the ones above as they are.
+ */
+const keptRow = (row: TicketRow) => html`${guard([row], () => ticketRow(row))}`;
+
 const listTemplate = pageTemplate(
   'wev_ticket_list_template',
   (holder: TicketListHolder) =>
-    html`<ul class="tav-invR-list">${repeatRows(holder.ticketList, ticketRow)}</ul>`,
+    html`<ul class="tav-invR-list">${repeatRows(holder.ticketList, keptRow)}</ul>`,
 );
 
 /** The page element the list works on: its search box is read at every request. */
