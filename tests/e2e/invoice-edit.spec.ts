@@ -163,17 +163,19 @@ const DIFFERENCES: Difference[] = [
     },
   },
   {
-    point: 'a fixed household’s type buttons are a plain choice',
+    point: 'a fixed household’s form marks the stored type, and its type buttons are a plain choice',
+    seed: withDraft(PAPER, { ticketType: '2' }),
     async run(page) {
       await openDraft(page, PAPER);
       await expect(form(page).locator('#invoice_opener_edit_title')).toHaveText('固定户区块链发票');
-      await expect(typeButton(page, 1)).toHaveClass(/tav-selected/);
-      await typeButton(page, 2).click();
       await expect(typeButton(page, 2)).toHaveClass(/tav-selected/);
       await expect(typeButton(page, 1)).not.toHaveClass(/tav-selected/);
+      await typeButton(page, 1).click();
+      await expect(typeButton(page, 1)).toHaveClass(/tav-selected/);
+      await expect(typeButton(page, 2)).not.toHaveClass(/tav-selected/);
       await page.waitForTimeout(300);
       await expect(dialog(page)).toHaveCount(0);
-      expect((await moduleOf(page, 'TicketEdit')).ticketType).toBe(2);
+      expect((await moduleOf(page, 'TicketEdit')).ticketType).toBe(1);
     },
   },
   {
@@ -380,24 +382,47 @@ test.describe('the draft edit form', () => {
     });
   });
 
-  test('a draft that is not the customer’s leaves the form empty and its confirm greyed for good', async ({
-    page,
-    openApp,
-    backend,
-  }) => {
+  for (const [what, fails] of [
+    ['a draft that is not the customer’s', false],
+    ['a draft whose load gets no answer', true],
+  ] as const) {
+    test(`${what} leaves the form empty and its confirm greyed for good`, async ({
+      page,
+      openApp,
+      backend,
+    }) => {
+      await signIn(openApp);
+      if (fails) await page.route('**/ticket/get_ticket_detail*', (route) => route.abort());
+      await openDraft(page, fails ? PAPER : '9999', { loads: false });
+      if (fails) await page.locator('.toast').waitFor();
+      else await expect.poll(async () => (await sent(backend, '/ticket/get_ticket_detail')).length).toBe(1);
+      const el = form(page);
+      await expect(el.locator('#invoice_opener_edit_title')).toHaveText('区块链发票');
+      await expect(field(page, 'head_book_name')).toHaveValue('');
+      await expect(sure(page)).toHaveClass(/tav-disabled/);
+      await showAgain(page);
+      await expect(sure(page)).toHaveClass(/tav-disabled/);
+      // Greyed is not only a look: a tap that reaches it does nothing.
+      await sure(page).dispatchEvent('click');
+      await page.waitForTimeout(300);
+      await expect(dialog(page)).toHaveCount(0);
+    });
+  }
+
+  test('two taps on "确定开票" in one task confirm once', async ({ page, openApp }) => {
     await signIn(openApp);
-    await openDraft(page, '9999', { loads: false });
-    await expect.poll(async () => (await sent(backend, '/ticket/get_ticket_detail')).length).toBe(1);
-    const el = form(page);
-    await expect(el.locator('#invoice_opener_edit_title')).toHaveText('区块链发票');
-    await expect(field(page, 'head_book_name')).toHaveValue('');
-    await expect(sure(page)).toHaveClass(/tav-disabled/);
-    await showAgain(page);
-    await expect(sure(page)).toHaveClass(/tav-disabled/);
-    // Greyed is not only a look: a tap that reaches it does nothing.
-    await sure(page).dispatchEvent('click');
+    await openDraft(page, NO_CONTRACT);
+    await agree(page).check();
+    const held = await hold(page, '**/ticket/get_platform_agree_state*');
+    await sure(page).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect.poll(held.count).toBe(1);
     await page.waitForTimeout(300);
-    await expect(dialog(page)).toHaveCount(0);
+    expect(held.count()).toBe(1);
+    await held.release();
+    await expect(popup(page)).toBeVisible();
   });
 
   test('an electronic draft checks the e-mail in lower case and sends it as typed', async ({
