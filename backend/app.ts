@@ -9,7 +9,9 @@ import { type Api, type ApiEnv, endpointsOf, fieldsOf } from './endpoints';
 import { failureRoutes } from './failures';
 import { addressRoutes } from './routes/address';
 import { authorizationRoutes } from './routes/authorization';
+import { balanceRoutes } from './routes/balance';
 import { bankRoutes } from './routes/bank';
+import { businessRoutes } from './routes/business';
 import { contractArchiveRoutes } from './routes/contract-archive';
 import { contractEditorRoutes } from './routes/contract-editor';
 import { contractRoutes } from './routes/contracts';
@@ -19,7 +21,12 @@ import { industryRoutes } from './routes/industry';
 import { invoicingRoutes } from './routes/invoicing';
 import { loginRoutes } from './routes/login';
 import { noticeRoutes } from './routes/notices';
+import { partnerRoutes } from './routes/partner';
+import { partnerCentreRoutes } from './routes/partner-centre';
+import { paymentRoutes, paymentTestRoutes } from './routes/payments';
 import { personalRoutes } from './routes/personal';
+import { platformRoutes } from './routes/platform';
+import { pointsRoutes } from './routes/points';
 import { profileRoutes } from './routes/profile';
 import { registrationRoutes } from './routes/registration';
 import { shellRoutes } from './routes/shell';
@@ -55,6 +62,8 @@ export interface BackendOptions {
   now?: () => number;
   /** Where the back end writes its log lines (the verification codes). */
   log?: (line: string) => void;
+  /** How long each step of the business registration's review takes, ms (0 in test mode unless told). */
+  reviewMs?: number;
 }
 
 /** Larger request bodies are refused before they are read. */
@@ -95,6 +104,7 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
     });
     app.get('/__test/requests', (c) => c.json(backend.requests));
     failureRoutes(app, backend);
+    paymentTestRoutes(app, backend, { now: options.now ?? Date.now });
   }
 
   const endpoints = endpointsOf(app, backend);
@@ -122,6 +132,16 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
   depositRoutes(endpoints);
   authorizationRoutes(endpoints);
   bankRoutes(endpoints);
+  paymentRoutes(endpoints, backend, { now: options.now ?? Date.now });
+  balanceRoutes(endpoints);
+  pointsRoutes(endpoints, backend, { now: options.now ?? Date.now });
+  partnerRoutes(endpoints, backend);
+  partnerCentreRoutes(endpoints, backend, { now: options.now ?? Date.now });
+  businessRoutes(endpoints, {
+    reviewMs: options.reviewMs ?? (options.testMode ? 0 : 5000),
+    now: options.now ?? Date.now,
+  });
+  platformRoutes(endpoints);
   registrationRoutes(endpoints);
   identityRoutes(endpoints);
 

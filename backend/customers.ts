@@ -2,6 +2,8 @@
 import { type AuthBankCard, type BankCardRecord, seedBankCards } from './bank-cards';
 import { type ContractRecord, seedContracts } from './contracts';
 import { type HeadBookRecord, seedHeadBooks } from './head-books';
+import { emptyLedger, type Ledger, seededLedger } from './ledger';
+import { emptyPartnerCentre, type PartnerCentre, seedPartnerCentre } from './partner-centre';
 import { newRoad, type RegistrationRoad } from './registration';
 import {
   seedTicketAddresses,
@@ -69,6 +71,10 @@ export interface Customer {
   bankCards: BankCardRecord[];
   /** The settlement card of the authorization; null until one is given. */
   authBankCard: AuthBankCard | null;
+  /** Payment orders, balance records and points. */
+  ledger: Ledger;
+  /** What the partner back end shows the customer once a partner: customers, invoices, bills. */
+  partnerCentre: PartnerCentre;
 }
 
 let memberCounter = 100_200;
@@ -103,6 +109,8 @@ export function newCustomer(userPhone: string): Customer {
     road: newRoad(),
     bankCards: [],
     authBankCard: null,
+    ledger: emptyLedger(),
+    partnerCentre: emptyPartnerCentre(),
   };
 }
 
@@ -144,6 +152,9 @@ export function returningCustomer(): Customer {
     ticketAddresses: seedTicketAddresses(),
     ticketContacts: seedTicketContacts(),
     bankCards: seedBankCards(),
+    ledger: seededLedger(),
+    // Not a partner until the partner service is opened; the centre is ready for then.
+    partnerCentre: seedPartnerCentre(Date.now()),
   };
   customer.tickets = seedTickets(customer);
   // The whole road walked: verified, authorized with the deposit paid, registered, platform signed.

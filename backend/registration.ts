@@ -43,11 +43,68 @@ export interface AuthRecord {
 export interface BusinessRecord {
   handleState: number;
   checkMsg: string;
+  /** The registration form as sent, text as typed (`isOpenPublicAccount` "1" or "2"). */
+  form?: Partial<Record<BusinessFormField, string>>;
+  /** What the registration issued, once it is complete. */
+  registered?: RegisteredBusiness;
+}
+
+/** The fields of the registration form, in the order the form sends them. */
+export const BUSINESS_FORM_FIELDS = [
+  'businessName',
+  'optionalBusinessName',
+  'optionalBusinessName2',
+  'optionalBusinessName3',
+  'optionalBusinessName4',
+  'optionalBusinessName5',
+  'legalRepresentative',
+  'IDCardNo',
+  'IDCardFrontUrl',
+  'IDCardBackUrl',
+  'IDCardAddress',
+  'registeredCapital',
+  'sex',
+  'nation',
+  'birthDate',
+  'educationDegree',
+  'politicalOutlook',
+  'mobilePhone',
+  'email',
+  'postCode',
+  'businessType',
+  'businessScope',
+  'enterpriseAddress',
+  'isOpenPublicAccount',
+] as const;
+
+export type BusinessFormField = (typeof BUSINESS_FORM_FIELDS)[number];
+
+/** The registered business as the business-information view shows it. */
+export interface RegisteredBusiness {
+  businessName: string;
+  legalRepresentative: string;
+  establishDate: string;
+  businessTypeName: string;
+  registerStateName: string;
+  unifiedSocialCreditCode: string;
+  taxNo: string;
+  organizationCode: string;
+  industryName: string;
+  businessScope: string;
+  enterpriseAddress: string;
+  businessPeriod: string;
+  approvalDate: string;
+  registrationAuthority: string;
+  businessLicenseUrl: string;
 }
 
 /** The platform service agreement: `agreementState` 1 to submit, 2 to authorize, 3 signed. */
 export interface PlatformAgreeRecord {
   agreementState: number;
+  /** The scope the platform form confirmed. */
+  businessScope?: string;
+  /** The signed agreement, entity-escaped; present once signed. */
+  content?: string;
 }
 
 export interface RegistrationRoad {
@@ -99,4 +156,15 @@ export function cardHolderFor(userPhone: string): { name: string; idNum: string 
   const day = String(10 + at(7)).padStart(2, '0');
   const first17 = `110105${1980 + at(6)}${month}${day}${digits.slice(3, 6)}`;
   return { name, idNum: first17 + idCheckCharacter(first17) };
+}
+
+/**
+ * The platform-agreement state that the personal centre and the invoice forms ask for: the road's
+ * record once the customer has one, else the customer's own (seeded customers without a road).
+ */
+export function platformAgreementStateOf(customer: {
+  road: RegistrationRoad;
+  platformAgreementState: number;
+}): number {
+  return customer.road.platformAgree?.agreementState ?? customer.platformAgreementState;
 }

@@ -1,9 +1,18 @@
 /** The local back end's in-memory state, seeded with believable data and reset by the tests. */
+
+import { keepLicencePicture } from './business';
 import { pictureAddressesOf } from './contracts';
 import { type Customer, RETURNING_PHONE, returningCustomer } from './customers';
 import type { Failures } from './failures';
 import { type Notice, seedNotices, seedReadNotices } from './notices';
 import { type StoredObjects, seedObjects } from './object-store';
+import {
+  DIVIDE_TIERS,
+  type DivideTierRecord,
+  PARTNER_AGREEMENT,
+  SHARE_INFO,
+  type ShareInfo,
+} from './partner-centre';
 import { TICKET_AUTH_AGREEMENT, TICKET_NOTES, USER_AGREEMENT } from './texts';
 import { issuedPicturesOf } from './tickets';
 
@@ -41,6 +50,14 @@ export interface State {
   objects: StoredObjects;
   /** Test mode: the failures planned for the next answers ("/__test/fail"). */
   failures: Failures;
+  /** Test mode: the back end's clock, in milliseconds, where a test set it; null for the real one. */
+  clockAt: number | null;
+  /** The partner service agreement as markup; null while there is none. */
+  partnerAgreement: string | null;
+  /** What the promotion share shows; null refuses it. */
+  appShareInfo: ShareInfo | null;
+  /** The tiers of the partners' revenue share, lowest first. */
+  divideTiers: DivideTierRecord[];
 }
 
 export function seedState(): State {
@@ -49,6 +66,8 @@ export function seedState(): State {
     customer.contracts.flatMap(pictureAddressesOf),
   );
   const issued = Object.values(customers).flatMap((customer) => issuedPicturesOf(customer.tickets));
+  const objects = seedObjects([...pictures, ...issued]);
+  keepLicencePicture(objects);
   return {
     versions: {
       '1:1': {
@@ -86,8 +105,12 @@ export function seedState(): State {
     userAgreement: USER_AGREEMENT,
     ticketAuthAgreement: TICKET_AUTH_AGREEMENT,
     ticketNotes: TICKET_NOTES,
-    objects: seedObjects([...pictures, ...issued]),
+    objects,
     failures: {},
+    clockAt: null,
+    partnerAgreement: PARTNER_AGREEMENT,
+    appShareInfo: { ...SHARE_INFO },
+    divideTiers: DIVIDE_TIERS.map((tier) => ({ ...tier })),
   };
 }
 

@@ -6,10 +6,12 @@
  * home title, and the gzip size of the JavaScript and CSS that the start page loads. In the build for
  * the browser tests against the local back end, signed in as the seeded customer, it measures the
  * script time of a page transition in the personal tab; how long the notice list takes to render its
- * next page with 1,000 notices loaded, and the contract archive with 1,000 contracts, to the rows in
- * the document and to the next frame; and the script time of opening the invoice application form in
- * the home tab and one level of the industry tree from it, and of opening the contract editor on a
- * contract of 50 stored pictures, from the tap in the contract chooser until its grid shows them all.
+ * next page with 1,000 notices loaded, the contract archive with 1,000 contracts and the invoice
+ * records with 1,000 tickets, to the rows in the document and to the next frame; and the script time
+ * of opening the invoice application form in the home tab and one level of the industry tree from it,
+ * of opening the contract editor on a contract of 50 stored pictures, from the tap in the contract
+ * chooser until its grid shows them all, and of a tap on a draft row of the invoice records until its
+ * edit form holds the draft.
  * It prints the figures; the budgets are shown, not enforced.
  */
 import { readFile, stat } from 'node:fs/promises';
@@ -735,74 +737,67 @@ async function measureContractEditor(signedIn: SignedIn): Promise<number[]> {
   return times;
 }
 
-const DRAFT_ID = '5308';
-const DRAFT_NAME = '深圳市展厅设计有限公司';
-
 /**
- * Script time, with the CPU slowed 4x, of opening the returning customer's draft in the edit form until
- * its name input holds the draft's name. It starts at the navigation to the form, not at a tap on the
- * records list's row; the detail reply is answered by the page itself, so no back-end time is counted.
+ * Script time, with the CPU slowed 4x, of a tap on the first draft row of the invoice records (the
+ * first page, in the personal tab, against the local back end) until the edit form has settled with
+ * the draft in its inputs: the buyer's name and the industry. Going back reloads the records' first
+ * page, which is waited out before the next tap.
  */
 async function measureDraftForm(signedIn: SignedIn): Promise<number[]> {
+  const draft = benchTickets(RECORDS_PAGE_SIZE).find((ticket) => ticket.ticketState === 1);
+  if (!draft) throw new Error('the first page of the records holds no draft');
   const page = await signedIn.open();
-  await page.locator('#main-tabbar a[href="#view-home"]').click();
-  const reply = {
-    code: 1,
-    msg: '',
-    data: {
-      id: DRAFT_ID,
-      ticketState: 1,
-      sourceType: 2,
-      ticketType: 1,
-      subjectType: 1,
-      headBookId: '7103',
-      subjectName: DRAFT_NAME,
-      taxNo: '91440300MA5FBENCH3',
-      info: '展厅空间设计费',
-      industryId: '1213',
-      industryName: '展厅设计',
-      recvTicketType: 2,
-      recvAddress: '南山区科技园',
-      recver: '王五',
-      mobile: '13800000000',
-      contractId: '6303',
-      contractName: '展厅设计合同',
-    },
-    industry: { id: 1213, name: '展厅设计' },
-  };
-  await page.route('**/ticket/get_ticket_detail*', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }),
+  await page.evaluate(() => {
+    const { navigation } = (window as unknown as Harness).__e2e;
+    navigation.forward(navigation.viewOf('#view-personal'), '/invoice_recording/');
+  });
+  const row = page.locator(
+    `${PERSONAL_VIEW} .page[data-name="invoice_recording"] .wev-ticket-item[data-id="${draft.id}"]`,
   );
   const cdp = await slowedSession(page);
   const times: number[] = [];
   for (let run = 0; run < WARM_UP_RUNS + MEASURED_RUNS; run++) {
+    await row.waitFor();
     await page.waitForTimeout(300);
+    const box = await row.boundingBox();
+    if (!box) throw new Error('the records show no draft to tap');
     const before = await scriptSeconds(cdp);
-    await page.evaluate((id) => {
-      const { navigation } = (window as unknown as Harness).__e2e;
-      navigation.forward(navigation.viewOf('#view-home'), `/invoice_opener_edit/?ticketId=${id}`);
-    }, DRAFT_ID);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForFunction(
-      (name) => {
-        const el = document.querySelector('#view-home') as HTMLElement & { f7View: { router: ViewRouter } };
-        const current = el.f7View.router.currentPageEl;
-        const input = current?.querySelector<HTMLInputElement>('#wev_invoice_opener_edit_head_book_name');
-        return current?.dataset.name === 'invoice_opener_edit' && input?.value === name;
+      ({ name, industry }) => {
+        const el = document.querySelector('#view-personal') as HTMLElement & {
+          f7View: { router: ViewRouter };
+        };
+        const { router } = el.f7View;
+        const current = router.currentPageEl;
+        // No named functions inside: the script runner would wrap them in a helper the page does not have.
+        const inputs = current?.querySelectorAll<HTMLInputElement>(
+          '#wev_invoice_opener_edit_head_book_name, #wev_invoice_opener_edit_industry_name',
+        );
+        return (
+          router.allowPageChange &&
+          el.querySelector('.page-transitioning, .router-transition') === null &&
+          current?.dataset.name === 'invoice_opener_edit' &&
+          inputs?.[0]?.value === name &&
+          inputs?.[1]?.value === industry
+        );
       },
-      DRAFT_NAME,
+      { name: draft.subjectName, industry: draft.industryName },
       { timeout: 30_000, polling: 100 },
     );
     const spent = ((await scriptSeconds(cdp)) - before) * 1000;
     if (run >= WARM_UP_RUNS) times.push(spent);
     await page.evaluate(() => {
       const { navigation } = (window as unknown as Harness).__e2e;
-      navigation.back(navigation.viewOf('#view-home'));
+      navigation.back(navigation.viewOf('#view-personal'));
     });
     await page.waitForFunction(
       () => {
-        const el = document.querySelector('#view-home') as HTMLElement & { f7View: { router: ViewRouter } };
+        const el = document.querySelector('#view-personal') as HTMLElement & {
+          f7View: { router: ViewRouter };
+        };
         const { router } = el.f7View;
-        return router.allowPageChange && router.currentPageEl?.dataset.name !== 'invoice_opener_edit';
+        return router.allowPageChange && router.currentPageEl?.dataset.name === 'invoice_recording';
       },
       undefined,
       { timeout: 30_000 },
@@ -894,7 +889,7 @@ function printContractEditor(times: number[]): void {
 
 function printDraftForm(times: number[]): void {
   process.stdout.write(
-    `\ndraft edit form, script time navigation to form filled (${CPU_SLOWDOWN}x CPU):\n` +
+    `\ndraft edit form, script time from a tap on a draft row to the form filled (${CPU_SLOWDOWN}x CPU):\n` +
       `  records → edit form: median ${median(times).toFixed(1)} ms, range ${range(times, 1)} ms; ` +
       `budget ≤ ${DRAFT_BUDGET_MS} ms (${verdict(median(times) <= DRAFT_BUDGET_MS)})\n`,
   );

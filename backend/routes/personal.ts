@@ -2,6 +2,7 @@
 import type { Backend } from '../app';
 import type { Endpoints } from '../endpoints';
 import { unreadCount } from '../notices';
+import { platformAgreementStateOf } from '../registration';
 import { ok } from '../reply';
 
 export function personalRoutes({ endpoint }: Endpoints, backend: Backend): void {
@@ -15,13 +16,13 @@ export function personalRoutes({ endpoint }: Endpoints, backend: Backend): void 
   });
 
   endpoint('getPersonalData', (c, { customer }) => {
-    const agreement = { agreementState: customer.platformAgreementState };
+    const agreement = { agreementState: platformAgreementStateOf(customer) };
     return c.json(
       ok(null, {
         amount: customer.amount,
         integral: customer.integral,
         notReadCount: unreadCount(backend.state, customer.userPhone),
-        auth: { agreementState: customer.platformAgreementState === 3 ? 4 : 1 },
+        auth: { agreementState: agreement.agreementState === 3 ? 4 : 1 },
         platform: agreement,
         ...(customer.partner ? { partner: customer.partner } : {}),
       }),
@@ -33,6 +34,6 @@ export function personalRoutes({ endpoint }: Endpoints, backend: Backend): void 
   );
 
   endpoint('getCustomerPlatformAgreeState', (c, { customer }) =>
-    c.json(ok({ agreementState: customer.platformAgreementState })),
+    c.json(ok({ agreementState: platformAgreementStateOf(customer) })),
   );
 }

@@ -6,6 +6,7 @@ import type { Backend } from '../app';
 import type { Customer } from '../customers';
 import type { Endpoints } from '../endpoints';
 import { seedObjects } from '../object-store';
+import { platformAgreementStateOf } from '../registration';
 import { ok, refuse } from '../reply';
 import { byTitle } from '../ticket-addresses';
 import {
@@ -60,7 +61,8 @@ function submissionRefusal(customer: Customer, application: Application): string
   }
   if (!oneOrTwo(application.recvTicketType)) return '请选择接收方式';
   if (application.recvTicketType === '2' && !paperAddressOf(customer, application)) return '请完善收票地址';
-  if (application.sourceType === '1' && customer.platformAgreementState !== 3) return '请先完成工商注册登记';
+  if (application.sourceType === '1' && platformAgreementStateOf(customer) !== 3)
+    return '请先完成工商注册登记';
   if (application.sourceType === '2' && customer.compareResult !== 1) return '请先完成身份认证';
   if (application.ticketType === '2' && application.sourceType === '2') return '自然人不能开具增值税专业发票';
   return null;
@@ -68,7 +70,7 @@ function submissionRefusal(customer: Customer, application: Application): string
 
 export function ticketRoutes({ endpoint }: Endpoints, backend: Backend, { now }: TicketRouteOptions): void {
   endpoint('getPlatformAgreeState', (c, { customer }) =>
-    c.json(ok({ agreementState: customer.platformAgreementState })),
+    c.json(ok({ agreementState: platformAgreementStateOf(customer) })),
   );
 
   endpoint('getTicketAddressDetail', (c, { fields, customer }) => {

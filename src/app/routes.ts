@@ -66,6 +66,16 @@ const empowerAgreement = () => import('../screens/empower/agreement');
 const bank = () => import('../screens/bank/bank');
 const bankVerify = () => import('../screens/bank/verify');
 const autograph = () => import('../screens/bank/autograph');
+const recharge = () => import('../screens/payment/recharge');
+const deposit = () => import('../screens/payment/deposit');
+const balance = () => import('../screens/balance/balance');
+const points = () => import('../screens/points/points');
+const partnerAgreement = () => import('../screens/partner/agreement');
+const partnerCentre = () => import('../screens/partner/centre');
+const partnerBills = () => import('../screens/partner/bills');
+const business = () => import('../screens/business/business');
+const businessInfo = () => import('../screens/business/info');
+const platform = () => import('../screens/platform/platform');
 const register = () => import('../screens/registration/register');
 const progress = () => import('../screens/registration/progress');
 const attestation = () => import('../screens/attestation/attestation');
@@ -136,6 +146,35 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/autograph_step2/', autograph, (m) => m.autographStep2PageHtml),
     screen('/popup_autograph1/', autograph, (m) => m.autograph1PopupHtml, 'popup'),
     screen('/popup_autograph2/', autograph, (m) => m.autograph2PopupHtml, 'popup'),
+    screen('/recharge/', recharge, (m) => m.rechargePageHtml),
+    screen('/recharge_success/', recharge, (m) => m.rechargeSuccessPageHtml),
+    screen('/pay_deposit/', deposit, (m) => m.payDepositPageHtml),
+    screen('/pay_deposit_success/', deposit, (m) => m.payDepositSuccessPageHtml),
+    screen('/recharge_details/', balance, (m) => m.rechargeDetailsPageHtml),
+    screen('/chargeback/', balance, (m) => m.chargebackPageHtml),
+    screen('/integral_record/', points, (m) => m.integralRecordPageHtml),
+    screen('/integral_apply_cash/', points, (m) => m.integralApplyCashPageHtml),
+    screen('/integral_apply_cash_record/', points, (m) => m.integralApplyCashRecordPageHtml),
+    screen(
+      '/popup_partner_service_agree_open/',
+      partnerAgreement,
+      (m) => m.partnerServiceAgreeOpenPopupHtml,
+      'popup',
+    ),
+    screen('/popup_partner_service_agree/', partnerAgreement, (m) => m.partnerServiceAgreePopupHtml, 'popup'),
+    screen('/p_index/', partnerCentre, (m) => m.partnerIndexPageHtml),
+    screen('/z_partner_customer_info/', partnerCentre, (m) => m.partnerCustomerInfoPageHtml),
+    screen('/z_partner_invoice_info/', partnerCentre, (m) => m.partnerInvoiceInfoPageHtml),
+    screen('/z_partner_bill_info/', partnerBills, (m) => m.partnerBillInfoPageHtml),
+    screen('/z_partner_settlement/', partnerBills, (m) => m.partnerSettlementPageHtml),
+    screen('/business/', business, (m) => m.businessPageHtml),
+    screen('/business_success/', business, (m) => m.businessSuccessPageHtml),
+    screen('/popup_business_picture_select/', business, (m) => m.businessPicturePopupHtml, 'popup'),
+    screen('/business_info/', businessInfo, (m) => m.businessInfoPageHtml),
+    screen('/business_sensitive_font/', businessInfo, (m) => m.sensitiveFontPageHtml),
+    screen('/platform/', platform, (m) => m.platformPageHtml),
+    screen('/platform_step2/', platform, (m) => m.platformStep2PageHtml),
+    screen('/platformInfo/', platform, (m) => m.platformInfoPageHtml),
     screen('/register/', register, (m) => m.registerPageHtml),
     screen('/register2/', progress, (m) => m.register2PageHtml),
     screen('/attestation/', attestation, (m) => m.attestationPageHtml),

@@ -71,6 +71,24 @@ interface CordovaCameraConstants {
   PictureSourceType: { PHOTOLIBRARY: number; CAMERA: number; SAVEDPHOTOALBUM: number };
 }
 
+/** cordova-plugin-gubnoi-alipay (`cordova.plugins.alipay`): the order text goes to the Alipay app. */
+interface CordovaAlipay {
+  pay(payInfo: unknown, onSuccess: (result?: unknown) => void, onError: (error?: unknown) => void): void;
+}
+
+/**
+ * cordova-plugin-wechat (`Wechat`). `isInstalled` answers 1 or 0 on Android and true or false on iOS;
+ * a payment's failure comes with a reason text.
+ */
+interface CordovaWechat {
+  isInstalled(onSuccess: (installed: unknown) => void, onError: (reason?: unknown) => void): void;
+  sendPaymentRequest(
+    params: unknown,
+    onSuccess: (result?: unknown) => void,
+    onError: (reason?: unknown) => void,
+  ): void;
+}
+
 interface Navigator {
   camera?: CordovaCamera;
 }
@@ -96,7 +114,13 @@ interface CordovaStartApp {
 
 interface Window {
   Camera?: CordovaCameraConstants;
-  cordova?: { platformId?: string; InAppBrowser?: CordovaInAppBrowser; plugin?: { http?: CordovaHttp } };
+  cordova?: {
+    platformId?: string;
+    InAppBrowser?: CordovaInAppBrowser;
+    plugin?: { http?: CordovaHttp };
+    plugins?: { alipay?: CordovaAlipay; [name: string]: unknown };
+  };
+  Wechat?: CordovaWechat;
   StatusBar?: CordovaStatusBar;
   device?: { platform?: string };
   plugins?: { CallNumber?: CordovaCallNumber; [name: string]: unknown };

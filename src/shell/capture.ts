@@ -19,11 +19,8 @@ export interface CaptureUse {
   image: HTMLImageElement | null;
   /** Covers the screen from the picture's arrival; the next step hides it, and a failed upload does. */
   busy: boolean;
-  /**
-   * Called when the picture arrives, before it shows: a screen can choose `image` then (the picture
-   * belongs to what was chosen last), and knows that a later give-up is the upload's.
-   */
-  arrived?(): void;
+  /** The picture has arrived and shows; its upload starts. */
+  onPicture?(address: string): void;
   onStored(address: string): void;
   /** Cancelled or failed in the camera, or in the upload: the message says which. */
   onGivenUp(message: string): void;
@@ -37,9 +34,9 @@ export function capturePicture(use: CaptureUse): void {
   const fileName = `${pictureFileId()}.jpg`;
   getPicture(use.source).then(
     (data) => {
-      use.arrived?.();
       const address = `data:image/jpeg;base64,${data}`;
       if (use.image) use.image.src = address;
+      use.onPicture?.(address);
       if (use.busy) showPreloader();
       const uploader = new nuv.uploader();
       uploader.setConfig(url.uploadForm, use.onStored, (message) => {

@@ -61,7 +61,15 @@ export const operatorSettings = {
     recipient: env.VITE_IDCARD_MAIL_RECIPIENT || '深圳市菲斯科拉企业服务有限公司 客服部 李敏',
     mobile: env.VITE_IDCARD_MAIL_MOBILE || '13800138000',
   },
-  /** Placeholder of the business-address field of the registration form. */
-  exampleBusinessAddress:
-    env.VITE_EXAMPLE_BUSINESS_ADDRESS || '深圳市南山区粤海街道高新南七道18号A座12楼-**号',
+  /** The example business address under the hosting address; the registration form adds "-**号". */
+  exampleBusinessAddress: env.VITE_EXAMPLE_BUSINESS_ADDRESS || '深圳市南山区粤海街道高新南七道18号A座12楼',
 };
+
+/** The sample district and trade name of the registration form's business-name example. */
+export const businessNamingExample = {
+  district: env.VITE_NAMING_EXAMPLE_DISTRICT || '深圳市南山区',
+  tradeName: env.VITE_NAMING_EXAMPLE_TRADE_NAME || '晓梅',
+};
+
+/** The thumbnail of a promotion share when the back end gives none: the address of a fixed picture. */
+export const shareThumbnail: string = env.VITE_SHARE_THUMB || 'https://static.fiskora.example/share/logo.png';

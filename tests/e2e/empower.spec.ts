@@ -108,7 +108,12 @@ async function saveAddressAndReturn(page: Page) {
 test.beforeEach(async ({ page }) => {
   await page.addLocatorHandler(
     page.locator('.dialog.modal-in', { hasText: '法定年龄需在25-60岁之间' }),
-    (notice) => notice.locator('.dialog-button').click(),
+    async (notice) => {
+      const shown = await notice.elementHandle();
+      await notice.locator('.dialog-button').click();
+      // Gone before the flow's next tap, not only fading out.
+      await shown?.waitForElementState('hidden');
+    },
   );
 });
 

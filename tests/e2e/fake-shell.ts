@@ -31,6 +31,43 @@ export interface AppControls {
   failNextStart: boolean;
 }
 
+/**
+ * What the next payment through the fake Alipay or WeChat plugin does. Every outcome first tells the
+ * test back end what became of the order ("/__test/settle"), as the payment app's notice would, and
+ * then reports to the app as the plugin does:
+ * - paid: the money arrives and the plugin reports success;
+ * - cancelled: the customer gives up and the plugin reports the cancel (Alipay on Android as a
+ *   success carrying its result status, elsewhere as a failure);
+ * - failed: the plugin reports a failure with `reason`; nothing is paid;
+ * - paid-after-failure: the plugin reports a failure with `reason`, and the money arrives after.
+ * For the two that pay: `uncreditedChecks` checks answer "paid, not credited" before the credit,
+ * `money: false` leaves the funds movement out of the confirmation, and `notice: false` never tells
+ * the back end at all.
+ */
+export interface PaymentPlan {
+  outcome: 'paid' | 'cancelled' | 'failed' | 'paid-after-failure';
+  reason?: string;
+  uncreditedChecks?: number;
+  money?: boolean;
+  notice?: boolean;
+}
+
+/** `window.__shell.payments`: the fake payment plugins' controls. */
+export interface PaymentControls {
+  /** The plan of the next payment, and of every one after it until set again. */
+  plan(next: PaymentPlan): void;
+  /** What the WeChat plugin's `isInstalled` does: answer yes or no, or fail with `reason`. */
+  wechat(installed: boolean | 'fail', reason?: string): void;
+  /** How many payments have settled with the back end and reported to the app. */
+  readonly reported: number;
+}
+
+/** `window.__shell.wechatShare`: the fake WeChat share's controls. */
+export interface WechatShareControls {
+  /** The next share fails with this reason (the plugin's own for a cancel by default). */
+  failNext(reason?: string): void;
+}
+
 export interface ShellCall {
   plugin: string;
   args: unknown[];
@@ -218,11 +255,118 @@ export function installFakeShell(options: ShellOptions): void {
       return cameraCalls;
     },
   };
+  // The payment plugins: Alipay's `cordova.plugins.alipay.pay(orderText, ok, fail)` and WeChat's
+  // `Wechat.isInstalled(ok, fail)` (1 or 0 on Android, true or false on iOS) and
+  // `Wechat.sendPaymentRequest(params, ok, fail)`. The order is named by Alipay's `out_trade_no` and by
+  // WeChat's `prepayid`.
+  const ios = /iPhone|iPad/.test(navigator.userAgent);
+  let plan: PaymentPlan = { outcome: 'paid' };
+  let wechatInstalled: boolean | 'fail' = true;
+  let wechatReason = '';
+  let reported = 0;
+  const settle = (ref: string, body: Record<string, unknown>) =>
+    fetch('/__test/settle', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ref, ...body }),
+    });
+  const paid = (ref: string, now: PaymentPlan) =>
+    now.notice === false
+      ? Promise.resolve()
+      : settle(ref, {
+          outcome: now.uncreditedChecks ? 'uncredited' : 'credited',
+          checks: now.uncreditedChecks ?? 0,
+          money: now.money !== false,
+        });
+  const act = (
+    ref: string,
+    ok: (result?: unknown) => void,
+    fail: (reason?: unknown) => void,
+    cancel: () => void,
+  ) => {
+    const now = plan;
+    const done = () => {
+      reported += 1;
+    };
+    if (now.outcome === 'paid')
+      void paid(ref, now)
+        .then(() => ok())
+        .then(done);
+    else if (now.outcome === 'paid-after-failure') {
+      fail(now.reason ?? '');
+      void paid(ref, now).then(done);
+    } else
+      void settle(ref, { outcome: 'abandoned' })
+        .then(() => (now.outcome === 'cancelled' ? cancel() : fail(now.reason ?? '')))
+        .then(done);
+  };
+  const cordova = w.cordova as Record<string, unknown>;
+  cordova.plugins = {
+    ...(cordova.plugins as object),
+    alipay: {
+      pay: (payInfo: unknown, ok: (result?: unknown) => void, fail: (error?: unknown) => void) => {
+        record('Alipay.pay', payInfo);
+        const ref = new URLSearchParams(String(payInfo)).get('out_trade_no') ?? '';
+        const cancelled = { resultStatus: '6001', memo: '用户中途取消', result: '' };
+        act(
+          ref,
+          () => ok({ resultStatus: '9000', memo: '', result: '' }),
+          (reason) => fail({ resultStatus: '4000', memo: reason, result: '' }),
+          () => (ios ? fail(cancelled) : ok(cancelled)),
+        );
+      },
+    },
+  };
+  w.Wechat = {
+    ...(w.Wechat as object),
+    isInstalled: (ok: (installed: unknown) => void, fail: (reason: unknown) => void) => {
+      record('Wechat.isInstalled');
+      queueMicrotask(() => {
+        if (wechatInstalled === 'fail') fail(wechatReason);
+        else if (ios) ok(wechatInstalled);
+        else ok(wechatInstalled ? 1 : 0);
+      });
+    },
+    sendPaymentRequest: (params: unknown, ok: () => void, fail: (reason: unknown) => void) => {
+      record('Wechat.sendPaymentRequest', params);
+      const ref = String((params as Record<string, unknown> | null)?.prepayid ?? '');
+      act(ref, ok, fail, () => fail('用户点击取消并返回'));
+    },
+  };
+  const payments: PaymentControls = {
+    plan: (next) => {
+      plan = next;
+    },
+    wechat: (installed, reason = '') => {
+      wechatInstalled = installed;
+      wechatReason = reason;
+    },
+    get reported() {
+      return reported;
+    },
+  };
+  // The WeChat plugin's share (www/wechat.js): its constants, and `share`, which answers later as the
+  // native side does: success without a value, or a failure with the plugin's reason.
+  let shareFailure: string | null = null;
+  const wechatShare: WechatShareControls = {
+    failNext: (reason = '用户点击取消并返回') => {
+      shareFailure = reason;
+    },
+  };
+  w.Wechat = Object.assign((w.Wechat ?? {}) as object, {
+    Scene: { SESSION: 0, TIMELINE: 1, FAVORITE: 2 },
+    Type: { APP: 1, EMOTION: 2, FILE: 3, IMAGE: 4, MUSIC: 5, VIDEO: 6, WEBPAGE: 7, MINI: 8 },
+    share: (message: unknown, ok: () => void, fail: (reason: string) => void) => {
+      record('Wechat.share', message);
+      const reason = shareFailure;
+      shareFailure = null;
+      queueMicrotask(() => (reason === null ? ok() : fail(reason)));
+    },
+  });
   // The app-availability plugin answers as its native sides do: Android calls back with nothing or
   // with "", iOS with true or false. The start-app plugin's JavaScript side reports an Android start
   // ("OK") through its first callback and an iOS one (true) through its third; its failures are a
   // message on Android and a bare false on iOS.
-  const ios = /iPhone|iPad/.test(navigator.userAgent);
   const apps: AppControls = { installed: [], failNextStart: false };
   w.appAvailability = {
     check: (target: string, ok: (answer?: unknown) => void, fail: (answer?: unknown) => void) => {
@@ -260,9 +404,11 @@ export function installFakeShell(options: ShellOptions): void {
   w.__shell = {
     calls,
     apps,
+    payments,
     fireReady,
     pressBack: () => document.dispatchEvent(new Event('backbutton')),
     camera,
+    wechatShare,
   };
   if (options.readyAfterMs !== null) {
     const delay = options.readyAfterMs;

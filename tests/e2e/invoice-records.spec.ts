@@ -33,6 +33,10 @@ type Requests = { requests(): Promise<{ path: string; fields: Record<string, str
 const sent = async (backend: Requests, path = LIST) =>
   (await backend.requests()).filter((r) => r.path === path).map((r) => r.fields);
 
+/** An amount as the list shows it: thousands commas and two decimals. */
+const grouped = (amount: string | undefined) =>
+  Number(amount).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
 const ids = (tickets: TicketRecord[]) => tickets.map((ticket) => ticket.id);
 const rowIds = (page: Page, view = QUERY) =>
   rows(page, view).evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.id));
@@ -130,7 +134,7 @@ test.describe('the invoice records', () => {
     const first = TICKETS[1];
     await expect(rows(page).nth(1)).toHaveText(
       new RegExp(
-        `纸质发票\\s*${first.createTime}\\s*开票中\\s*${first.subjectName}\\s*￥${first.ticketAmount}\\s*` +
+        `纸质发票\\s*${first.createTime}\\s*开票中\\s*${first.subjectName}\\s*￥${grouped(first.ticketAmount)}\\s*` +
           `增税税率 ${first.taxRate}%\\s*总费用 ￥${first.realTotalAmount}`,
       ),
     );
@@ -332,6 +336,46 @@ test.describe('the invoice records', () => {
     await expect.poll(() => historyOf(page, HOME)).toEqual(['/', '/invoice_opener/?sourceType=2', RECORDS]);
     await expect.poll(sends).toBe(1);
     await expect(rows(page, HOME)).toHaveCount(6);
+  });
+
+  test('a row shows its amount in display form, a 0 as it came, and leaves out what a draft has not got yet', async ({
+    page,
+    openApp,
+  }) => {
+    const [draft, submitted] = TICKETS;
+    const { ticketAmount: _amount, taxRate: _rate, ...bare } = draft;
+    const cases: Array<{ ticket: TicketRecord; amount: string | null; rate: string | null; total: string }> =
+      [
+        {
+          ticket: { ...submitted, id: '1', ticketAmount: '1234.5', taxRate: '6', realTotalAmount: '80.37' },
+          amount: '￥1,234.50',
+          rate: '增税税率 6%',
+          total: '总费用 ￥80.37',
+        },
+        {
+          ticket: { ...submitted, id: '2', ticketAmount: '0', taxRate: '0', realTotalAmount: '0' },
+          amount: '￥0',
+          rate: '增税税率 0%',
+          total: '总费用 ￥0',
+        },
+        { ticket: { ...bare, id: '3', realTotalAmount: '0' }, amount: null, rate: null, total: '总费用 ￥0' },
+      ];
+    await openRecords(page, openApp, {
+      customers: { [RETURNING_PHONE]: { tickets: cases.map((row) => row.ticket) } },
+    });
+    await expect(rows(page)).toHaveCount(cases.length);
+    for (const [index, row] of cases.entries()) {
+      const shown = rows(page).nth(index);
+      for (const [selector, text] of [
+        ['.tav-invR-amount', row.amount],
+        ['.tav-invR-rate', row.rate],
+      ] as const) {
+        if (text === null) await expect(shown.locator(selector), row.ticket.id).toHaveCount(0);
+        else await expect(shown.locator(selector), row.ticket.id).toHaveText(text);
+      }
+      await expect(shown.locator('.tav-invR-total'), row.ticket.id).toHaveText(row.total);
+    }
+    await expect(rows(page).nth(2)).not.toContainText('%');
   });
 
   test('a row shows the back end’s values as text', async ({ page, openApp }) => {

@@ -255,23 +255,27 @@ function takeCardPhoto(source: 'camera' | 'library'): void {
   const customer = customerGeneration();
   let side: Side = cardSide === 'FRONT' ? 'FRONT' : 'BACK';
   let arrived = false;
+  let photo = '';
   const use: CaptureUse = {
     source,
+    // The tile is chosen when the photo arrives: it belongs to the tile tapped last.
     image: null,
     busy: true,
-    arrived() {
-      // The photo belongs to the tile tapped last.
+    onPicture(address) {
       arrived = true;
       side = cardSide === 'FRONT' ? 'FRONT' : 'BACK';
-      use.image = tileImage(page.el, side);
-      use.image?.classList.remove(SIDES[side].placeholderClass);
+      photo = address;
+      const image = tileImage(page.el, side);
+      if (!image) return;
+      image.src = address;
+      image.classList.remove(SIDES[side].placeholderClass);
     },
     onStored(address) {
       if (customer !== customerGeneration()) {
         hidePreloader();
         return;
       }
-      void checkSide(page, side, use.image?.getAttribute('src') ?? '', address);
+      void checkSide(page, side, photo, address);
     },
     onGivenUp(message) {
       if (!arrived) side = cardSide === 'FRONT' ? 'FRONT' : 'BACK';
@@ -379,7 +383,7 @@ function startFaceCheck(page: Page): void {
     source: 'camera',
     image: page.el.querySelector<HTMLImageElement>(`#${FACE_IMAGE_ID}`),
     busy: true,
-    arrived() {
+    onPicture() {
       arrived = true;
       checkingFace = true;
     },

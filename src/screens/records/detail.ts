@@ -6,13 +6,14 @@
 import './detail.css';
 import { html, nothing } from 'lit-html';
 import emptyImage from '../../images/empty-list.svg';
-import { defineModule, Tax } from '../../shell/core';
+import { defineModule } from '../../shell/core';
 import { navbarHtml } from '../../shell/markup';
 import { flowView, forward } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
-import { type Data, recordOf, scalarOf, textOf } from '../../shell/read';
+import { type Data, recordOf, textOf } from '../../shell/read';
 import { isSuccess, latestOnly, request } from '../../shell/request';
 import { initTemplate, pageTemplate } from '../../shell/templates';
+import { shownAmount } from './amount';
 import { type ContractPictures, InvoiceInfo, readContractPictures, ticketStateLabel } from './model';
 
 const CARD_ID = 'wev_ticket_detail_container';
@@ -79,14 +80,6 @@ const CARD_TITLES: Record<string, Record<string, string>> = {
   '1': { '1': '增值税电子普通发票', '2': '增值税电子专业发票' },
   '2': { '1': '增值纸质普通发票', '2': '增值税纸质专业发票' },
 };
-
-/** An amount for the card: in display form when present and not 0, otherwise as it came ("0" stays). */
-export function shownAmount(value: unknown): string {
-  const amount = scalarOf(value);
-  if (amount === undefined || amount === '') return '';
-  if (Number(amount) === 0) return String(amount);
-  return Tax.moneyHandle(amount);
-}
 
 interface TicketDetail {
   id: string;

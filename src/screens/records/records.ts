@@ -6,6 +6,7 @@
  */
 import './records.css';
 import { html, nothing } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { navbarHtml } from '../../shell/markup';
 import { flowView, forward } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
@@ -13,6 +14,7 @@ import { customerGeneration } from '../../shell/session';
 import { pageTemplate } from '../../shell/templates';
 import { ALL_DATES, type DatePicker, pickerDateToolbar } from '../../shell/ui/date-picker';
 import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
+import { shownAmount } from './amount';
 import {
   InvoiceRecord,
   readTicketRow,
@@ -56,6 +58,11 @@ export function rowTarget(row: Pick<TicketRow, 'id' | 'ticketState'>): string | 
 const stateClass = (state: string) =>
   state === '1' ? 'tav-invR-state1' : /^[2-8]$/.test(state) ? 'tav-invR-state2' : '';
 
+/**
+ * A row: the receipt kind, time and state; the buyer and the amount; the VAT rate and the fees. A figure
+ * the back end did not send (a draft has no amount or rate yet) is left out rather than shown as a bare
+ * "￥" or "%"; a 0 shows as it came.
+ */
 const ticketRow = (row: TicketRow) => {
   const label = ticketStateLabel(row.ticketState, row.recvTicketType, 'list');
   const linked = rowTarget(row) !== null;
@@ -67,19 +74,25 @@ const ticketRow = (row: TicketRow) => {
     </div>
     <div class="tav-invR-line tav-invR-main">
       <span class="tav-invR-name">${row.subjectName}</span>
-      <span class="tav-invR-amount">￥${row.ticketAmount}</span>
+      ${row.ticketAmount === '' ? nothing : html`<span class="tav-invR-amount">￥${row.ticketAmount}</span>`}
     </div>
     <div class="tav-invR-line tav-invR-foot">
-      <span>增税税率 ${row.taxRate}%</span>
-      <span class="tav-invR-total">总费用 ￥${row.realTotalAmount}</span>
+      ${row.taxRate === '' ? nothing : html`<span class="tav-invR-rate">增税税率 ${row.taxRate}%</span>`}
+      ${row.realTotalAmount === '' ? nothing : html`<span class="tav-invR-total">总费用 ￥${row.realTotalAmount}</span>`}
     </div>
   </li>`;
 };
 
+/**
+ * A row is drawn when it first shows: a loaded row never changes, so a new page draws only its own
+ * rows and leaves the ones above as they are.
+ */
+const keptRow = (row: TicketRow) => html`${guard([row], () => ticketRow(row))}`;
+
 const listTemplate = pageTemplate(
   'wev_ticket_list_template',
   (holder: TicketListHolder) =>
-    html`<ul class="tav-invR-list">${repeatRows(holder.ticketList, ticketRow)}</ul>`,
+    html`<ul class="tav-invR-list">${repeatRows(holder.ticketList, keptRow)}</ul>`,
 );
 
 /** The page element the list works on: its search box is read at every request. */
@@ -94,6 +107,9 @@ const ticketList = createPagedList({
   fields: { pageSize: 'pageSize', pageIndex: 'pageIndex', rows: 'ticketList', holder: 'ticket' },
   endpoint: 'getInvoiceRecordList',
   read: readTicketRow,
+  prepareRow: (row) => {
+    row.ticketAmount = shownAmount(row.ticketAmount);
+  },
   query: ({ pageSize, pageIndex }) => ({
     pageSize,
     pageIndex,

@@ -36,6 +36,11 @@ interface RoadFields {
   isOpenPublicAccount: number;
   /** The identity-card side being photographed on the business registration form. */
   cardSide: string;
+  /** The stored addresses of the business registration form's identity-card photos. */
+  IDCardFrontUrl: string;
+  IDCardBackUrl: string;
+  /** The registration form's names, scope and address as they stood when the form was last left. */
+  businessFormTexts: Record<string, string>;
   /** The business record of the last progress reply; the empty record when it had none. */
   businessInfo: Data;
 }
@@ -58,6 +63,9 @@ export const BusinessRegister = defineModule(
     businessTypeTempText: '',
     isOpenPublicAccount: 1,
     cardSide: '',
+    IDCardFrontUrl: '',
+    IDCardBackUrl: '',
+    businessFormTexts: {},
     businessInfo: {},
   }),
   {

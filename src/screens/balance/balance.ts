@@ -1,0 +1,244 @@
+/**
+ * The balance records: the recharges "/recharge_details/" and the amounts taken for invoices
+ * "/chargeback/", each page by page with a year/month filter and the total of the rows loaded so far.
+ * The recharges start over whenever they are shown; the deductions keep their filter and rows when
+ * shown again and start over only when built anew or when a filter is confirmed.
+ */
+import './balance.css';
+import { html } from 'lit-html';
+import { accAdd, Tax } from '../../shell/core';
+import { navbarHtml } from '../../shell/markup';
+import { definePage, type Page } from '../../shell/pages';
+import { type Data, textOf } from '../../shell/read';
+import { customerGeneration } from '../../shell/session';
+import { pageTemplate } from '../../shell/templates';
+import { ALL_DATES, type DatePicker, pickerDateToolbar } from '../../shell/ui/date-picker';
+import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
+import { Recharge, type RechargeListHolder, type RechargeRow } from '../payment/model';
+import { Chargeback, type ChargebackListHolder, type ChargebackRow } from './model';
+
+const RECHARGE_LIST_ID = 'wev_recharge_details_list_container';
+const CHARGEBACK_LIST_ID = 'wev_chargeback_list_container';
+const RECHARGE_TOTAL_ID = 'wev_recharge_details_total_amount';
+const CHARGEBACK_TOTAL_ID = 'wev_chargeback_total_amount';
+
+const recordsPageHtml = (page: {
+  name: string;
+  title: string;
+  dateBox: string;
+  dateField: string;
+  totalId: string;
+  totalText: string;
+  contentClass: string;
+  listId: string;
+  emptyText: string;
+}) => `
+<div class="page tav-balance" data-name="${page.name}">
+  ${navbarHtml(page.title)}
+  <div class="page-content infinite-scroll-content ${page.contentClass}">
+    <div class="tav-balance-bar">
+      <div class="tav-balance-date ${page.dateBox}" role="button">
+        <input type="text" class="tav-balance-input ${page.dateField}" value="${ALL_DATES}" readonly />
+        <i class="tav-balance-arrow" aria-hidden="true"></i>
+      </div>
+      <p class="tav-balance-total" id="${page.totalId}">${page.totalText}</p>
+    </div>
+    ${pagedListHtml(page.listId, page.emptyText)}
+  </div>
+</div>`;
+
+export const rechargeDetailsPageHtml = recordsPageHtml({
+  name: 'recharge_details',
+  title: '充值明细',
+  dateBox: 'wev_recharge_details_date_box',
+  dateField: 'wev_recharge_details_date',
+  totalId: RECHARGE_TOTAL_ID,
+  totalText: '充值总额 ￥0.00',
+  contentClass: 'recharge-details-page-content',
+  listId: RECHARGE_LIST_ID,
+  emptyText: '暂无充值历史记录',
+});
+
+export const chargebackPageHtml = recordsPageHtml({
+  name: 'chargeback',
+  title: '开票扣款记录',
+  dateBox: 'wev_chargeback_date_box',
+  dateField: 'wev_chargeback_date',
+  totalId: CHARGEBACK_TOTAL_ID,
+  totalText: '',
+  contentClass: 'chargeback-page-content',
+  listId: CHARGEBACK_LIST_ID,
+  emptyText: '暂无开票扣款记录',
+});
+
+export function readRechargeRow(record: Data): RechargeRow {
+  return { info: textOf(record.info), createTime: textOf(record.createTime), amount: textOf(record.amount) };
+}
+
+export function readChargebackRow(record: Data): ChargebackRow {
+  return {
+    subjectName: textOf(record.subjectName),
+    amount: textOf(record.amount),
+    orderNo: textOf(record.orderNo),
+    createTime: textOf(record.createTime),
+    handleAmount: '',
+  };
+}
+
+/** The sum of the rows' amounts, exact. */
+const sumOf = (rows: Array<{ amount: string }>) => rows.reduce((sum, row) => accAdd(sum, row.amount), 0);
+
+/** "-" and the magnitude as money: a deduction reads the same whatever sign the back end gives it. */
+const deducted = (amount: number | string) => `-${Tax.moneyHandle(Math.abs(Number(amount)))}`;
+
+export const rechargeTotalText = (rows: RechargeRow[]) => `充值总额 ￥${Tax.moneyHandle(sumOf(rows))}`;
+export const chargebackTotalText = (rows: ChargebackRow[]) => `支出 ￥${deducted(sumOf(rows))}`;
+
+const rechargeRow = (row: RechargeRow) => html`<li class="tav-balance-item">
+  <div class="tav-balance-main">
+    <p class="tav-balance-title">${row.info}</p>
+    <p class="tav-balance-time">${row.createTime}</p>
+  </div>
+  <span class="tav-balance-amount tav-balance-in">+${row.amount}</span>
+</li>`;
+
+const chargebackRow = (row: ChargebackRow) => html`<li class="tav-balance-item">
+  <div class="tav-balance-main">
+    <p class="tav-balance-line">
+      <span class="tav-balance-title">${row.subjectName}</span>
+      <span class="tav-balance-amount tav-balance-out">${row.handleAmount}</span>
+    </p>
+    <p class="tav-balance-time">订单流水号：${row.orderNo}</p>
+    <p class="tav-balance-time">${row.createTime}</p>
+  </div>
+</li>`;
+
+const rechargeTemplate = pageTemplate(
+  'wev_recharge_details_list_template',
+  (holder: RechargeListHolder) =>
+    html`<ul class="tav-balance-list">${repeatRows(holder.rechargeList, rechargeRow)}</ul>`,
+);
+
+const chargebackTemplate = pageTemplate(
+  'wev_chargeback_list_template',
+  (holder: ChargebackListHolder) =>
+    html`<ul class="tav-balance-list">${repeatRows(holder.chargebackList, chargebackRow)}</ul>`,
+);
+
+/** The page element each list works on: its total line is written there. */
+const shown: { recharge: HTMLElement | null; chargeback: HTMLElement | null } = {
+  recharge: null,
+  chargeback: null,
+};
+
+const writeTotal = (page: HTMLElement | null, id: string, text: string) => {
+  const box = page?.querySelector(`[id="${id}"]`);
+  if (box) box.textContent = text;
+};
+
+const rechargeList = createPagedList({
+  module: Recharge,
+  fields: { pageSize: 'pageSize', pageIndex: 'pageIndex', rows: 'rechargeList', holder: 'rechargeDetail' },
+  endpoint: 'getRechargeList',
+  read: readRechargeRow,
+  query: ({ pageSize, pageIndex }) => ({ year: Recharge.year, month: Recharge.month, pageSize, pageIndex }),
+  template: rechargeTemplate.render,
+  containerId: RECHARGE_LIST_ID,
+  afterRender: (rows) => writeTotal(shown.recharge, RECHARGE_TOTAL_ID, rechargeTotalText(rows)),
+  scrollSelector: '.recharge-details-page-content',
+});
+
+const chargebackList = createPagedList({
+  module: Chargeback,
+  fields: { pageSize: 'pageSize', pageIndex: 'pageIndex', rows: 'chargebackList', holder: 'chargeback' },
+  endpoint: 'getChargebackList',
+  read: readChargebackRow,
+  query: ({ pageSize, pageIndex }) => ({
+    year: Chargeback.year,
+    month: Chargeback.month,
+    pageSize,
+    pageIndex,
+  }),
+  template: chargebackTemplate.render,
+  containerId: CHARGEBACK_LIST_ID,
+  prepareRow: (row) => {
+    row.handleAmount = deducted(row.amount);
+  },
+  afterRender: (rows) => writeTotal(shown.chargeback, CHARGEBACK_TOTAL_ID, chargebackTotalText(rows)),
+  scrollSelector: '.chargeback-page-content',
+});
+
+let rechargePicker: DatePicker | null = null;
+let chargebackPicker: DatePicker | null = null;
+
+Recharge.getRechargeList = () => rechargeList.load();
+Chargeback.getChargebackList = () => chargebackList.load();
+
+Recharge.pickerRechargeDateToolbar = () => {
+  rechargePicker?.destroy();
+  rechargePicker = pickerDateToolbar({
+    owner: Recharge,
+    yearField: 'year',
+    monthField: 'month',
+    box: '.wev_recharge_details_date_box',
+    field: '.wev_recharge_details_date',
+    cancelClass: 'recharge-details-cancel',
+    sureClass: 'recharge-details-sure',
+    cssClass: 'tav-recharge-details-date-picker',
+    afterConfirm: () => rechargeList.reset(),
+  });
+};
+
+Chargeback.pickerChargebackDateToolbar = () => {
+  chargebackPicker?.destroy();
+  chargebackPicker = pickerDateToolbar({
+    owner: Chargeback,
+    yearField: 'year',
+    monthField: 'month',
+    box: '.wev_chargeback_date_box',
+    field: '.wev_chargeback_date',
+    cancelClass: 'invoice-record-cancel',
+    sureClass: 'invoice-record-sure',
+    cssClass: 'tav-chargeback-date-picker',
+    afterConfirm: () => chargebackList.reset(),
+  });
+};
+
+/** Every display of the recharge records starts over: no filter, first page. */
+function showRecharges(page: Page): void {
+  shown.recharge = page.el;
+  Recharge.year = '';
+  Recharge.month = '';
+  Recharge.pickerRechargeDateToolbar();
+  rechargePicker?.attach(page.el);
+  rechargeList.attach(page.el);
+  rechargeList.reset();
+}
+
+/** The customer the deduction records were built for: another one gets them afresh. */
+let chargebackFor = -1;
+
+function buildChargebacks(page: Page): void {
+  chargebackFor = customerGeneration();
+  shown.chargeback = page.el;
+  Chargeback.year = '';
+  Chargeback.month = '';
+  Chargeback.pickerChargebackDateToolbar();
+  chargebackPicker?.attach(page.el);
+  chargebackList.attach(page.el);
+  chargebackList.reset();
+}
+
+/** Shown again, the deduction records keep everything; a page element built anew shows it again. */
+function showChargebacksAgain(page: Page): void {
+  if (!chargebackPicker || chargebackFor !== customerGeneration()) {
+    buildChargebacks(page);
+    return;
+  }
+  shown.chargeback = page.el;
+  chargebackPicker.attach(page.el);
+  chargebackList.attach(page.el, { restore: true });
+}
+
+definePage('recharge_details', { init: showRecharges, reinit: showRecharges });
+definePage('chargeback', { init: buildChargebacks, reinit: showChargebacksAgain });

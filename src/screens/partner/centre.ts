@@ -1,0 +1,489 @@
+/**
+ * The partner centre in the personal tab: the home "/p_index/" with its eight tiles, the customers
+ * "/z_partner_customer_info/" and their invoices "/z_partner_invoice_info/?type=1|2&customerId=", with
+ * the customer menu and its search, the date arrows and picker, paging and the totals of the rows
+ * loaded so far. The pages reach each other by plain links; only the home sets `viewSource` of `Tax`.
+ *
+ * Every value comes from the partner back end and is shown as text.
+ */
+import './partner.css';
+import { html, nothing } from 'lit-html';
+import { Tax } from '../../shell/core';
+import { navbarHtml } from '../../shell/markup';
+import { accAdd, cents, moneyHandle } from '../../shell/money';
+import { definePage, type Page } from '../../shell/pages';
+import { recordOf, rowsOf } from '../../shell/read';
+import { isSuccess, latestOnly, partnerRequest } from '../../shell/request';
+import { initTemplate, pageTemplate } from '../../shell/templates';
+import { ALL_DATES, type DatePicker, pickerDateToolbar } from '../../shell/ui/date-picker';
+import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
+import { clock, dateBarHtml, NEXT_CLASS, PREV_CLASS, stepArrows } from './date-bar';
+import {
+  type CustomerHolder,
+  type CustomerInfoHolder,
+  type DataCount,
+  type IncomeStatistics,
+  Partner,
+  type TicketHolder,
+  zeroCounts,
+  zeroStatistics,
+} from './model';
+import {
+  moneyOrZero,
+  type PartnerCustomer,
+  type PartnerTicket,
+  rawOrZero,
+  readPartnerCustomer,
+  readPartnerTicket,
+} from './records';
+
+const INVOICES = '/z_partner_invoice_info/';
+
+/** The page element each page of the centre shows now: its loaders write there only. */
+const shownOn: Record<'home' | 'customers' | 'invoices', HTMLElement | null> = {
+  home: null,
+  customers: null,
+  invoices: null,
+};
+
+const inside = (el: HTMLElement | null, selector: string) => el?.querySelector<HTMLElement>(selector) ?? null;
+
+function setText(el: HTMLElement | null, selector: string, text: string): void {
+  const target = inside(el, selector);
+  if (target) target.textContent = text;
+}
+
+// --- home -------------------------------------------------------------------------------------------------
+
+const tile = (id: string, caption: string, href: string, money: boolean) => `
+  <a class="tav-partner-tile" href="${href}">
+    <p class="tav-partner-tile-value">${money ? '<span class="tav-partner-yuan">￥</span>' : ''}<span id="${id}">0</span></p>
+    <p class="tav-partner-tile-caption">${caption}</p>
+  </a>`;
+
+export const partnerIndexPageHtml = `
+<div class="page tav-partner tav-blue-nav" data-name="p_index">
+  ${navbarHtml('合伙人收益')}
+  <div class="page-content">
+    <div class="tav-partner-section">
+      <div class="tav-partner-section-title">开票信息</div>
+      <div class="tav-partner-tiles">
+        ${tile('wev_partner_cur_mon_amount', '当月开票金额（元）', `${INVOICES}?type=1`, true)}
+        ${tile('wev_partner_total_amount', '累计开票金额（元）', `${INVOICES}?type=2`, true)}
+        ${tile('wev_partner_cur_mon_ticket_count', '当月开票数（张）', `${INVOICES}?type=1`, false)}
+        ${tile('wev_partner_total_ticket_count', '累计开票数（张）', `${INVOICES}?type=2`, false)}
+        ${tile('wev_partner_total_customer_count', '客户总数（个）', '/z_partner_customer_info/', false)}
+      </div>
+    </div>
+    <div class="tav-partner-section">
+      <div class="tav-partner-section-title">账单信息</div>
+      <div class="tav-partner-tiles tav-partner-tiles-three">
+        ${tile('wev_partner_index_wait_confirm_amount', '待确认（元）', '/z_partner_bill_info/?type=2', true)}
+        ${tile('wev_partner_index_wait_pay_amount', '待付款（元）', '/z_partner_bill_info/?type=3', true)}
+        ${tile('wev_partner_index_already_settle_amount', '已结算（元）', '/z_partner_bill_info/?type=4', true)}
+      </div>
+    </div>
+  </div>
+</div>`;
+
+const COUNT_TILES: ReadonlyArray<readonly [keyof DataCount, string]> = [
+  ['monthTicketAmount', '#wev_partner_cur_mon_amount'],
+  ['totalTicketAmount', '#wev_partner_total_amount'],
+  ['monthTicketCount', '#wev_partner_cur_mon_ticket_count'],
+  ['totalTicketCount', '#wev_partner_total_ticket_count'],
+  ['customerCount', '#wev_partner_total_customer_count'],
+];
+
+const STATISTIC_TILES: ReadonlyArray<readonly [keyof IncomeStatistics, string]> = [
+  ['totalWaitConfirmAmount', '#wev_partner_index_wait_confirm_amount'],
+  ['totalWaitPayAmount', '#wev_partner_index_wait_pay_amount'],
+  ['totalAlreadySettleCount', '#wev_partner_index_already_settle_amount'],
+];
+
+function showTiles(): void {
+  for (const [field, selector] of COUNT_TILES) setText(shownOn.home, selector, Partner.dataCount[field]);
+  for (const [field, selector] of STATISTIC_TILES) {
+    setText(shownOn.home, selector, Partner.incomeStatistics[field]);
+  }
+}
+
+function readTiles<T extends object>(data: unknown, fields: ReadonlyArray<readonly [keyof T, string]>): T {
+  const record = recordOf(data);
+  return Object.fromEntries(fields.map(([field]) => [field, rawOrZero(record[field as string])])) as T;
+}
+
+// A newer load of the same figures makes the older reply stale.
+const latestCount = latestOnly();
+const latestStatistics = latestOnly();
+
+Partner.getDataCount = () => {
+  void latestCount(partnerRequest('getDataCount')).then((reply) => {
+    if (!reply) return;
+    Partner.dataCount = isSuccess(reply) ? readTiles<DataCount>(reply.data, COUNT_TILES) : zeroCounts();
+    showTiles();
+  });
+};
+
+Partner.getIncomeStatistics = () => {
+  void latestStatistics(partnerRequest('getIncomeStatistics')).then((reply) => {
+    if (!reply) return;
+    Partner.incomeStatistics = isSuccess(reply)
+      ? readTiles<IncomeStatistics>(reply.data, STATISTIC_TILES)
+      : zeroStatistics();
+    showTiles();
+  });
+};
+
+function showHome(page: Page): void {
+  shownOn.home = page.el;
+  Tax.fromPage = page.route.query.fromPage ?? '';
+  showTiles();
+  Partner.getDataCount();
+  Partner.getIncomeStatistics();
+}
+
+definePage('p_index', { init: showHome, reinit: showHome });
+
+// --- customers --------------------------------------------------------------------------------------------
+
+const CUSTOMERS_ID = 'wev_partner_customer_info_container';
+
+export const partnerCustomerInfoPageHtml = `
+<div class="page tav-partner" data-name="z_partner_customer_info">
+  ${navbarHtml('客户信息')}
+  <div class="page-content tav-partner-above-foot">
+    ${pagedListHtml(CUSTOMERS_ID, '暂无客户记录')}
+  </div>
+  <div class="tav-partner-foot">客户总数：<span class="wev-partner-customer-info-count">0</span></div>
+</div>`;
+
+const customerRow = (row: PartnerCustomer) => html`
+  <a class="tav-partner-customer wev-partner-customer" href=${`${INVOICES}?type=2&customerId=${encodeURIComponent(row.id)}`}>
+    <div class="tav-partner-customer-main">
+      <span class="tav-partner-customer-name">${row.name}</span>
+      <span class="tav-partner-customer-industry">行业：${row.industryName}</span>
+    </div>
+    <div class="tav-partner-customer-amount">开票金额：${row.ticketAmount}</div>
+  </a>`;
+
+const customersTemplate = pageTemplate(
+  'wev_partner_customer_info_template',
+  (holder: CustomerInfoHolder) =>
+    html`<div class="tav-partner-customers">${repeatRows(holder.customerInfoList, customerRow)}</div>`,
+);
+
+const customerInfoList = createPagedList({
+  module: Partner,
+  fields: { pageIndex: 'customerPageIndex', rows: 'customerInfoList', holder: 'customerInfo' },
+  endpoint: (fields) => partnerRequest('getCustomerTicketInfoList', fields),
+  read: readPartnerCustomer,
+  query: () => ({}),
+  prepareRow: (row) => {
+    row.ticketAmount = moneyOrZero(row.ticketAmount);
+  },
+  template: customersTemplate.render,
+  containerId: CUSTOMERS_ID,
+  afterRender: (rows) => setText(shownOn.customers, '.wev-partner-customer-info-count', String(rows.length)),
+});
+
+Partner.getCustomerTicketInfoList = () => customerInfoList.reset();
+
+definePage('z_partner_customer_info', {
+  keepsViewSource: true,
+  init: (page) => {
+    shownOn.customers = page.el;
+    customerInfoList.attach(page.el);
+    Partner.getCustomerTicketInfoList();
+  },
+  reinit: (page) => {
+    shownOn.customers = page.el;
+    customerInfoList.attach(page.el, { restore: true });
+  },
+});
+
+// --- invoices ---------------------------------------------------------------------------------------------
+
+const TICKETS_ID = 'wev_partner_ticket_list_container';
+const MENU_ID = 'wev_partner_ticket_customer_container';
+const SEARCH_ID = 'wev_partner_ticket_customer_search';
+const LABEL = '#wev_partner_ticket_customer_show_name';
+const DATE_FIELD = '.tav-partner-ticket-input';
+
+export const partnerInvoiceInfoPageHtml = `
+<div class="page tav-partner" data-name="z_partner_invoice_info">
+  ${navbarHtml('开票详情')}
+  <div class="tav-partner-bar">
+    <a class="tav-partner-menu-btn" id="wev_partner_ticket_customer_btn" role="button">
+      <span id="wev_partner_ticket_customer_show_name">全部</span><i class="tav-partner-caret" aria-hidden="true"></i>
+    </a>
+    ${dateBarHtml('wev_partner_ticket_select_date_box', 'tav-partner-ticket-input')}
+  </div>
+  <div class="tav-partner-menu wev-partner-customer-menu tav-hidden">
+    <div class="tav-search tav-partner-menu-search">
+      <i class="tav-search-icon" aria-hidden="true"></i>
+      <input type="text" id="${SEARCH_ID}" placeholder="请输入您要查找的客户名称" autocomplete="off" />
+    </div>
+    <ul class="tav-partner-menu-list" id="${MENU_ID}"></ul>
+  </div>
+  <div class="page-content infinite-scroll-content tav-partner-below-bar tav-partner-above-foot partner-invoice-content">
+    ${pagedListHtml(TICKETS_ID, '暂无开票记录')}
+  </div>
+  <div class="tav-partner-foot tav-partner-totals">
+    <div><p id="wev_partner_invoice_ticket_count">0</p><p>开票数</p></div>
+    <div><p id="wev_partner_invoice_ticket_amount">0</p><p>开票金额</p></div>
+    <div><p id="wev_partner_invoice_tax_amount">0</p><p>增值税款</p></div>
+  </div>
+</div>`;
+
+const TICKET_TYPES: Record<string, string> = { '1': '普通', '2': '专业' };
+
+const ticketRow = (row: PartnerTicket) => {
+  const kind = TICKET_TYPES[row.ticketType];
+  return html`<li class="tav-partner-ticket wev-partner-ticket">
+    <div class="tav-partner-ticket-head">
+      <span class="tav-partner-ticket-industry">行业：${row.industryName}</span>
+      ${kind ? html`<span class="tav-partner-tag tav-partner-tag-${row.ticketType}">${kind}</span>` : nothing}
+    </div>
+    <div class="tav-partner-ticket-no">发票号码：${row.ticketNo}</div>
+    <div class="tav-partner-ticket-who">
+      <span class="tav-partner-ticket-customer">${row.customerName}</span>
+      <span class="tav-partner-ticket-date">${row.createTime}</span>
+    </div>
+    <div class="tav-partner-ticket-figures">
+      <span>开票金额：<b class="tav-partner-ticket-amount">${row.ticketAmountS}</b></span>
+      <span>增值税率：${row.taxRate}%</span>
+      <span>增值税款：<b class="tav-partner-ticket-tax">${row.taxAmountS}</b></span>
+    </div>
+  </li>`;
+};
+
+const ticketsTemplate = pageTemplate(
+  'wev_partner_ticket_list_template',
+  (holder: TicketHolder) =>
+    html`<ul class="tav-partner-tickets">${repeatRows(holder.ticketList, ticketRow)}</ul>`,
+);
+
+/** Empty for "全部" and for the texts that mean no filter. */
+const filterValue = (value: string, none: string) => (value === none || value === '全部' ? '' : value);
+
+/** A total of the loaded rows: exact, to whole cents. */
+function total(rows: readonly PartnerTicket[], field: 'ticketAmount' | 'taxAmount'): string {
+  return moneyHandle(cents(rows.reduce<number>((sum, row) => accAdd(sum, row[field]), 0)));
+}
+
+function showTotals(rows: readonly PartnerTicket[]): void {
+  const el = shownOn.invoices;
+  setText(el, '#wev_partner_invoice_ticket_count', String(rows.length));
+  setText(el, '#wev_partner_invoice_ticket_amount', total(rows, 'ticketAmount'));
+  setText(el, '#wev_partner_invoice_tax_amount', total(rows, 'taxAmount'));
+}
+
+const ticketList = createPagedList({
+  module: Partner,
+  fields: { pageSize: 'ticketPageSize', pageIndex: 'ticketPageIndex', rows: 'ticketList', holder: 'ticket' },
+  endpoint: (fields) => partnerRequest('getTicketList', fields),
+  read: readPartnerTicket,
+  query: ({ pageSize, pageIndex }) => ({
+    pageSize,
+    pageIndex,
+    customerId: Partner.ticketCustomerId,
+    year: filterValue(Partner.ticketYear, '不限时间'),
+    month: filterValue(Partner.ticketMonth, '不限月份'),
+  }),
+  prepareRow: (row) => {
+    row.createTime = row.createTime.slice(0, 10);
+    row.ticketAmountS = moneyOrZero(row.ticketAmount);
+    row.taxAmountS = moneyOrZero(row.taxAmount);
+  },
+  template: ticketsTemplate.render,
+  containerId: TICKETS_ID,
+  afterRender: showTotals,
+  scrollSelector: '.partner-invoice-content',
+});
+
+Partner.getTicketList = () => ticketList.load();
+
+/** The date field's text, kept so that a page element built anew shows it again. */
+let dateLabel = ALL_DATES;
+let ticketPicker: DatePicker | null = null;
+
+function showDateLabel(): void {
+  const field = inside(shownOn.invoices, DATE_FIELD) as HTMLInputElement | null;
+  if (field) field.value = dateLabel;
+}
+
+Partner.pickerTicketDateToolbar = () => {
+  ticketPicker?.destroy();
+  ticketPicker = pickerDateToolbar({
+    owner: Partner,
+    yearField: 'ticketYear',
+    monthField: 'ticketMonth',
+    box: '#wev_partner_ticket_select_date_box',
+    field: DATE_FIELD,
+    cancelClass: 'tav-partner-ticket-cancel',
+    sureClass: 'tav-partner-ticket-sure',
+    cssClass: 'tav-partner-ticket-picker',
+    now: () => clock.now(),
+    afterConfirm: () => {
+      dateLabel = ticketPicker?.label ?? ALL_DATES;
+      Partner.temYear = Partner.ticketYear;
+      Partner.temMonth = Partner.ticketMonth;
+      reloadTickets();
+    },
+  });
+};
+
+function reloadTickets(): void {
+  ticketList.reset();
+}
+
+// --- the customer menu --------------------------------------------------------------------------------------
+
+const ALL_CUSTOMERS: PartnerCustomer = { id: '', name: '全部', industryName: '', ticketAmount: '' };
+
+const menuTemplate = pageTemplate(
+  'wev_partner_ticket_customer_template',
+  (holder: CustomerHolder) =>
+    html`${(holder.customerList ?? []).map(
+      (row, index) =>
+        html`<li class="tav-partner-menu-entry wev-partner-customer-entry ${
+          row.id === Partner.ticketCustomerId ? 'tav-selected' : ''
+        }" data-index=${index}>${row.name}</li>`,
+    )}`,
+);
+
+function renderMenu(): void {
+  initTemplate(menuTemplate, MENU_ID, Partner.ticketCustomer, shownOn.invoices);
+}
+
+/** The label names the chosen customer once the menu lists it; "全部" without one. */
+function showCustomerLabel(): void {
+  if (Partner.ticketCustomerId === '') {
+    setText(shownOn.invoices, LABEL, '全部');
+    return;
+  }
+  const chosen = Partner.ticketCustomer.customerList?.find(
+    (row) => row.id !== '' && row.id === Partner.ticketCustomerId,
+  );
+  if (chosen) setText(shownOn.invoices, LABEL, chosen.name);
+}
+
+// Each search text sets the menu: a reply to an earlier one is dropped.
+const latestMenu = latestOnly();
+
+Partner.getCustomerList = () => {
+  void latestMenu(partnerRequest('getCustomerList', { customerName: Partner.customerName })).then((reply) => {
+    if (!reply) return;
+    if (!isSuccess(reply)) {
+      Partner.ticketCustomer = { customerList: [] };
+      renderMenu();
+      return;
+    }
+    Partner.ticketCustomer = { customerList: [ALL_CUSTOMERS, ...rowsOf(reply.data, readPartnerCustomer)] };
+    renderMenu();
+    showCustomerLabel();
+  });
+};
+
+let menuOpen = false;
+
+function showMenu(open: boolean): void {
+  menuOpen = open;
+  inside(shownOn.invoices, '.wev-partner-customer-menu')?.classList.toggle('tav-hidden', !open);
+  inside(shownOn.invoices, '#wev_partner_ticket_customer_btn')?.classList.toggle('tav-open', open);
+}
+
+function toggleMenu(): void {
+  showMenu(!menuOpen);
+  Partner.getCustomerList();
+}
+
+function chooseCustomer(entry: HTMLElement): void {
+  const row = Partner.ticketCustomer.customerList?.[Number(entry.dataset.index)];
+  if (!row) return;
+  showMenu(false);
+  setText(shownOn.invoices, LABEL, row.name);
+  Partner.customerName = '';
+  Partner.ticketCustomerId = row.id;
+  renderMenu();
+  reloadTickets();
+}
+
+function search(field: HTMLElement): void {
+  const text = (field as HTMLInputElement).value;
+  if (text === '') return;
+  Partner.customerName = text;
+  Partner.getCustomerList();
+}
+
+// --- the page ---------------------------------------------------------------------------------------------
+
+function arrow(direction: -1 | 1): void {
+  const label = stepArrows(direction, (year, month) => {
+    Partner.ticketYear = year;
+    Partner.ticketMonth = month;
+  });
+  if (label === null) return;
+  dateLabel = label;
+  showDateLabel();
+  reloadTickets();
+}
+
+function openInvoices(page: Page): void {
+  shownOn.invoices = page.el;
+  Partner.type = page.route.query.type;
+  let year = '不限时间';
+  let month = '不限月份';
+  if (Partner.type === '1') {
+    const now = clock.now();
+    year = String(now.getFullYear());
+    month = String(now.getMonth() + 1).padStart(2, '0');
+    dateLabel = `${year}年${month}月`;
+    Partner.temYear = year;
+    Partner.temMonth = month;
+  } else {
+    dateLabel = ALL_DATES;
+    Partner.temYear = '';
+    Partner.temMonth = '';
+  }
+  Partner.ticketCustomerId = page.route.query.customerId ?? '';
+  Partner.customerName = '';
+  Partner.ticketCustomer = {};
+  Partner.ticketYear = year;
+  Partner.ticketMonth = month;
+  Partner.pickerTicketDateToolbar();
+  ticketPicker?.attach(page.el);
+  showDateLabel();
+  showMenu(false);
+  renderMenu();
+  ticketList.attach(page.el);
+  reloadTickets();
+  if (Partner.ticketCustomerId !== '') Partner.getCustomerList();
+}
+
+/** Shown again: a page element the framework built anew shows what the page holds. */
+function showInvoicesAgain(page: Page): void {
+  if (shownOn.invoices === page.el) return;
+  shownOn.invoices = page.el;
+  ticketPicker?.attach(page.el);
+  showDateLabel();
+  showMenu(false);
+  renderMenu();
+  showCustomerLabel();
+  ticketList.attach(page.el, { restore: true });
+}
+
+definePage('z_partner_invoice_info', {
+  keepsViewSource: true,
+  init: openInvoices,
+  reinit: showInvoicesAgain,
+  on: {
+    click: {
+      '#wev_partner_ticket_customer_btn': toggleMenu,
+      '.wev-partner-customer-entry': chooseCustomer,
+      [`.${PREV_CLASS}`]: () => arrow(-1),
+      [`.${NEXT_CLASS}`]: () => arrow(1),
+    },
+    input: { [`#${SEARCH_ID}`]: search },
+  },
+});

@@ -1,0 +1,186 @@
+/**
+ * The recharge "/recharge/" and its success page "/recharge_success/": the customer types an amount,
+ * picks Alipay or WeChat Pay, and the balance grows once the back end confirms the payment.
+ */
+import './payment.css';
+import successImage from '../../images/success.svg';
+import { type Check, passesChecks } from '../../shell/checks';
+import { Tax } from '../../shell/core';
+import { hidePreloader } from '../../shell/feedback';
+import { back, backOver, flowView, forward } from '../../shell/navigation';
+import { definePage, type Page } from '../../shell/pages';
+import { textOf } from '../../shell/read';
+import { isSuccess, latestOnly, request } from '../../shell/request';
+import { backSteps, createPayment, markedPayType, markPayType, payWayHtml } from './flow';
+import { Recharge } from './model';
+
+const AMOUNT_ID = 'wev_recharge_amount';
+const BUTTON_ID = 'wev_recharge_sure_btn';
+const DETAILS = '/recharge_details/';
+
+export const rechargePageHtml = `
+<div class="page tav-payment" data-name="recharge">
+  <div class="navbar"><div class="navbar-bg"></div>
+    <div class="navbar-inner sliding">
+      <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i><span>返回</span></a></div>
+      <div class="title">充值</div>
+      <div class="right"><a class="link" id="wev_recharge_detail">明细</a></div>
+    </div>
+  </div>
+  <div class="page-content">
+    <div class="tav-pay-card">
+      <p class="tav-pay-label">可用余额（元）</p>
+      <p class="tav-pay-balance" id="wev_recharge_available_amount"></p>
+    </div>
+    <div class="tav-pay-field">
+      <p class="tav-pay-caption">充值金额（元）</p>
+      <input type="number" inputmode="decimal" id="${AMOUNT_ID}" placeholder="请输入金额" autocomplete="off" />
+    </div>
+    ${payWayHtml('wev-recharge-pay-way')}
+    <div class="block">
+      <a class="button button-fill button-large button-round" id="${BUTTON_ID}">确认充值</a>
+    </div>
+  </div>
+</div>`;
+
+export const rechargeSuccessPageHtml = `
+<div class="page tav-payment" data-name="recharge_success">
+  <div class="navbar"><div class="navbar-bg"></div>
+    <div class="navbar-inner sliding">
+      
+      <div class="title">充值</div>
+      <div class="right"><a class="link" id="wev_recharge_success_detail">明细</a></div>
+    </div>
+  </div>
+  <div class="page-content">
+    <div class="tav-pay-success">
+      <img src="${successImage}" alt="" width="72" height="72" />
+      <p class="tav-pay-success-title">恭喜您成功充值￥<span id="wev_recharge_success_amount"></span></p>
+      <p>订单流水号：<span id="wev_recharge_success_order_no"></span></p>
+      <p>充值时间：<span id="wev_recharge_success_time"></span></p>
+      <a class="button button-fill button-large button-round" id="wev_recharge_success_back_btn">返回</a>
+    </div>
+  </div>
+</div>`;
+
+/** The recharge page on screen: its button shows whether a tap would pay. */
+let shownPage: HTMLElement | null = null;
+/** The field's text, so that a page element built anew shows it again. */
+let typed = '';
+/** The page elements that have been set up: a rebuilt one gets the state back. */
+const prepared = new WeakSet<HTMLElement>();
+
+const byId = <E extends HTMLElement>(root: ParentNode | null, id: string) =>
+  root?.querySelector<E>(`[id="${id}"]`) ?? null;
+
+const rechargePoll = { checkTimeId: null as number | null, checkIsPayedTime: 0 };
+
+const payment = createPayment({
+  holder: rechargePoll,
+  createKey: 'createRechargeOrder',
+  keepCreated: (order) => {
+    Recharge.recharge = order;
+  },
+  createdOrderNo: () => Recharge.recharge.orderNo ?? '',
+  keepConfirmed: (order, money) => {
+    Recharge.order = order;
+    Recharge.money = money;
+  },
+  successRoute: '/recharge_success/',
+  onInertChange: (inert) => byId(shownPage, BUTTON_ID)?.classList.toggle('tav-disabled', inert),
+});
+
+const latestAmount = latestOnly();
+
+Recharge.getCustomerAmount = () => {
+  const page = shownPage;
+  void latestAmount(request('getCustomerAmount')).then((reply) => {
+    if (!reply) return;
+    const box = byId(page, 'wev_recharge_available_amount');
+    if (box) box.textContent = isSuccess(reply) ? textOf(reply.availableAmount) : '0.00';
+  });
+};
+
+/** A plain decimal with at most two decimals that is not 0: no exponent, nothing after a second decimal. */
+function isTypedAmount(text: string): boolean {
+  return /^-?(\d+(\.\d{0,2})?|\.\d{1,2})$/.test(text) && Number(text) !== 0;
+}
+
+/** The checks judge the text that is sent, not a number read from it. */
+export const rechargeChecks = (text: string): Check[] => [
+  [() => !isTypedAmount(text), '请输入充值金额'],
+  [() => Number(text) < 0.01, '输入充值金额不能小于0.01元'],
+];
+
+function show(page: Page, first: boolean): void {
+  shownPage = page.el;
+  Tax.rechargeTarget = page.route.query.rechargeTarget ?? '';
+  const field = byId<HTMLInputElement>(page.el, AMOUNT_ID);
+  if (first) {
+    const { fromPage } = page.route.query;
+    if (fromPage !== undefined) Tax.fromPage = fromPage;
+    Recharge.rechargeAmount = 0;
+    typed = '';
+    if (field) field.value = '';
+  } else if (!prepared.has(page.el)) {
+    if (field) field.value = typed;
+    markPayType(page.el, Recharge.payType);
+  }
+  prepared.add(page.el);
+  byId(page.el, BUTTON_ID)?.classList.toggle('tav-disabled', payment.inert);
+  Recharge.getCustomerAmount();
+  Recharge.payType = markedPayType(page.el);
+}
+
+function confirmRecharge(_: HTMLElement, page: Page): void {
+  if (payment.inert) return;
+  const text = byId<HTMLInputElement>(page.el, AMOUNT_ID)?.value ?? '';
+  if (!passesChecks(rechargeChecks(text), 2000)) return;
+  payment.pay(text, Recharge.payType, page.view);
+}
+
+definePage('recharge', {
+  init: (page) => show(page, true),
+  reinit: (page) => show(page, false),
+  beforeOut: () => hidePreloader(),
+  on: {
+    click: {
+      '#wev_recharge_detail': () => forward(flowView(), DETAILS),
+      '.wev-recharge-pay-way': (item, page) => {
+        Recharge.payType = item.dataset.type === '2' ? 2 : 1;
+        markPayType(page.el, Recharge.payType);
+      },
+      [`#${BUTTON_ID}`]: confirmRecharge,
+    },
+    input: {
+      [`#${AMOUNT_ID}`]: (field) => {
+        typed = (field as HTMLInputElement).value;
+        Recharge.rechargeAmount = Number.parseFloat(typed);
+      },
+    },
+  },
+});
+
+function showSuccess(page: Page): void {
+  const set = (id: string, text: string | undefined) => {
+    const box = byId(page.el, id);
+    if (box) box.textContent = text ?? '';
+  };
+  set('wev_recharge_success_amount', Recharge.order.totalAmount);
+  set('wev_recharge_success_order_no', Recharge.order.orderNo);
+  set('wev_recharge_success_time', Recharge.money.createTime);
+}
+
+definePage('recharge_success', {
+  init: showSuccess,
+  reinit: showSuccess,
+  on: {
+    click: {
+      '#wev_recharge_success_detail': () => forward(flowView(), DETAILS),
+      '#wev_recharge_success_back_btn': (_, page) => {
+        if (backSteps(page.router.history, '/recharge/') === 2) backOver(page.view, 3);
+        else back(page.view);
+      },
+    },
+  },
+});

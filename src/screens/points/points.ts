@@ -1,0 +1,260 @@
+/**
+ * Points: the records of points gained and given up "/integral_record/", the cash-out
+ * "/integral_apply_cash/" and the cash-out records "/integral_apply_cash_record/". From the 15th of a
+ * month the points of the month before can be cashed out, one point for one yuan.
+ */
+import './points.css';
+import { html } from 'lit-html';
+import { passesChecks } from '../../shell/checks';
+import { accAdd } from '../../shell/core';
+import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
+import { navbarHtml } from '../../shell/markup';
+import { flowView, forward } from '../../shell/navigation';
+import { definePage, type Page } from '../../shell/pages';
+import { type Data, scalarOf, textOf } from '../../shell/read';
+import { isSuccess, latestOnly, request } from '../../shell/request';
+import { pageTemplate } from '../../shell/templates';
+import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
+import {
+  type CashRow,
+  IntegralApplyCash,
+  IntegralApplyCashRecord,
+  type IntegralListHolder,
+  IntegralRecord,
+  type IntegralRow,
+  pointsClock,
+} from './model';
+
+export const CASH_OUT_DAY = 15;
+const EMPTY_TEXT = '暂无积分历史记录';
+
+const listPageHtml = (name: string, title: string, totalId: string, caption: string, listId: string) => `
+<div class="page tav-points" data-name="${name}">
+  ${navbarHtml(title)}
+  <div class="page-content">
+    <div class="tav-points-card">
+      <p class="tav-points-total" id="${totalId}">0</p>
+      <p class="tav-points-caption">${caption}</p>
+    </div>
+    ${pagedListHtml(listId, EMPTY_TEXT)}
+  </div>
+</div>`;
+
+export const integralRecordPageHtml = listPageHtml(
+  'integral_record',
+  '积分记录',
+  'wev_integral_record_total',
+  '当前积分奖励（个）',
+  'wev_integral_list_container',
+);
+
+export const integralApplyCashRecordPageHtml = listPageHtml(
+  'integral_apply_cash_record',
+  '积分提现记录',
+  'wev_integral_apply_cash_record_total',
+  '提现积分（个）',
+  'wev_integral_apply_cash_list_container',
+);
+
+const CAN_APPLY_ID = 'wev_integral_apply_cash_can_apply_integral';
+const COUNT_ID = 'wev_integral_apply_cash_apply_integral_count';
+const AMOUNT_ID = 'wev_integral_apply_cash_amount';
+const SUBMIT_ID = 'wev_integral_apply_cash_can_apply_integral_btn';
+
+export const integralApplyCashPageHtml = `
+<div class="page tav-points" data-name="integral_apply_cash">
+  ${navbarHtml('积分提现')}
+  <div class="page-content">
+    <div class="tav-points-card">
+      <p class="tav-points-total" id="${CAN_APPLY_ID}">0</p>
+      <p class="tav-points-caption">可提现积分</p>
+    </div>
+    <div class="tav-points-form">
+      <p class="tav-points-label">提现积分<span class="tav-points-note">（1积分=1元）</span></p>
+      <div class="tav-points-input">
+        <input type="number" id="${COUNT_ID}" placeholder="请输入提现积分" autocomplete="off" />
+        <a class="tav-points-all" id="wev_integral_apply_cash_all" role="button">全部</a>
+      </div>
+      <p class="tav-points-exchange">兑换金额：<span id="${AMOUNT_ID}">0</span></p>
+      <a class="tav-points-link" id="wev_integral_apply_cash_record_link" role="button">提现明细</a>
+    </div>
+    <div class="block">
+      <a class="button button-fill button-large button-round tav-disabled" id="${SUBMIT_ID}">提交申请</a>
+    </div>
+    <p class="tav-points-foot">* 每月15号可提现上个月内开票所得积分收益</p>
+  </div>
+</div>`;
+
+export function readIntegralRow(record: Data): IntegralRow {
+  return {
+    info: textOf(record.info),
+    integral: scalarOf(record.integral) ?? '',
+    createTime: textOf(record.createTime),
+  };
+}
+
+export function readCashRow(record: Data): CashRow {
+  return { ...readIntegralRow(record), checkState: textOf(record.checkState) };
+}
+
+/** The sum of the rows' points. */
+const totalOf = (rows: IntegralRow[]) => rows.reduce((sum, row) => accAdd(sum, row.integral), 0);
+
+const CHECK_STATES: Record<string, string> = { '1': '（待审核）', '2': '（已成功提现）', '3': '（已退还）' };
+
+const integralRow = (row: IntegralRow) => {
+  const gain = Number(row.integral) >= 0;
+  return html`<li class="tav-points-item">
+    <div class="tav-points-main">
+      <p class="tav-points-title">${row.info}</p>
+      <p class="tav-points-time">${row.createTime}</p>
+    </div>
+    <span class="tav-points-amount ${gain ? 'tav-cB-add' : 'tav-cB-cut'}">${gain ? `+${row.integral}` : row.integral}</span>
+  </li>`;
+};
+
+const cashRow = (row: CashRow) => html`<li class="tav-points-item">
+  <div class="tav-points-main">
+    <p class="tav-points-title">${row.info}${CHECK_STATES[row.checkState] ?? ''}</p>
+    <p class="tav-points-time">${row.createTime}</p>
+  </div>
+  <span class="tav-points-amount tav-cB-add">${row.integral}</span>
+</li>`;
+
+const integralTemplate = pageTemplate(
+  'wev_integral_list_template',
+  (holder: IntegralListHolder<IntegralRow>) =>
+    html`<ul class="tav-points-list">${repeatRows(holder.integralList, integralRow)}</ul>`,
+);
+
+const cashTemplate = pageTemplate(
+  'wev_integral_apply_cash_list_template',
+  (holder: IntegralListHolder<CashRow>) =>
+    html`<ul class="tav-points-list">${repeatRows(holder.integralList, cashRow)}</ul>`,
+);
+
+const shown: { records: HTMLElement | null; cashRecords: HTMLElement | null } = {
+  records: null,
+  cashRecords: null,
+};
+
+const writeText = (page: ParentNode | null, id: string, text: string) => {
+  const box = page?.querySelector(`[id="${id}"]`);
+  if (box) box.textContent = text;
+};
+
+// Without a page size the lists ask for their first page only and show no footer.
+const integralList = createPagedList({
+  module: IntegralRecord,
+  fields: { pageIndex: 'pageIndex', rows: 'integralList', holder: 'integral' },
+  endpoint: 'getIntegralRecordList',
+  read: readIntegralRow,
+  template: integralTemplate.render,
+  containerId: 'wev_integral_list_container',
+  afterRender: (rows) => writeText(shown.records, 'wev_integral_record_total', String(totalOf(rows))),
+});
+
+const cashList = createPagedList({
+  module: IntegralApplyCashRecord,
+  fields: { pageIndex: 'pageIndex', rows: 'integralList', holder: 'integral' },
+  endpoint: 'getIntegralApplyCashRecordList',
+  read: readCashRow,
+  template: cashTemplate.render,
+  containerId: 'wev_integral_apply_cash_list_container',
+  afterRender: (rows) =>
+    writeText(shown.cashRecords, 'wev_integral_apply_cash_record_total', String(totalOf(rows))),
+});
+
+function showRecords(page: Page): void {
+  shown.records = page.el;
+  integralList.attach(page.el);
+  integralList.reset();
+}
+
+function showCashRecords(page: Page): void {
+  shown.cashRecords = page.el;
+  cashList.attach(page.el);
+  cashList.reset();
+}
+
+definePage('integral_record', { init: showRecords, reinit: showRecords });
+definePage('integral_apply_cash_record', { init: showCashRecords, reinit: showCashRecords });
+
+// --- the cash-out ------------------------------------------------------------------------------------
+
+/** The cash-out page on screen. */
+let cashPage: HTMLElement | null = null;
+const latestCashable = latestOnly();
+
+IntegralApplyCash.getCanCashIntegral = () => {
+  const page = cashPage;
+  void latestCashable(request('getCanCashIntegral')).then((reply) => {
+    if (!reply) return;
+    const value = isSuccess(reply) ? (scalarOf(reply.canApplyCashintegral) ?? 0) : 0;
+    IntegralApplyCash.canApplyCashintegral = value;
+    writeText(page, CAN_APPLY_ID, textOf(value));
+  });
+};
+
+/** The whole number before any decimal point; 0 when the text is no number. */
+export function wholePoints(text: string): number {
+  const number = Number.parseInt(text, 10);
+  return Number.isNaN(number) ? 0 : number;
+}
+
+const countText = (page: Page) => page.el.querySelector<HTMLInputElement>(`[id="${COUNT_ID}"]`)?.value ?? '';
+
+function showCashOut(page: Page): void {
+  cashPage = page.el;
+  IntegralApplyCash.getCanCashIntegral();
+  if (pointsClock.now().getDate() >= CASH_OUT_DAY) {
+    page.el.querySelector(`[id="${SUBMIT_ID}"]`)?.classList.remove('tav-disabled');
+  }
+}
+
+/** True while a cash-out is posted: the button posts once. */
+let applying = false;
+
+function applyCash(_: HTMLElement, page: Page): void {
+  if (applying) return;
+  const integral = wholePoints(countText(page));
+  const ok = passesChecks([
+    [() => integral <= 0, '请输入大于0数字'],
+    [() => integral > Number(IntegralApplyCash.canApplyCashintegral), '不能大于可提现积分'],
+  ]);
+  if (!ok) return;
+  applying = true;
+  showPreloader();
+  void request('applyCashIntegral', { integral }).then((reply) => {
+    applying = false;
+    if (!reply) return;
+    hidePreloader();
+    if (isSuccess(reply)) {
+      IntegralApplyCash.getCanCashIntegral();
+      flashAlert('已提交申请', 1500);
+    } else flashAlert(textOf(reply.msg), 1500);
+  });
+}
+
+definePage('integral_apply_cash', {
+  init: showCashOut,
+  reinit: showCashOut,
+  on: {
+    click: {
+      '#wev_integral_apply_cash_all': (_, page) => {
+        const all = textOf(IntegralApplyCash.canApplyCashintegral);
+        const field = page.el.querySelector<HTMLInputElement>(`[id="${COUNT_ID}"]`);
+        if (field) field.value = all;
+        writeText(page.el, AMOUNT_ID, `￥${all}`);
+      },
+      '#wev_integral_apply_cash_record_link': () => forward(flowView(), '/integral_apply_cash_record/'),
+      [`#${SUBMIT_ID}`]: applyCash,
+    },
+    input: {
+      [`#${COUNT_ID}`]: (_, page) => {
+        const integral = wholePoints(countText(page));
+        if (integral >= 0) writeText(page.el, AMOUNT_ID, `￥${integral}`);
+      },
+    },
+  },
+});

@@ -1,0 +1,106 @@
+/**
+ * The deposit paid as the customer pays it: from the deposit step or the signed view, through the
+ * payment page and the fake payment app, back to the page that opened the payment, which then reads
+ * the status again.
+ */
+import type { Page } from '@playwright/test';
+import { RETURNING_PHONE } from '../../backend/customers';
+import type { PaymentControls, PaymentPlan } from './fake-shell';
+import { expect, historyOf, settled, stopClock, test, walk } from './fixtures';
+
+const HOME = '#view-home';
+const TICK = 5000;
+type Shell = { __shell: { payments: PaymentControls } };
+
+const current = (page: Page, selector: string) => page.locator(`${HOME} .page-current ${selector}`);
+const plan = (page: Page, next: PaymentPlan) =>
+  page.evaluate((p) => (window as unknown as Shell).__shell.payments.plan(p), next);
+const reported = (page: Page) => page.evaluate(() => (window as unknown as Shell).__shell.payments.reported);
+
+const signedAt = (agreementState: number) => ({
+  customers: {
+    [RETURNING_PHONE]: {
+      road: {
+        validIdCard: { compareResult: 1, personName: '王晓梅', IDCardNo: '440305198807124526' },
+        auth: {
+          agreementState,
+          businessType: 1,
+          industryId: '2',
+          industryName: '设计服务',
+          address: '粤海街道科技南十二路28号',
+          postCode: '518057',
+          province: '广东省',
+          city: '深圳市',
+          county: '南山区',
+          regionCode: '440305',
+        },
+        businessInfo: null,
+        platformAgree: null,
+        deposit: { amount: '2000.00', paid: false },
+      },
+    },
+  },
+});
+
+/** Pays the deposit on the payment page shown in the home view by Alipay, and goes "返回". */
+async function payByAlipay(page: Page) {
+  await expect(current(page, '#wev_pay_deposit_amount')).toHaveValue('2000.00');
+  await plan(page, { outcome: 'paid' });
+  await stopClock(page);
+  await current(page, '.wev-pay-deposit-pay-way[data-type="1"]').click();
+  await current(page, '#wev_pay_deposit_sure_btn').click();
+  await expect.poll(() => reported(page)).toBe(1);
+  await page.clock.runFor(TICK);
+  await expect(current(page, '#wev_pay_deposit_success_amount')).toHaveText('2000.00');
+  await settled(page, HOME);
+  await current(page, '#wev_pay_deposit_success_back_btn').click();
+}
+
+// The progress page greets every opening with the age notice, which these flows pass by.
+test.beforeEach(async ({ page }) => {
+  await page.addLocatorHandler(
+    page.locator('.dialog.modal-in', { hasText: '法定年龄需在25-60岁之间' }),
+    async (notice) => {
+      const shown = await notice.elementHandle();
+      await notice.locator('.dialog-button').click();
+      // Gone before the flow's next tap, not only fading out.
+      await shown?.waitForElementState('hidden');
+    },
+  );
+});
+
+test('the deposit step: "去支付", paid by Alipay, "返回" shows the step paid without "去支付"', async ({
+  page,
+  openApp,
+}) => {
+  await openApp({ signedInAs: RETURNING_PHONE, clock: 'running', seed: signedAt(3) });
+  await walk(page, HOME, [
+    ['forward', '/register2/'],
+    ['forward', '/empower_step3/'],
+  ]);
+  await current(page, '#wev_empower_step3_go_to_pay_deposit').click();
+  await expect
+    .poll(() => historyOf(page, HOME))
+    .toEqual(['/', '/register2/', '/empower_step3/', '/pay_deposit/?fromPage=empower_step3']);
+  await settled(page, HOME);
+  await payByAlipay(page);
+  await expect.poll(() => historyOf(page, HOME)).toEqual(['/', '/register2/', '/empower_step3/']);
+  await expect(current(page, '#wev_empower_step3_payed_deposit')).toHaveText('2000.00');
+  await expect(current(page, '#wev_empower_step3_go_to_pay_deposit')).toBeHidden();
+});
+
+test('the signed view: "去交预付款", paid, "返回" shows the view without it', async ({ page, openApp }) => {
+  await openApp({ signedInAs: RETURNING_PHONE, clock: 'running', seed: signedAt(3) });
+  await walk(page, HOME, [
+    ['forward', '/register2/'],
+    ['forward', '/empowerInfo/'],
+  ]);
+  await current(page, '#wev_empowerInfo_to_pay_deposit_btn').click();
+  await expect
+    .poll(() => historyOf(page, HOME))
+    .toEqual(['/', '/register2/', '/empowerInfo/', '/pay_deposit/']);
+  await settled(page, HOME);
+  await payByAlipay(page);
+  await expect.poll(() => historyOf(page, HOME)).toEqual(['/', '/register2/', '/empowerInfo/']);
+  await expect(current(page, '#wev_empowerInfo_to_pay_deposit_btn')).toBeHidden();
+});

@@ -1,0 +1,291 @@
+import type { Page } from '@playwright/test';
+import { RETURNING_PHONE } from '../../backend/customers';
+import {
+  countSends,
+  expect,
+  expectGoneAfter,
+  historyOf,
+  hold,
+  settled,
+  stopClock,
+  switchTab,
+  test,
+  walk,
+} from './fixtures';
+
+const HOME = '#view-home';
+const SCOPE = '<b>软件</b> & "设计" 此处填写经营范围';
+
+function seedOf(road: Record<string, unknown> = {}) {
+  return {
+    customers: {
+      [RETURNING_PHONE]: {
+        road: {
+          validIdCard: { compareResult: 1, personName: '王晓梅', IDCardNo: '440305198807124526' },
+          auth: {
+            agreementState: 4,
+            province: '广东省',
+            city: '深圳市',
+            county: '南山区',
+            address: '粤海街道科技南十二路28号A座1506',
+          },
+          businessInfo: { handleState: 5, checkMsg: '', form: { businessScope: SCOPE } },
+          platformAgree: null,
+          ...road,
+        },
+      },
+    },
+  };
+}
+
+const current = (page: Page, name: string) => page.locator(`${HOME} .page-current[data-name="${name}"]`);
+
+/** The agreement box's text, as shown. */
+const agreementText = (page: Page) =>
+  current(page, 'platform_step2').locator('.tav-agreement-itemBox2').innerText();
+
+// The progress page greets every opening with the age notice, which these flows pass by.
+test.beforeEach(async ({ page }) => {
+  await page.addLocatorHandler(
+    page.locator('.dialog.modal-in', { hasText: '法定年龄需在25-60岁之间' }),
+    async (notice) => {
+      const shown = await notice.elementHandle();
+      await notice.locator('.dialog-button').click();
+      // Gone before the flow's next tap, not only fading out.
+      await shown?.waitForElementState('hidden');
+    },
+  );
+});
+
+test.describe('platform agreement', () => {
+  test('the form confirms the scope, the agreement shows it as typed, acceptance signs and returns to the progress page', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf() });
+    await walk(page, HOME, [
+      ['forward', '/e2e_a/'],
+      ['forward', '/register2/'],
+      ['forward', '/platform/'],
+    ]);
+    const form = current(page, 'platform');
+    const scope = form.locator('#wev_platform_businessScope');
+    await expect(scope).toHaveValue(SCOPE);
+    await expect(scope).toHaveAttribute('readonly', '');
+    await expect(form.locator('.tav-platform-value')).toHaveText([
+      '王晓梅 440305198807124526',
+      '广东省深圳市南山区粤海街道科技南十二路28号A座1506',
+      RETURNING_PHONE,
+    ]);
+
+    await form.locator('#wev_platform_save_btn').click();
+    await expect(current(page, 'platform_step2')).toHaveCount(1);
+    await settled(page);
+    const step2 = current(page, 'platform_step2');
+    await expect(step2.locator('.tav-agreement-name')).toHaveText('“一址多照”企业运营服务协议');
+    await expect(step2.locator('.tav-agreement-title').last()).toHaveText('乙方（入驻方）：王晓梅');
+    const text = await agreementText(page);
+    // The scope stands where the bracketed marker stood, once, exactly as typed.
+    expect(text).toContain(`乙方登记的经营范围为：${SCOPE}，乙方不得超出该范围经营`);
+    expect(text.split(SCOPE)).toHaveLength(2);
+    expect(text).not.toContain('【');
+    await expect(step2.locator('.tav-agreement-itemBox2 b')).toHaveText([
+      '第一条 服务内容',
+      '第二条 乙方的义务',
+      '第三条 期限',
+    ]);
+    expect(backend.state().customers[RETURNING_PHONE].road.platformAgree?.agreementState).toBe(2);
+
+    await step2.locator('#wev_platform_step2_agree_btn').click();
+    await expect.poll(() => historyOf(page, HOME)).toEqual(['/', '/e2e_a/', '/register2/']);
+    expect(backend.state().customers[RETURNING_PHONE].road.platformAgree?.agreementState).toBe(3);
+
+    await walk(page, HOME, [['forward', '/platformInfo/']]);
+    const signed = current(page, 'platformInfo');
+    await expect(signed.locator('.tav-agreement-name')).toHaveText('一址多照协议');
+    await expect(signed.locator('.tav-agreement-itemBox2')).toContainText(`乙方登记的经营范围为：${SCOPE}，`);
+    await expect(signed.locator('.tav-agreement-itemBox2 b')).toHaveCount(3);
+  });
+
+  test.describe('acceptance opened straight at the agreement returns to the progress page', () => {
+    for (const below of [[], ['/e2e_a/']]) {
+      test(`with ${below.length} page(s) below it`, async ({ page, openApp }) => {
+        await openApp({
+          signedInAs: RETURNING_PHONE,
+          seed: seedOf({ platformAgree: { agreementState: 2 } }),
+        });
+        await walk(page, HOME, [
+          ...below.map((address) => ['forward', address] as [string, string]),
+          ['forward', '/register2/'],
+          ['forward', '/platform_step2/'],
+        ]);
+        const button = current(page, 'platform_step2').locator('#wev_platform_step2_agree_btn');
+        await expect(button).not.toHaveClass(/tav-disabled/);
+        await button.click();
+        await expect.poll(() => historyOf(page, HOME)).toEqual(['/', ...below, '/register2/']);
+      });
+    }
+  });
+
+  test('two taps on the acceptance in one task sign once', async ({ page, openApp }) => {
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf({ platformAgree: { agreementState: 2 } }) });
+    const accepts = await countSends(page, '/ticket/customer_platform_agree_sure');
+    await walk(page, HOME, [
+      ['forward', '/register2/'],
+      ['forward', '/platform_step2/'],
+    ]);
+    const button = current(page, 'platform_step2').locator('#wev_platform_step2_agree_btn');
+    await expect(button).not.toHaveClass(/tav-disabled/);
+    await button.evaluate((element) => {
+      (element as HTMLElement).click();
+      (element as HTMLElement).click();
+    });
+    await expect.poll(() => historyOf(page, HOME)).toEqual(['/', '/register2/']);
+    expect(await accepts()).toBe(1);
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  });
+
+  test('the acceptance takes no tap until the agreement text shows, nor without one', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf({ platformAgree: { agreementState: 2 } }) });
+    const template = await hold(page, '**/ticket/get_customer_platform_info_template*');
+    const accepts = await countSends(page, '/ticket/customer_platform_agree_sure');
+    await walk(page, HOME, [
+      ['forward', '/register2/'],
+      ['forward', '/platform_step2/'],
+    ]);
+    const button = current(page, 'platform_step2').locator('#wev_platform_step2_agree_btn');
+    await expect(button).toHaveClass(/tav-disabled/);
+    await button.click({ force: true });
+    await button.dispatchEvent('click');
+    expect(await accepts()).toBe(0);
+    await template.release();
+    await expect(button).not.toHaveClass(/tav-disabled/);
+
+    // A reply without the template: the view has no agreement text, and nothing to consent to.
+    await page.route('**/ticket/get_customer_platform_info_template*', (route) =>
+      route.fulfill({ json: { code: 1, msg: '', data: null, auth: { province: '广东省' } } }),
+    );
+    await walk(page, HOME, [['forward', '/e2e_a/'], ['back']]);
+    await expect(current(page, 'platform_step2').locator('.tav-agreement-itemBox2')).toHaveCount(0);
+    await expect(button).toHaveClass(/tav-disabled/);
+  });
+
+  test('a template reply without businessInfo shows the marker unmerged; markers are merged with their frames', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf({ platformAgree: { agreementState: 2 } }) });
+    let withScope = false;
+    await page.route('**/ticket/get_customer_platform_info_template*', (route) =>
+      route.fulfill({
+        json: {
+          code: 1,
+          msg: '',
+          data: null,
+          auth: { province: '广东省', city: '深圳市', county: '', address: '科技园' },
+          platformTemplate: {
+            content: '此处填写经营范围】&lt;p&gt;甲（此处填写经营范围）乙&lt;/p&gt;【此处填写经营范围',
+          },
+          ...(withScope ? { businessInfo: { businessScope: '<i>x</i>' } } : {}),
+        },
+      }),
+    );
+    await walk(page, HOME, [['forward', '/platform_step2/']]);
+    await expect(current(page, 'platform_step2').locator('.tav-agreement-itemBox2')).toHaveText(
+      '此处填写经营范围】甲（此处填写经营范围）乙【此处填写经营范围',
+    );
+    await expect(current(page, 'platform_step2').locator('.tav-agreement-row').nth(4)).toHaveText(
+      '住址：广东省深圳市科技园',
+    );
+    withScope = true;
+    await walk(page, HOME, [['forward', '/e2e_a/'], ['back']]);
+    await expect(current(page, 'platform_step2').locator('.tav-agreement-itemBox2')).toHaveText(
+      '<i>x</i>甲<i>x</i>乙<i>x</i>',
+    );
+    await expect(current(page, 'platform_step2').locator('.tav-agreement-itemBox2 p')).toHaveCount(1);
+    await expect(current(page, 'platform_step2').locator('.tav-agreement-itemBox2 i')).toHaveCount(0);
+  });
+
+  test('an empty scope stops the save; a refused save and a refused acceptance show their message', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await openApp({
+      signedInAs: RETURNING_PHONE,
+      clock: 'running',
+      seed: seedOf({ businessInfo: { handleState: 5, checkMsg: '', form: {} } }),
+    });
+    const saves = await countSends(page, '/ticket/save_customer_platform_agree');
+    await walk(page, HOME, [
+      ['forward', '/register2/'],
+      ['forward', '/platform/'],
+    ]);
+    await expect(current(page, 'platform').locator('#wev_platform_businessScope')).toHaveValue('');
+    await stopClock(page);
+    await current(page, 'platform').locator('#wev_platform_save_btn').click();
+    await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('请输入经营范围');
+    await expectGoneAfter(page, page.locator('.dialog.modal-in'), 1500);
+    expect(await saves()).toBe(0);
+    await page.clock.resume();
+
+    backend.state().customers[RETURNING_PHONE].road.businessInfo = {
+      handleState: 4,
+      checkMsg: '',
+      form: { businessScope: '设计' },
+    };
+    await walk(page, HOME, [['forward', '/e2e_a/'], ['back']]);
+    await expect(current(page, 'platform').locator('#wev_platform_businessScope')).toHaveValue('设计');
+    await current(page, 'platform').locator('#wev_platform_save_btn').click();
+    await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('请等待工商注册完成后再签约');
+    await expect(current(page, 'platform')).toHaveCount(1);
+
+    await page.route('**/ticket/customer_platform_agree_sure', (route) =>
+      route.fulfill({ json: { code: 0, msg: '签约失败，请重试', data: null } }),
+    );
+    backend.state().customers[RETURNING_PHONE].road.platformAgree = { agreementState: 2 };
+    await walk(page, HOME, [['forward', '/platform_step2/']]);
+    await expect(current(page, 'platform_step2').locator('#wev_platform_step2_agree_btn')).not.toHaveClass(
+      /tav-disabled/,
+    );
+    await current(page, 'platform_step2').locator('#wev_platform_step2_agree_btn').click();
+    await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('签约失败，请重试');
+    await expect(current(page, 'platform_step2')).toHaveCount(1);
+  });
+
+  test('going back from the agreement to the form reloads the form', async ({ page, openApp }) => {
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf() });
+    const loads = await countSends(page, '/ticket/get_customer_platform_info?');
+    await walk(page, HOME, [
+      ['forward', '/register2/'],
+      ['forward', '/platform/'],
+    ]);
+    await current(page, 'platform').locator('#wev_platform_save_btn').click();
+    await expect(current(page, 'platform_step2')).toHaveCount(1);
+    await settled(page);
+    await walk(page, HOME, [['back']]);
+    await expect.poll(loads).toBe(2);
+  });
+
+  test.describe('the personal centre opens the business information by the road state', () => {
+    for (const { state, address } of [
+      { state: 3, address: '/business_info/' },
+      { state: 2, address: '/register2/' },
+      { state: 1, address: '/register/' },
+    ]) {
+      test(`agreement state ${state}`, async ({ page, openApp }) => {
+        await openApp({
+          signedInAs: RETURNING_PHONE,
+          seed: seedOf({ platformAgree: { agreementState: state } }),
+        });
+        await switchTab(page, '#view-personal');
+        await page.locator('#view-personal #wev_personal_business_info_link').click();
+        await expect.poll(() => historyOf(page, '#view-personal')).toEqual(['/personal/', address]);
+      });
+    }
+  });
+});
