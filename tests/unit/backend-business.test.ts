@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackendOptions } from '../../backend/app';
 import { RETURNING_PHONE } from '../../backend/customers';
 import { keepObject } from '../../backend/object-store';
-import type { AuthRecord } from '../../backend/registration';
+import { type AuthRecord, newRoad } from '../../backend/registration';
 import { signedInBackend } from './backend-client';
 
 const FRONT = 'http://localhost/oss/pictures/front1798466400000.jpg';
@@ -44,6 +44,8 @@ const signed = (agreementState: number): AuthRecord => ({
 function registration(options: Partial<BackendOptions> = {}) {
   const client = signedInBackend({ testMode: true, ...options });
   const customer = client.backend.state.customers[RETURNING_PHONE];
+  // The seed has walked the returning customer's road to its end; these rules start before it.
+  customer.road = newRoad();
   customer.road.auth = signed(4);
   for (const address of [FRONT, BACK]) {
     keepObject(client.backend.state.objects, new URL(address).pathname.slice(5), {
