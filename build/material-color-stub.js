@@ -8,3 +8,4 @@ export const SchemeTonalSpot = unused;
 export const SchemeVibrant = unused;
 export const argbFromHex = unused;
 export const hexFromArgb = unused;
+export const materialColors = unused;

@@ -31,8 +31,8 @@ const THEME_COLORS = {
 };
 
 /**
- * Serves `virtual:f7-colors.css` and replaces the framework's colour science with a stub, so that it
- * is not shipped.
+ * Serves `virtual:f7-colors.css` and replaces the framework's colour science (and its wrapper that
+ * derives the Material schemes) with a stub, so that it is not shipped.
  */
 export function themeColors(): Plugin {
   const id = 'virtual:f7-colors.css';
@@ -42,7 +42,8 @@ export function themeColors(): Plugin {
     enforce: 'pre',
     resolveId(source, importer) {
       if (source === id) return `\0${id}`;
-      if (source.endsWith('/material-color-utils.js') && importer?.includes('framework7')) return stub;
+      const colourScience = /\/material-(colors|color-utils)\.js$/.test(source);
+      if (colourScience && importer?.includes('framework7')) return stub;
       return null;
     },
     load(resolved) {

@@ -11,7 +11,7 @@ import { installPageDispatcher } from '../shell/pages';
 import { restoreGlobalData } from '../shell/session';
 import { appVersion } from '../shell/settings';
 import { HOME_TAB, TABS, type Tab } from '../shell/tabs';
-import { scrollGate } from '../shell/ui/endless-list';
+import { scrollGate } from '../shell/ui/scroll-gate';
 import { checkAppVersion } from '../shell/version';
 import { appParameters } from './parameters';
 import { buildRoutes, type Route } from './routes';

@@ -1,5 +1,8 @@
 /**
- * The page framework: Framework7's lite core with only the components the app uses, and Dom7.
+ * The page framework: Framework7's lite core with the components that start-up and most screens use,
+ * and Dom7. The picker (with its sheet and popover) and the swipe-out rows are installed by the
+ * modules that build them (ui/picker.ts, ui/swipeout.ts), which only screens loaded on demand use;
+ * every component's styles are here, so that the app's own come after them.
  * Theme colours are generated when the app is built (see vite.config.ts), so the runtime colour
  * computation is switched off here.
  */
@@ -7,12 +10,8 @@
 import Dialog from 'framework7/components/dialog';
 import InfiniteScroll from 'framework7/components/infinite-scroll';
 import Input from 'framework7/components/input';
-import Picker from 'framework7/components/picker';
-import Popover from 'framework7/components/popover';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
-import Sheet from 'framework7/components/sheet';
-import Swipeout from 'framework7/components/swipeout';
 import Tabs from 'framework7/components/tabs';
 import Toast from 'framework7/components/toast';
 import Framework7, { Dom7 } from 'framework7/lite';
@@ -31,33 +30,24 @@ import 'framework7/components/tabs/css';
 import 'framework7/components/toast/css';
 import 'virtual:f7-colors.css';
 
-Framework7.use([
-  Tabs,
-  Dialog,
-  Popup,
-  Toast,
-  Preloader,
-  Sheet,
-  Popover,
-  Picker,
-  Swipeout,
-  InfiniteScroll,
-  Input,
-]);
+Framework7.use([Tabs, Dialog, Popup, Toast, Preloader, InfiniteScroll, Input]);
 (Framework7.prototype as unknown as { setColors(): void }).setColors = () => {};
 
 export const $ = Dom7;
-export type App = Framework7;
+
+/** Absent from the app object until the module that builds them installs them. */
+type OnDemand = 'picker' | 'sheet' | 'popover' | 'swipeout';
+export type App = Omit<Framework7, OnDemand> & Partial<Pick<Framework7, OnDemand>>;
 
 let instance: Framework7 | undefined;
 
-export function createApp(params: Framework7Parameters): Framework7 {
+export function createApp(params: Framework7Parameters): App {
   instance = new Framework7(params);
   return instance;
 }
 
 /** The app object; exists from the app script on. */
-export function app(): Framework7 {
+export function app(): App {
   if (!instance) throw new Error('The app object does not exist yet');
   return instance;
 }

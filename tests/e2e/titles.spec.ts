@@ -342,6 +342,33 @@ test.describe('editing a title', () => {
     await expect(input(page, 'taxNo')).toHaveValue(title.taxNo);
   });
 
+  test('a finger swiping a row to the left reveals "编辑"; a swipe back hides it', async ({
+    page,
+    openApp,
+  }) => {
+    await openChooser(page, openApp, 'invoice_opener');
+    const item = row(page, ENTERPRISES[1].subjectName);
+    const box = await item.boundingBox();
+    if (!box) throw new Error('the row is not on screen');
+    const touch = await page.context().newCDPSession(page);
+    const drag = async (fromX: number, toX: number) => {
+      const y = box.y + box.height / 2;
+      const at = (x: number) => [{ x, y, id: 1 }];
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
+      for (let step = 1; step <= 8; step++)
+        await touch.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: at(fromX + ((toX - fromX) * step) / 8),
+        });
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await drag(box.x + box.width - 20, box.x + 40);
+    await expect(item).toHaveClass(/swipeout-opened/);
+    await expect(item.locator('.tav-pick-swipe-edit')).toBeVisible();
+    await drag(box.x + 40, box.x + box.width - 20);
+    await expect(item).not.toHaveClass(/swipeout-opened/);
+  });
+
   test('a refused detail shows its msg and offers nothing to save', async ({ page, openApp, backend }) => {
     await openApp({ signedInAs: RETURNING_PHONE });
     await walk(page, HOME, [

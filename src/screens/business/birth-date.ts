@@ -7,8 +7,9 @@
  */
 import '../../shell/ui/date-picker.css';
 import type { Picker } from 'framework7/types';
-import { $, app } from '../../shell/f7';
+import { $ } from '../../shell/f7';
 import type { WheelEntry } from '../../shell/ui/date-picker';
+import { createPicker } from '../../shell/ui/picker';
 
 export const FIRST_YEAR = 1900;
 
@@ -94,7 +95,7 @@ export function birthDatePicker(options: BirthDateOptions): BirthDatePicker {
     if (field && year && month && day) field.value = composeBirthDate(year.value, month.value, day.value);
   };
 
-  const picker: Picker.Picker = app().picker.create({
+  const picker: Picker.Picker = createPicker({
     openIn: 'sheet',
     backdrop: true,
     closeByOutsideClick: false,

@@ -7,7 +7,6 @@ import './contracts.css';
 import { html } from 'lit-html';
 import editImage from '../../images/edit.svg';
 import { Tax } from '../../shell/core';
-import { app } from '../../shell/f7';
 import { alertDialog, flashAlert } from '../../shell/feedback';
 import { navbarHtml, pageFooterHtml } from '../../shell/markup';
 import { back, flowView, forward } from '../../shell/navigation';
@@ -15,6 +14,7 @@ import { definePage, type Page } from '../../shell/pages';
 import { textOf } from '../../shell/read';
 import { pageTemplate } from '../../shell/templates';
 import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
+import { swipeouts } from '../../shell/ui/swipeout';
 import { type ContractChoice, Ticket } from '../invoice/model';
 import { TicketEdit } from '../invoice-edit/model';
 import { type ContractHolder, type ContractRow, InvoiceContract, readContract } from './model';
@@ -117,6 +117,8 @@ InvoiceContract.getContractList = () => contractList.load();
 
 /** Every display starts the list afresh, so a contract saved in the editor shows (and is marked). */
 function showChooser(page: Page, restore: boolean): void {
+  // The rows swipe open to their actions.
+  swipeouts();
   chooserPage = page.el;
   Tax.fromPage = page.route.query.fromPage ?? '';
   contractList.attach(page.el, { restore });
@@ -133,7 +135,7 @@ function choose(target: HTMLElement, page: Page): void {
 function openEdit(target: HTMLElement): void {
   const row = target.closest<HTMLElement>(`.${ROW}`);
   if (!row) return;
-  app().swipeout.close(row);
+  swipeouts().close(row);
   forward(flowView(), `${EDITOR}?contractId=${encodeURIComponent(row.dataset.id ?? '')}`);
 }
 

@@ -10,7 +10,6 @@ import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { passesChecks } from '../../shell/checks';
 import { escapeHtml } from '../../shell/escape';
-import { app } from '../../shell/f7';
 import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { flowView, forward } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
@@ -18,6 +17,7 @@ import { recordOf, textOf } from '../../shell/read';
 import { isSuccess, type Reply, request } from '../../shell/request';
 import { globalData } from '../../shell/session';
 import { initTemplate, pageTemplate } from '../../shell/templates';
+import { createPicker } from '../../shell/ui/picker';
 import { BusinessRegister } from '../registration/model';
 import { type AuthInfo, BUSINESS_TYPES, businessTypeCode, businessTypeText, readAuth } from './records';
 import { hotlineNavbarHtml, stepsHtml } from './steps';
@@ -105,7 +105,7 @@ function formField(page: HTMLElement): HTMLInputElement | null {
 function buildFormPicker(page: HTMLElement, start: string): void {
   pickers.get(page)?.destroy();
   let remembered = '';
-  const picker = app().picker.create({
+  const picker = createPicker({
     openIn: 'sheet',
     backdrop: true,
     cssClass: 'tav-business-type-picker',

@@ -8,7 +8,6 @@ import { html } from 'lit-html';
 import editImage from '../../images/edit.svg';
 import { passesChecks } from '../../shell/checks';
 import { Tax } from '../../shell/core';
-import { app } from '../../shell/f7';
 import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { navbarHtml, pageFooterHtml } from '../../shell/markup';
 import { back, flowView, forward } from '../../shell/navigation';
@@ -17,6 +16,7 @@ import { recordOf, textOf } from '../../shell/read';
 import { type Fields, isSuccess, latestOnly, request } from '../../shell/request';
 import { initTemplate, pageTemplate } from '../../shell/templates';
 import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
+import { swipeouts } from '../../shell/ui/swipeout';
 import { type BuyerFields, Ticket } from '../invoice/model';
 import { TicketEdit } from '../invoice-edit/model';
 import { HeadBook, type HeadBookHolder, type HeadBookRow, readHeadBook } from './model';
@@ -174,6 +174,8 @@ const titleList = createPagedList({
 HeadBook.getHeadBookList = () => titleList.load();
 
 function showChooser(page: Page, restore: boolean): void {
+  // The rows swipe open to their actions.
+  swipeouts();
   chooserPage = page.el;
   Tax.fromPage = page.route.query.fromPage ?? '';
   const form = FORMS.get(Tax.fromPage);
@@ -193,7 +195,7 @@ function choose(target: HTMLElement, page: Page): void {
 function openEdit(target: HTMLElement): void {
   const row = target.closest<HTMLElement>('.wev-invoice-selRise-item');
   if (!row) return;
-  app().swipeout.close(row);
+  swipeouts().close(row);
   forward(flowView(), `/invoice_editRise/?headBookId=${encodeURIComponent(row.dataset.id ?? '')}`);
 }
 

@@ -13,7 +13,7 @@
 import './date-picker.css';
 import type { Picker } from 'framework7/types';
 import { escapeHtml } from '../escape';
-import { app } from '../f7';
+import { createPicker } from './picker';
 
 export const ALL_DATES = '全部日期';
 export const OLDEST_YEAR = 2018;
@@ -113,7 +113,7 @@ export function pickerDateToolbar<M extends object>(options: DatePickerOptions<M
     options.afterConfirm();
   };
 
-  const picker: Picker.Picker = app().picker.create({
+  const picker: Picker.Picker = createPicker({
     openIn: 'sheet',
     backdrop: true,
     closeByOutsideClick: false,

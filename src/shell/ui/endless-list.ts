@@ -55,13 +55,13 @@ import type { UrlKey } from '../endpoints';
 import { escapeHtml } from '../escape';
 import { type Data, rowsOf } from '../read';
 import { type Fields, isSuccess, type Reply, request } from '../request';
+import { scrollGate } from './scroll-gate';
 
 export const LOADING_TEXT = '正在加载...';
 export const NO_MORE_TEXT = '没有更多了';
 export const END_OF_SCROLL_WAIT_MS = 1000;
 
-/** Shared by every list of the app: false while one end-of-scroll waits out its 1000 ms. */
-export const scrollGate = { allowInfinite: true };
+export { scrollGate };
 
 /** Marker classes of the list's page elements. */
 const EMPTY_CLASS = 'wev-list-empty';

@@ -11,7 +11,7 @@
  */
 import type { Picker } from 'framework7/types';
 import { escapeHtml } from '../escape';
-import { $, app } from '../f7';
+import { $ } from '../f7';
 import {
   __cityList,
   __countyList,
@@ -24,6 +24,7 @@ import {
   regionText,
 } from '../regions';
 import { defaultRegion } from '../settings';
+import { createPicker } from './picker';
 
 /** The wheel lists that a picker keeps in its module object: codes and names, parallel. */
 export interface RegionWheels {
@@ -235,7 +236,7 @@ export function pickerRegion(options: RegionPickerOptions): void {
     owner.regionText = text;
   };
 
-  const picker = app().picker.create({
+  const picker = createPicker({
     openIn: 'sheet',
     backdrop: true,
     closeByOutsideClick: false,
