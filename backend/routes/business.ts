@@ -175,6 +175,11 @@ export function businessRoutes({ endpoint }: Endpoints, options: BusinessRouteOp
   endpoint('getBusinessInfo', (c, { customer }) => {
     const record = customer.road.businessInfo;
     if (!record) return c.json(refuse('暂无工商信息'));
+    // A seeded registration that is complete is issued when it is first looked at: its licence lives on this origin.
+    if (record.handleState === 5 && !record.registered) {
+      const origin = currentServing()?.origin ?? new URL(c.req.url).origin;
+      record.registered = registeredOf(customer, record, origin, options.now());
+    }
     return c.json(
       ok({
         ...(record.form ?? {}),
