@@ -3,7 +3,9 @@
  * name or a business scope, the hints that list them, and the platform service agreement. All are
  * markup, sent entity-escaped; and the licence picture of a registered business.
  */
+import type { Customer } from './customers';
 import { keepObject, type StoredObjects } from './object-store';
+import type { BusinessFormField } from './registration';
 import { escapeMarkup } from './texts';
 
 /** Words a company name may not hold. */
@@ -54,6 +56,22 @@ export const PLATFORM_AGREEMENT = [
 /** The signed agreement: the scope in place of its marker, written as text. */
 export function signedPlatformAgreement(scope: string): string {
   return escapeMarkup(PLATFORM_AGREEMENT.split(SCOPE_PLACE).join(escapeMarkup(scope)));
+}
+
+/**
+ * The form behind a registration that was seeded complete without one: a believable trade of the
+ * customer's own, so the registered business and the signed platform agreement have something to show.
+ */
+export function completedForm(customer: Customer): Partial<Record<BusinessFormField, string>> {
+  return {
+    businessName: `深圳市南山区${customer.name.slice(-2)}设计服务中心`,
+    legalRepresentative: customer.name,
+    IDCardNo: customer.IDNumber,
+    businessType: '个体工商户',
+    businessScope: '室内装饰设计服务；平面设计；展览展示服务',
+    enterpriseAddress: '深圳市南山区粤海街道科技南十二路28号A座1506-12号',
+    isOpenPublicAccount: '2',
+  };
 }
 
 /** The licence picture of a registered business (real JPEG data). */

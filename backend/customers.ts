@@ -1,7 +1,6 @@
 /** Customers of the local back end, their sign-in tokens, and the seeded returning customer. */
 
 import { type AuthBankCard, type BankCardRecord, seedBankCards } from './bank-cards';
-import { signedPlatformAgreement } from './business';
 import { type ContractRecord, seedContracts } from './contracts';
 import { type HeadBookRecord, seedHeadBooks } from './head-books';
 import { emptyLedger, type Ledger, seededLedger } from './ledger';
@@ -116,8 +115,6 @@ export function newCustomer(userPhone: string): Customer {
   };
 }
 
-const SEEDED_SCOPE = '室内装饰设计服务；平面设计；展览展示服务';
-
 /** A believable returning customer: verified, profile completed, some invoices issued. */
 export const RETURNING_PHONE = '13912345678';
 
@@ -183,24 +180,8 @@ export function returningCustomer(): Customer {
       county: customer.county,
       regionCode: '440305',
     },
-    businessInfo: {
-      handleState: 5,
-      checkMsg: '',
-      form: {
-        businessName: '深圳市南山区晓梅设计服务中心',
-        legalRepresentative: customer.name,
-        IDCardNo: customer.IDNumber,
-        businessType: '个体工商户',
-        businessScope: SEEDED_SCOPE,
-        enterpriseAddress: '深圳市南山区粤海街道科技南十二路28号A座1506-12号',
-        isOpenPublicAccount: '2',
-      },
-    },
-    platformAgree: {
-      agreementState: 3,
-      businessScope: SEEDED_SCOPE,
-      content: signedPlatformAgreement(SEEDED_SCOPE),
-    },
+    businessInfo: { handleState: 5, checkMsg: '' },
+    platformAgree: { agreementState: 3 },
   };
   customer.road.deposit.paid = true;
   return customer;

@@ -8,7 +8,7 @@
  * (3, then 4) and the registration completes (5) a step later each, with the registered business and
  * its licence picture. With `reviewMs` 0 the whole review runs within the save.
  */
-import { LICENCE_KEY, NAME_WORDS, SCOPE_WORDS, SENSITIVE_HINTS } from '../business';
+import { completedForm, LICENCE_KEY, NAME_WORDS, SCOPE_WORDS, SENSITIVE_HINTS } from '../business';
 import type { Customer } from '../customers';
 import type { Endpoints } from '../endpoints';
 import { STORE_PATH, storeHolds } from '../object-store';
@@ -178,7 +178,8 @@ export function businessRoutes({ endpoint }: Endpoints, options: BusinessRouteOp
     // A seeded registration that is complete is issued when it is first looked at: its licence lives on this origin.
     if (record.handleState === 5 && !record.registered) {
       const origin = currentServing()?.origin ?? new URL(c.req.url).origin;
-      record.registered = registeredOf(customer, record, origin, options.now());
+      const form = record.form ?? completedForm(customer);
+      record.registered = registeredOf(customer, { ...record, form }, origin, options.now());
     }
     return c.json(
       ok({

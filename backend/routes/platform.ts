@@ -3,7 +3,7 @@
  * business scope once the registration is complete (state 2), and the acceptance signs the agreement
  * with that scope written into it (state 3).
  */
-import { PLATFORM_AGREEMENT, signedPlatformAgreement } from '../business';
+import { completedForm, PLATFORM_AGREEMENT, signedPlatformAgreement } from '../business';
 import type { Customer } from '../customers';
 import type { Endpoints } from '../endpoints';
 import { ok, refuse } from '../reply';
@@ -45,7 +45,17 @@ export function platformRoutes({ endpoint }: Endpoints): void {
 
   endpoint('getCustomerPlatformInfoDetail', (c, { customer }) => {
     const { auth, platformAgree } = customer.road;
-    return c.json(ok(null, { auth, platformAgree }));
+    // An agreement seeded signed carries no text of its own: it reads as signed with the scope on record.
+    const signed =
+      platformAgree?.agreementState === 3 && platformAgree.content === undefined
+        ? {
+            ...platformAgree,
+            content: signedPlatformAgreement(
+              scopeOf(customer) ?? completedForm(customer).businessScope ?? '',
+            ),
+          }
+        : platformAgree;
+    return c.json(ok(null, { auth, platformAgree: signed }));
   });
 
   endpoint('saveCustomerPlatformAgree', (c, { fields, customer }) => {
