@@ -13,11 +13,40 @@ import {
   walk,
   wheelEntries,
 } from './fixtures';
+import { roadSeed } from './road-seeds';
 
 const HOME = '#view-home';
 const FORM = `${HOME} .page[data-name="business"]`;
 const SHEET = '.tav-birth-date-picker';
 const LICENCE = '/oss/licences/business-licence.jpg';
+
+/** The form's fields, in the order of the table on screen and of the save sent. */
+const FIELDS = [
+  'businessName',
+  'optionalBusinessName',
+  'optionalBusinessName2',
+  'optionalBusinessName3',
+  'optionalBusinessName4',
+  'optionalBusinessName5',
+  'legalRepresentative',
+  'IDCardNo',
+  'IDCardFrontUrl',
+  'IDCardBackUrl',
+  'IDCardAddress',
+  'registeredCapital',
+  'sex',
+  'nation',
+  'birthDate',
+  'educationDegree',
+  'politicalOutlook',
+  'mobilePhone',
+  'email',
+  'postCode',
+  'businessType',
+  'businessScope',
+  'enterpriseAddress',
+  'isOpenPublicAccount',
+];
 
 interface Road {
   auth?: Record<string, unknown>;
@@ -26,17 +55,10 @@ interface Road {
 
 /** The returning customer with a signed authorization (a sole trader) and the road records given. */
 function seedOf(road: Road = {}) {
-  return {
-    customers: {
-      [RETURNING_PHONE]: {
-        road: {
-          validIdCard: { compareResult: 1, personName: '王晓梅', IDCardNo: '440305198807124526' },
-          auth: { agreementState: 4, businessType: 1, ...road.auth },
-          businessInfo: road.businessInfo ?? null,
-        },
-      },
-    },
-  };
+  return roadSeed({
+    auth: { agreementState: 4, businessType: 1, ...road.auth },
+    businessInfo: road.businessInfo ?? null,
+  });
 }
 
 /** A complete stored record, both photos in the store. */
@@ -66,6 +88,10 @@ function storedForm(origin: string) {
     enterpriseAddress: '深圳市南山区粤海街道高新南七道18号A座12楼-JS-001号',
   };
 }
+
+/** The customer whose rejected registration holds the complete record, with `form` laid over it. */
+const storedSeed = (origin: string, form: Record<string, unknown> = {}, auth: Record<string, unknown> = {}) =>
+  seedOf({ auth, businessInfo: { handleState: 2, checkMsg: '', form: { ...storedForm(origin), ...form } } });
 
 async function openForm(page: Page): Promise<void> {
   await walk(page, HOME, [
@@ -106,38 +132,13 @@ test.describe('business registration form', () => {
   }) => {
     await openApp({
       signedInAs: RETURNING_PHONE,
-      seed: seedOf({ businessInfo: { handleState: 2, checkMsg: '', form: storedForm(backend.url) } }),
+      seed: storedSeed(backend.url),
     });
     await openForm(page);
     const names = await page
       .locator(`${FORM} [name]`)
       .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).name));
-    expect(names).toEqual([
-      'businessName',
-      'optionalBusinessName',
-      'optionalBusinessName2',
-      'optionalBusinessName3',
-      'optionalBusinessName4',
-      'optionalBusinessName5',
-      'legalRepresentative',
-      'IDCardNo',
-      'IDCardFrontUrl',
-      'IDCardBackUrl',
-      'IDCardAddress',
-      'registeredCapital',
-      'sex',
-      'nation',
-      'birthDate',
-      'educationDegree',
-      'politicalOutlook',
-      'mobilePhone',
-      'email',
-      'postCode',
-      'businessType',
-      'businessScope',
-      'enterpriseAddress',
-      'isOpenPublicAccount',
-    ]);
+    expect(names).toEqual(FIELDS);
     await expect(page.locator(`${FORM} .tav-business-example-label`)).toHaveText([
       '行政区划',
       '字号',
@@ -165,7 +166,7 @@ test.describe('business registration form', () => {
     await openApp({
       signedInAs: RETURNING_PHONE,
       clock: 'running',
-      seed: seedOf({ businessInfo: { handleState: 2, checkMsg: '', form: storedForm(backend.url) } }),
+      seed: storedSeed(backend.url),
     });
     await openForm(page);
     const complete = storedForm(backend.url);
@@ -220,33 +221,7 @@ test.describe('business registration form', () => {
     await page.clock.resume();
     await expect(page.locator(`${HOME} .page-current[data-name="business_success"]`)).toHaveCount(1);
     const [sent] = await saves(backend);
-    expect(Object.keys(sent.fields)).toEqual([
-      'token',
-      'businessName',
-      'optionalBusinessName',
-      'optionalBusinessName2',
-      'optionalBusinessName3',
-      'optionalBusinessName4',
-      'optionalBusinessName5',
-      'legalRepresentative',
-      'IDCardNo',
-      'IDCardFrontUrl',
-      'IDCardBackUrl',
-      'IDCardAddress',
-      'registeredCapital',
-      'sex',
-      'nation',
-      'birthDate',
-      'educationDegree',
-      'politicalOutlook',
-      'mobilePhone',
-      'email',
-      'postCode',
-      'businessType',
-      'businessScope',
-      'enterpriseAddress',
-      'isOpenPublicAccount',
-    ]);
+    expect(Object.keys(sent.fields)).toEqual(['token', ...FIELDS]);
     expect(sent.fields).toMatchObject({
       businessName: ' 晓梅 信息服务中心 ',
       optionalBusinessName5: '  ',
@@ -266,10 +241,7 @@ test.describe('business registration form', () => {
       test(`code ${JSON.stringify(code)}`, async ({ page, openApp, backend }) => {
         await openApp({
           signedInAs: RETURNING_PHONE,
-          seed: seedOf({
-            auth: { businessType: code },
-            businessInfo: { handleState: 2, checkMsg: '', form: storedForm(backend.url) },
-          }),
+          seed: storedSeed(backend.url, {}, { businessType: code }),
         });
         await openForm(page);
         await expect(page.locator(`${FORM} #businessType`)).toHaveValue(shown);
@@ -298,13 +270,7 @@ test.describe('business registration form', () => {
   test('a refused save shows its message and keeps every value', async ({ page, openApp, backend }) => {
     await openApp({
       signedInAs: RETURNING_PHONE,
-      seed: seedOf({
-        businessInfo: {
-          handleState: 2,
-          checkMsg: '',
-          form: { ...storedForm(backend.url), IDCardBackUrl: `${backend.url}/oss/pictures/gone.jpg` },
-        },
-      }),
+      seed: storedSeed(backend.url, { IDCardBackUrl: `${backend.url}/oss/pictures/gone.jpg` }),
     });
     await openForm(page);
     await page.locator(`${FORM} #businessName`).fill('晓梅新名称信息服务中心');
@@ -321,7 +287,7 @@ test.describe('business registration form', () => {
   }) => {
     await openApp({
       signedInAs: RETURNING_PHONE,
-      seed: seedOf({ businessInfo: { handleState: 2, checkMsg: '', form: storedForm(backend.url) } }),
+      seed: storedSeed(backend.url),
     });
     await openForm(page);
     await page.route('**/ticket/save_customer_business_info', (route) => route.abort());
@@ -353,7 +319,7 @@ test.describe('business registration form', () => {
   }) => {
     await openApp({
       signedInAs: RETURNING_PHONE,
-      seed: seedOf({ businessInfo: { handleState: 2, checkMsg: '', form: storedForm(backend.url) } }),
+      seed: storedSeed(backend.url),
     });
     await openForm(page);
     const toggle = page.locator(`${FORM} #wev_business_isOpenPublicAccount`);
@@ -383,13 +349,7 @@ test.describe('business registration form', () => {
   }) => {
     await openApp({
       signedInAs: RETURNING_PHONE,
-      seed: seedOf({
-        businessInfo: {
-          handleState: 2,
-          checkMsg: '',
-          form: { ...storedForm(backend.url), isOpenPublicAccount: '2' },
-        },
-      }),
+      seed: storedSeed(backend.url, { isOpenPublicAccount: '2' }),
     });
     await openForm(page);
     const toggle = page.locator(`${FORM} #wev_business_isOpenPublicAccount`);
@@ -408,7 +368,7 @@ test.describe('business registration form', () => {
   }) => {
     await openApp({
       signedInAs: RETURNING_PHONE,
-      seed: seedOf({ businessInfo: { handleState: 2, checkMsg: '', form: storedForm(backend.url) } }),
+      seed: storedSeed(backend.url),
     });
     await openForm(page);
     const typed: Record<string, string> = {
@@ -509,7 +469,7 @@ test.describe('business registration form', () => {
   }) => {
     await openApp({
       signedInAs: RETURNING_PHONE,
-      seed: seedOf({ businessInfo: { handleState: 2, checkMsg: '', form: storedForm(backend.url) } }),
+      seed: storedSeed(backend.url),
     });
     await openForm(page);
     await page.locator(`${FORM} #wev_business_info_sure_btn`).click();
@@ -543,6 +503,14 @@ test.describe('identity-card photos', () => {
     await expect(page.locator('.popup.modal-in')).toHaveCount(0);
     await settled(page);
   }
+
+  /** The back end fails its next answer of the kind given. */
+  const planFailure = (origin: string, plan: { target: string; kind: string }) =>
+    fetch(`${origin}/__test/fail`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(plan),
+    });
 
   const image = (page: Page, side: 'front' | 'back') =>
     page.locator(`${FORM} #wev_business_upload_${side}_img`);
@@ -658,11 +626,7 @@ test.describe('identity-card photos', () => {
         await takePhoto(page, 'front');
         await expect(hidden(page, 'Front')).not.toHaveValue('');
         const held = await hidden(page, 'Front').inputValue();
-        await fetch(`${backend.url}/__test/fail`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ target: 'storage', kind }),
-        });
+        await planFailure(backend.url, { target: 'storage', kind });
         await takePhoto(page, 'front');
         await expect(dialog(page)).toHaveText(message);
         await expect(image(page, 'front')).toHaveAttribute('src', `data:image/jpeg;base64,${BLUE_PICTURE}`);
@@ -678,11 +642,7 @@ test.describe('identity-card photos', () => {
     }) => {
       await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf() });
       await openForm(page);
-      await fetch(`${backend.url}/__test/fail`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ target: 'policy', kind: 'none' }),
-      });
+      await planFailure(backend.url, { target: 'policy', kind: 'none' });
       await takePhoto(page, 'back');
       await expect(page.locator('.toast')).toHaveText('网络异常，请稍后再试');
       await expect(image(page, 'back')).toHaveClass('att-i2');

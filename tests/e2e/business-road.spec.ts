@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
 import { expect, historyOf, settled, switchTab, test, turnWheel, walk } from './fixtures';
+import { roadSeed } from './road-seeds';
 
 const HOME = '#view-home';
 const SHOTS = process.env.BUSINESS_SHOTS;
@@ -31,24 +32,19 @@ test('a customer registers the business, reads it back and signs the platform ag
   test.setTimeout(90_000);
   await openApp({
     signedInAs: RETURNING_PHONE,
-    seed: {
-      customers: {
-        [RETURNING_PHONE]: {
-          platformAgreementState: 1,
-          road: {
-            validIdCard: { compareResult: 1, personName: '王晓梅', IDCardNo: '440305198807124526' },
-            auth: {
-              agreementState: 4,
-              businessType: 1,
-              province: '广东省',
-              city: '深圳市',
-              county: '南山区',
-              address: '粤海街道科技南十二路28号A座1506',
-            },
-          },
+    seed: roadSeed(
+      {
+        auth: {
+          agreementState: 4,
+          businessType: 1,
+          province: '广东省',
+          city: '深圳市',
+          county: '南山区',
+          address: '粤海街道科技南十二路28号A座1506',
         },
       },
-    },
+      { platformAgreementState: 1 },
+    ),
   });
   const road = () => backend.state().customers[RETURNING_PHONE].road;
   await walk(page, HOME, [

@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
 import type { PaymentControls, PaymentPlan } from './fake-shell';
 import { expect, historyOf, settled, stopClock, test, walk } from './fixtures';
+import { signedRoadSeed } from './road-seeds';
 
 const HOME = '#view-home';
 const TICK = 5000;
@@ -16,29 +17,6 @@ const current = (page: Page, selector: string) => page.locator(`${HOME} .page-cu
 const plan = (page: Page, next: PaymentPlan) =>
   page.evaluate((p) => (window as unknown as Shell).__shell.payments.plan(p), next);
 const reported = (page: Page) => page.evaluate(() => (window as unknown as Shell).__shell.payments.reported);
-
-const signedAt = (agreementState: number) => ({
-  customers: {
-    [RETURNING_PHONE]: {
-      road: {
-        validIdCard: { compareResult: 1, personName: '王晓梅', IDCardNo: '440305198807124526' },
-        auth: {
-          agreementState,
-          businessType: 1,
-          industryId: '2',
-          industryName: '设计服务',
-          address: '粤海街道科技南十二路28号',
-          postCode: '518057',
-          province: '广东省',
-          city: '深圳市',
-          county: '南山区',
-          regionCode: '440305',
-        },
-        deposit: { amount: '2000.00', paid: false },
-      },
-    },
-  },
-});
 
 /** Pays the deposit on the payment page shown in the home view by Alipay, and goes "返回". */
 async function payByAlipay(page: Page) {
@@ -58,7 +36,7 @@ test('the deposit step: "去支付", paid by Alipay, "返回" shows the step pai
   page,
   openApp,
 }) => {
-  await openApp({ signedInAs: RETURNING_PHONE, clock: 'running', seed: signedAt(3) });
+  await openApp({ signedInAs: RETURNING_PHONE, clock: 'running', seed: signedRoadSeed(3) });
   await walk(page, HOME, [
     ['forward', '/register2/'],
     ['forward', '/empower_step3/'],
@@ -75,7 +53,7 @@ test('the deposit step: "去支付", paid by Alipay, "返回" shows the step pai
 });
 
 test('the signed view: "去交预付款", paid, "返回" shows the view without it', async ({ page, openApp }) => {
-  await openApp({ signedInAs: RETURNING_PHONE, clock: 'running', seed: signedAt(3) });
+  await openApp({ signedInAs: RETURNING_PHONE, clock: 'running', seed: signedRoadSeed(3) });
   await walk(page, HOME, [
     ['forward', '/register2/'],
     ['forward', '/empowerInfo/'],

@@ -12,36 +12,13 @@ import {
   test,
   walk,
 } from './fixtures';
+import { signedAuth, signedRoadSeed } from './road-seeds';
 
 const HOME = '#view-home';
 const TEMPLATE = '/ticket/get_customer_auth_info_template';
 const AGREE = '/ticket/customer_auth_agree';
 const STATUS = '/ticket/is_pay_deposit';
 const PROGRESS = ['/', '/register2/'];
-
-const IDENTITY = { compareResult: 1, personName: '王晓梅', IDCardNo: '440305198807124526' };
-const authAt = (agreementState: number) => ({
-  agreementState,
-  businessType: 1,
-  industryId: '2',
-  industryName: '设计服务',
-  address: '粤海街道科技南十二路28号',
-  postCode: '518057',
-  province: '广东省',
-  city: '深圳市',
-  county: '南山区',
-  regionCode: '440305',
-});
-
-function roadSeed(state: number, paid = false) {
-  return {
-    customers: {
-      [RETURNING_PHONE]: {
-        road: { validIdCard: IDENTITY, auth: authAt(state), deposit: { amount: '2000.00', paid } },
-      },
-    },
-  };
-}
 
 const current = (page: Page, selector: string) => page.locator(`${HOME} .page-current ${selector}`);
 const step2 = (page: Page) => current(page, '#wev_empower_step2_container');
@@ -87,7 +64,7 @@ test.describe('the agreement to sign', () => {
     openApp,
     backend,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(2) });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(2) });
     await openStep2(page, PROGRESS);
     await expect(step2(page).locator('.tav-agreement-name')).toHaveText('代征代缴协议');
     await expect(step2(page).locator('.tav-agreement-itemBox').nth(0).locator('div')).toHaveText([
@@ -123,7 +100,7 @@ test.describe('the agreement to sign', () => {
     openApp,
     backend,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(2) });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(2) });
     const template = await hold(page, `**${TEMPLATE}?**`);
     await walk(page, HOME, [
       ['forward', '/register2/'],
@@ -148,9 +125,9 @@ test.describe('the agreement to sign', () => {
       openApp,
       backend,
     }) => {
-      await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(2) });
+      await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(2) });
       await page.route(`**${TEMPLATE}?**`, (route) =>
-        route.fulfill(json({ code: 1, msg: '', data: null, auth: authAt(2), ...beside })),
+        route.fulfill(json({ code: 1, msg: '', data: null, auth: signedAuth(2), ...beside })),
       );
       await walk(page, HOME, [
         ['forward', '/register2/'],
@@ -165,7 +142,7 @@ test.describe('the agreement to sign', () => {
   }
 
   test('a reply without an authorization leaves the page as it was', async ({ page, openApp }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(2) });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(2) });
     await openStep2(page, PROGRESS);
     await walk(page, HOME, [['forward', '/e2e_a/']]);
     await page.route(`**${TEMPLATE}?**`, (route) =>
@@ -181,7 +158,7 @@ test.describe('the agreement to sign', () => {
   });
 
   test('a refused acceptance shows its message for 2000 ms and stays', async ({ page, openApp }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(2), clock: 'running' });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(2), clock: 'running' });
     await openStep2(page, PROGRESS);
     await page.route(`**${AGREE}`, (route) =>
       route.fulfill(json({ code: 0, msg: '签约失败<稍后再试>', data: null })),
@@ -194,7 +171,7 @@ test.describe('the agreement to sign', () => {
   });
 
   test('two taps in one task accept once', async ({ page, openApp, backend }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(2) });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(2) });
     await openStep2(page, PROGRESS);
     const agree = await hold(page, `**${AGREE}`);
     await agreeButton(page).evaluate((button: HTMLElement) => {
@@ -247,7 +224,7 @@ test.describe('leaving the flow reaches the progress page however the flow began
   for (const [entry, below] of entries) {
     for (const { how, paid, signed, leave } of returns) {
       test(`${entry}: ${how}`, async ({ page, openApp, backend }) => {
-        await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(2, paid) });
+        await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(2, paid) });
         await openStep2(page, [...below]);
         await leave(page, () => markDepositPaid(backend.state().customers[RETURNING_PHONE].road));
         await expect.poll(() => historyOf(page, HOME)).toEqual(PROGRESS);
@@ -262,7 +239,7 @@ test.describe('the deposit step', () => {
     page,
     openApp,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(3, true) });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(3, true) });
     await walk(page, HOME, [
       ['forward', '/register2/'],
       ['forward', '/empower_step3/'],
@@ -278,7 +255,7 @@ test.describe('the deposit step', () => {
     page,
     openApp,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(2), clock: 'running' });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(2), clock: 'running' });
     await openStep2(page, PROGRESS);
     await agreeToStep3(page);
     await stopClock(page);
@@ -298,7 +275,7 @@ test.describe('the deposit step', () => {
     openApp,
     backend,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(2) });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(2) });
     await openStep2(page, PROGRESS);
     await agreeToStep3(page);
     await toPay(page).click();
@@ -316,7 +293,7 @@ test.describe('the deposit step', () => {
     page,
     openApp,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(3, true) });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(3, true) });
     await walk(page, HOME, [
       ['forward', '/register2/'],
       ['forward', '/empower_step3/'],
@@ -347,7 +324,7 @@ test.describe('the signed view', () => {
       page,
       openApp,
     }) => {
-      await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(state, state === 4) });
+      await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(state, state === 4) });
       await walk(page, HOME, [
         ['forward', '/register2/'],
         ['forward', '/empowerInfo/'],
@@ -373,7 +350,7 @@ test.describe('the signed view', () => {
     openApp,
     backend,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(3) });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(3) });
     await walk(page, HOME, [
       ['forward', '/register2/'],
       ['forward', '/empowerInfo/'],

@@ -12,29 +12,23 @@ import {
   test,
   walk,
 } from './fixtures';
+import { roadSeed } from './road-seeds';
 
 const HOME = '#view-home';
 const SCOPE = '<b>软件</b> & "设计" 此处填写经营范围';
 
 function seedOf(road: Record<string, unknown> = {}) {
-  return {
-    customers: {
-      [RETURNING_PHONE]: {
-        road: {
-          validIdCard: { compareResult: 1, personName: '王晓梅', IDCardNo: '440305198807124526' },
-          auth: {
-            agreementState: 4,
-            province: '广东省',
-            city: '深圳市',
-            county: '南山区',
-            address: '粤海街道科技南十二路28号A座1506',
-          },
-          businessInfo: { handleState: 5, checkMsg: '', form: { businessScope: SCOPE } },
-          ...road,
-        },
-      },
+  return roadSeed({
+    auth: {
+      agreementState: 4,
+      province: '广东省',
+      city: '深圳市',
+      county: '南山区',
+      address: '粤海街道科技南十二路28号A座1506',
     },
-  };
+    businessInfo: { handleState: 5, checkMsg: '', form: { businessScope: SCOPE } },
+    ...road,
+  });
 }
 
 const current = (page: Page, name: string) => page.locator(`${HOME} .page-current[data-name="${name}"]`);
