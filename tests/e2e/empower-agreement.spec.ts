@@ -51,6 +51,15 @@ async function openStep2(page: Page, below: string[]) {
   await expect(agreeButton(page)).not.toHaveClass(/tav-disabled/);
 }
 
+/** The deposit step straight from the progress page, once it shows the deposit paid. */
+async function openPaidStep3(page: Page) {
+  await walk(page, HOME, [
+    ['forward', '/register2/'],
+    ['forward', '/empower_step3/'],
+  ]);
+  await expect(current(page, '#wev_empower_step3_payed_deposit')).toHaveText('2000.00');
+}
+
 async function agreeToStep3(page: Page) {
   await agreeButton(page).click();
   await expect(current(page, '#wev_empower_step3_submit_btn')).toBeVisible();
@@ -240,11 +249,7 @@ test.describe('the deposit step', () => {
     openApp,
   }) => {
     await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(3, true) });
-    await walk(page, HOME, [
-      ['forward', '/register2/'],
-      ['forward', '/empower_step3/'],
-    ]);
-    await expect(current(page, '#wev_empower_step3_payed_deposit')).toHaveText('2000.00');
+    await openPaidStep3(page);
     expect(await amounts(page)).toEqual(['2000.00', '2000.00', '2000.00']);
     await expect(toPay(page)).toBeHidden();
     await current(page, '#wev_empower_step3_submit_btn').click();
@@ -294,11 +299,7 @@ test.describe('the deposit step', () => {
     openApp,
   }) => {
     await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(3, true) });
-    await walk(page, HOME, [
-      ['forward', '/register2/'],
-      ['forward', '/empower_step3/'],
-    ]);
-    await expect(current(page, '#wev_empower_step3_payed_deposit')).toHaveText('2000.00');
+    await openPaidStep3(page);
     for (const answer of [
       (route: Route) => route.fulfill(json({ code: 0, msg: '查询失败', data: null })),
       (route: Route) => route.fulfill(json({ code: 2, msg: '', data: { depositAmount: '3000.00' } })),
