@@ -6,6 +6,7 @@ import {
   expectGoneAfter,
   historyOf,
   moduleOf,
+  type OpenOptions,
   settled,
   stopClock,
   test,
@@ -101,6 +102,16 @@ async function openForm(page: Page): Promise<void> {
   await expect(page.locator(`${FORM} #wev_business_info_sure_btn`)).toBeVisible();
 }
 
+/** The returning customer signed in with the seed given, on the form. */
+async function openFormOn(
+  page: Page,
+  openApp: (options?: OpenOptions) => Promise<void>,
+  seed: ReturnType<typeof seedOf> = seedOf(),
+) {
+  await openApp({ signedInAs: RETURNING_PHONE, seed });
+  await openForm(page);
+}
+
 /** Sets fields of the form on screen by name, as typing leaves them. */
 async function setFields(page: Page, values: Record<string, string>): Promise<void> {
   await page.evaluate(
@@ -130,11 +141,7 @@ test.describe('business registration form', () => {
     openApp,
     backend,
   }) => {
-    await openApp({
-      signedInAs: RETURNING_PHONE,
-      seed: storedSeed(backend.url),
-    });
-    await openForm(page);
+    await openFormOn(page, openApp, storedSeed(backend.url));
     const names = await page
       .locator(`${FORM} [name]`)
       .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).name));
@@ -285,11 +292,7 @@ test.describe('business registration form', () => {
     openApp,
     backend,
   }) => {
-    await openApp({
-      signedInAs: RETURNING_PHONE,
-      seed: storedSeed(backend.url),
-    });
-    await openForm(page);
+    await openFormOn(page, openApp, storedSeed(backend.url));
     await page.route('**/ticket/save_customer_business_info', (route) => route.abort());
     const tapTwice = () =>
       page.evaluate((selector) => {
@@ -317,11 +320,7 @@ test.describe('business registration form', () => {
     openApp,
     backend,
   }) => {
-    await openApp({
-      signedInAs: RETURNING_PHONE,
-      seed: storedSeed(backend.url),
-    });
-    await openForm(page);
+    await openFormOn(page, openApp, storedSeed(backend.url));
     const toggle = page.locator(`${FORM} #wev_business_isOpenPublicAccount`);
     const tips = page.locator(`${FORM} .zud-public-tips-box`);
     await expect(toggle).not.toBeChecked();
@@ -366,11 +365,7 @@ test.describe('business registration form', () => {
     openApp,
     backend,
   }) => {
-    await openApp({
-      signedInAs: RETURNING_PHONE,
-      seed: storedSeed(backend.url),
-    });
-    await openForm(page);
+    await openFormOn(page, openApp, storedSeed(backend.url));
     const typed: Record<string, string> = {
       businessName: '甲',
       optionalBusinessName: '乙',
@@ -467,11 +462,7 @@ test.describe('business registration form', () => {
     openApp,
     backend,
   }) => {
-    await openApp({
-      signedInAs: RETURNING_PHONE,
-      seed: storedSeed(backend.url),
-    });
-    await openForm(page);
+    await openFormOn(page, openApp, storedSeed(backend.url));
     await page.locator(`${FORM} #wev_business_info_sure_btn`).click();
     const success = page.locator(`${HOME} .page-current[data-name="business_success"]`);
     await expect(success).toContainText('恭喜您完成！');
@@ -522,8 +513,7 @@ test.describe('identity-card photos', () => {
     openApp,
     shellCalls,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf() });
-    await openForm(page);
+    await openFormOn(page, openApp);
     await expect(image(page, 'front')).toHaveClass('att-i1');
     await expect(image(page, 'back')).toHaveClass('att-i2');
 
@@ -551,8 +541,7 @@ test.describe('identity-card photos', () => {
     openApp,
     backend,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf() });
-    await openForm(page);
+    await openFormOn(page, openApp);
     // The store's answers are held and then let through newest first.
     const stores: Route[] = [];
     await page.route('**/oss/upload', (route) => void stores.push(route));
@@ -594,8 +583,7 @@ test.describe('identity-card photos', () => {
     page,
     openApp,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf() });
-    await openForm(page);
+    await openFormOn(page, openApp);
     await camera.cancelNext(page);
     await takePhoto(page, 'back');
     await expect(dialog(page)).toHaveText('没有选择照片');
@@ -621,8 +609,7 @@ test.describe('identity-card photos', () => {
       { kind: 'no-location', message: /^错误提示： 201 / },
     ]) {
       test(`storage ${kind}`, async ({ page, openApp, backend }) => {
-        await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf() });
-        await openForm(page);
+        await openFormOn(page, openApp);
         await takePhoto(page, 'front');
         await expect(hidden(page, 'Front')).not.toHaveValue('');
         const held = await hidden(page, 'Front').inputValue();
@@ -655,8 +642,7 @@ test.describe('identity-card photos', () => {
     openApp,
     backend,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf() });
-    await openForm(page);
+    await openFormOn(page, openApp);
     await takePhoto(page, 'front');
     await expect(hidden(page, 'Front')).not.toHaveValue('');
     await page.locator(`${FORM} .tav-switch`).click();
@@ -691,8 +677,7 @@ test.describe('identity-card photos', () => {
     page,
     openApp,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf() });
-    await openForm(page);
+    await openFormOn(page, openApp);
     await camera.holdNext(page);
     await takePhoto(page, 'front');
     // The back tile is tapped while the front photo is still on its way.
