@@ -16,6 +16,7 @@ import { contractArchiveRoutes } from './routes/contract-archive';
 import { contractEditorRoutes } from './routes/contract-editor';
 import { contractRoutes } from './routes/contracts';
 import { depositRoutes } from './routes/deposit';
+import { identityRoutes } from './routes/identity';
 import { industryRoutes } from './routes/industry';
 import { invoicingRoutes } from './routes/invoicing';
 import { loginRoutes } from './routes/login';
@@ -27,6 +28,7 @@ import { personalRoutes } from './routes/personal';
 import { platformRoutes } from './routes/platform';
 import { pointsRoutes } from './routes/points';
 import { profileRoutes } from './routes/profile';
+import { registrationRoutes } from './routes/registration';
 import { shellRoutes } from './routes/shell';
 import { ticketAddressRoutes } from './routes/ticket-address';
 import { ticketDetailRoutes } from './routes/ticket-detail';
@@ -140,6 +142,8 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
     now: options.now ?? Date.now,
   });
   platformRoutes(endpoints);
+  registrationRoutes(endpoints);
+  identityRoutes(endpoints);
 
   app.use('/*', serveStatic({ root: options.wwwDir }));
   app.notFound((c) => c.json({ code: 404, msg: `no such address: ${new URL(c.req.url).pathname}` }, 404));

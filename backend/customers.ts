@@ -157,6 +157,32 @@ export function returningCustomer(): Customer {
     partnerCentre: seedPartnerCentre(Date.now()),
   };
   customer.tickets = seedTickets(customer);
+  // The whole road walked: verified, authorized with the deposit paid, registered, platform signed.
+  customer.road = {
+    ...newRoad(),
+    validIdCard: {
+      compareResult: 1,
+      personName: customer.name,
+      IDCardNo: customer.IDNumber,
+      IDCardFrontUrl: '',
+      IDCardBackUrl: '',
+    },
+    auth: {
+      agreementState: 4,
+      businessType: 1,
+      industryId: customer.industryId,
+      industryName: customer.industryName,
+      address: '粤海街道科技南十二路28号A座1506',
+      postCode: '518057',
+      province: customer.province,
+      city: customer.city,
+      county: customer.county,
+      regionCode: '440305',
+    },
+    businessInfo: { handleState: 5, checkMsg: '' },
+    platformAgree: { agreementState: 3 },
+  };
+  customer.road.deposit.paid = true;
   return customer;
 }
 

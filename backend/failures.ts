@@ -2,11 +2,23 @@
  * Test mode: "/__test/fail" makes the next answer of the upload policy, of the object store, of the
  * contract save or of an authorization save (`auth`) fail in a chosen way. Kept in the back end's state, so "/__test/reset" clears it.
  */
+import type { IncomingMessage } from 'node:http';
+import type { Context } from 'hono';
 import type { Backend } from './app';
 import type { Api } from './endpoints';
+import { refuse } from './reply';
 import { currentServing } from './serving';
 
-export const FAILURE_TARGETS = ['policy', 'storage', 'save', 'auth'] as const;
+export const FAILURE_TARGETS = [
+  'policy',
+  'storage',
+  'save',
+  'auth',
+  // The identity card's check of one side, its submission and the face check.
+  'idCard',
+  'idCardSave',
+  'face',
+] as const;
 /**
  * An error status; no answer at all (the connection is dropped); no stored address; not the reply's
  * format; a refusal with its message.
@@ -27,6 +39,19 @@ export function takeFailure(target: FailureTarget): FailureKind | null {
   const kind = failures?.[target] ?? null;
   if (failures) delete failures[target];
   return kind;
+}
+
+/** The answer of an endpoint made to fail in test mode: `refusal` is its refusal's message. */
+export function failedAnswer(c: Context, kind: FailureKind, refusal: string): Response | Promise<Response> {
+  if (kind === 'refuse') return c.json(refuse(refusal));
+  if (kind === 'none') {
+    // One stray byte, then the connection closes: on a connection closed with nothing on it the
+    // browser would send the request again.
+    (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket.end('\u0000');
+    return new Promise<Response>(() => {});
+  }
+  if (kind === 'not-json' || kind === 'no-location') return c.html('<html><body>Bad Gateway</body></html>');
+  return c.json({ message: 'failed' }, kind === '403' ? 403 : 500);
 }
 
 export function failureRoutes(app: Api, backend: Backend): void {

@@ -7,6 +7,20 @@
 /** The identity check: `compareResult` 1 once the identity is verified. */
 export interface IdCardRecord {
   compareResult: number;
+  /** The name and ID number read from the card's portrait side. */
+  personName: string;
+  IDCardNo: string;
+  /** The stored photos of the portrait and emblem sides that were submitted. */
+  IDCardFrontUrl: string;
+  IDCardBackUrl: string;
+}
+
+/** The stored photos that the card check accepted, per side, before the card is submitted. */
+export interface CardChecks {
+  front: string[];
+  back: string[];
+  /** Who the portrait side reads as: made up once per customer at the first portrait check. */
+  holder: { name: string; idNum: string } | null;
 }
 
 /** The collection and payment authorization: `agreementState` 1 to submit, 2 to authorize, 3 signed with the deposit due, 4 complete. */
@@ -100,6 +114,8 @@ export interface RegistrationRoad {
   platformAgree: PlatformAgreeRecord | null;
   /** The deposit of the authorization, yuan as text, and whether it is paid. */
   deposit: { amount: string; paid: boolean };
+  /** The card photos accepted so far. */
+  cardChecks: CardChecks;
 }
 
 export function newRoad(): RegistrationRoad {
@@ -109,6 +125,7 @@ export function newRoad(): RegistrationRoad {
     businessInfo: null,
     platformAgree: null,
     deposit: { amount: '2000.00', paid: false },
+    cardChecks: { front: [], back: [], holder: null },
   };
 }
 
@@ -116,6 +133,29 @@ export function newRoad(): RegistrationRoad {
 export function markDepositPaid(road: RegistrationRoad): void {
   road.deposit.paid = true;
   if (road.auth?.agreementState === 3) road.auth.agreementState = 4;
+}
+
+const SURNAMES = ['李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐'];
+const GIVEN_NAMES = ['子涵', '雨桐', '浩然', '思远', '嘉怡', '俊杰', '欣然', '明轩', '佳琪', '志强'];
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+const ID_CHECKS = '10X98765432';
+
+/** The check character of the first 17 characters of a resident ID number. */
+export function idCheckCharacter(first17: string): string {
+  let sum = 0;
+  for (let index = 0; index < 17; index += 1) sum += Number(first17[index]) * ID_WEIGHTS[index];
+  return ID_CHECKS[sum % 11];
+}
+
+/** A made-up card holder for a mobile number: the same number always reads as the same person. */
+export function cardHolderFor(userPhone: string): { name: string; idNum: string } {
+  const digits = userPhone.replace(/\D/g, '').padStart(11, '0');
+  const at = (index: number) => Number(digits[index]);
+  const name = SURNAMES[at(10)] + GIVEN_NAMES[at(9)];
+  const month = String((at(8) % 9) + 1).padStart(2, '0');
+  const day = String(10 + at(7)).padStart(2, '0');
+  const first17 = `110105${1980 + at(6)}${month}${day}${digits.slice(3, 6)}`;
+  return { name, idNum: first17 + idCheckCharacter(first17) };
 }
 
 /**

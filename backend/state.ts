@@ -88,6 +88,12 @@ export function seedState(): State {
         info: '',
         downloadUrl: 'https://download.fiskora.example/samr/djzc.apk',
       },
+      '2:2': {
+        appVersion: '3.2.1',
+        isForce: 0,
+        info: '',
+        downloadUrl: 'https://apps.apple.com/cn/app/id1445383436',
+      },
     },
     versionRefusal: null,
     customers,

@@ -76,6 +76,9 @@ const partnerBills = () => import('../screens/partner/bills');
 const business = () => import('../screens/business/business');
 const businessInfo = () => import('../screens/business/info');
 const platform = () => import('../screens/platform/platform');
+const register = () => import('../screens/registration/register');
+const progress = () => import('../screens/registration/progress');
+const attestation = () => import('../screens/attestation/attestation');
 
 function homePageHtml(): string {
   return (
@@ -172,6 +175,12 @@ export function buildRoutes(extra: Route[] = []): Route[] {
     screen('/platform/', platform, (m) => m.platformPageHtml),
     screen('/platform_step2/', platform, (m) => m.platformStep2PageHtml),
     screen('/platformInfo/', platform, (m) => m.platformInfoPageHtml),
+    screen('/register/', register, (m) => m.registerPageHtml),
+    screen('/register2/', progress, (m) => m.register2PageHtml),
+    screen('/attestation/', attestation, (m) => m.attestationPageHtml),
+    screen('/popup_picture_select/', attestation, (m) => m.pictureSelectPopupHtml, 'popup'),
+    screen('/attestation_step2/', attestation, (m) => m.attestationStep2PageHtml),
+    screen('/attestation_success/', attestation, (m) => m.attestationSuccessPageHtml),
     ...extra,
     page('(.*)', notFoundHtml),
   ];

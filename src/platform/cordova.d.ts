@@ -93,6 +93,25 @@ interface Navigator {
   camera?: CordovaCamera;
 }
 
+/** cordova-plugin-appavailability: a package identifier (Android) or an address scheme (iOS). */
+interface CordovaAppAvailability {
+  check(target: string, onInstalled: (answer?: unknown) => void, onMissing: (answer?: unknown) => void): void;
+}
+
+/** com.lampa.startapp: Android takes intent parameters, iOS an address (scheme) as text. */
+interface CordovaStartApp {
+  set(
+    params: string | Record<string, unknown>,
+    extra?: Record<string, unknown>,
+  ): {
+    start(
+      onComplete?: (result?: unknown) => void,
+      onError?: (error?: unknown) => void,
+      onMessage?: (result?: unknown) => void,
+    ): void;
+  };
+}
+
 interface Window {
   Camera?: CordovaCameraConstants;
   cordova?: {
@@ -105,4 +124,6 @@ interface Window {
   StatusBar?: CordovaStatusBar;
   device?: { platform?: string };
   plugins?: { CallNumber?: CordovaCallNumber; [name: string]: unknown };
+  appAvailability?: CordovaAppAvailability;
+  startApp?: CordovaStartApp;
 }

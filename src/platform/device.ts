@@ -9,3 +9,9 @@ export function isIOS(userAgent: string = navigator.userAgent): boolean {
 export function isAppleHandheld(appVersion: string = navigator.appVersion): boolean {
   return /iphone|ipod|ipad/i.test(appVersion);
 }
+
+/** iOS as the device plugin names the platform; without the plugin, as the browser tells it. */
+export function isIOSDevice(): boolean {
+  const platform = window.device?.platform;
+  return typeof platform === 'string' ? platform === 'iOS' : isIOS();
+}

@@ -59,6 +59,7 @@ function seedOf(road: Road = {}) {
   return roadSeed({
     auth: { agreementState: 4, businessType: 1, ...road.auth },
     businessInfo: road.businessInfo ?? null,
+    platformAgree: null,
   });
 }
 
@@ -134,6 +135,19 @@ const saves = async (backend: {
 }) => (await backend.requests()).filter((r) => r.path === '/ticket/save_customer_business_info');
 
 const dialog = (page: Page) => page.locator('.dialog.modal-in .dialog-text');
+
+// The progress page greets every opening with the age notice, which these flows pass by.
+test.beforeEach(async ({ page }) => {
+  await page.addLocatorHandler(
+    page.locator('.dialog.modal-in', { hasText: '法定年龄需在25-60岁之间' }),
+    async (notice) => {
+      const shown = await notice.elementHandle();
+      await notice.locator('.dialog-button').click();
+      // Gone before the flow's next tap, not only fading out.
+      await shown?.waitForElementState('hidden');
+    },
+  );
+});
 
 test.describe('business registration form', () => {
   test('shows the stored record in the table order, with the example, the hints and the organisation form', async ({

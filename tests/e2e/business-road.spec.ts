@@ -24,6 +24,19 @@ async function takePhoto(page: Page, side: 'front' | 'back'): Promise<void> {
   ).not.toHaveValue('');
 }
 
+// The progress page greets every opening with the age notice, which these flows pass by.
+test.beforeEach(async ({ page }) => {
+  await page.addLocatorHandler(
+    page.locator('.dialog.modal-in', { hasText: '法定年龄需在25-60岁之间' }),
+    async (notice) => {
+      const shown = await notice.elementHandle();
+      await notice.locator('.dialog-button').click();
+      // Gone before the flow's next tap, not only fading out.
+      await shown?.waitForElementState('hidden');
+    },
+  );
+});
+
 test('a customer registers the business, reads it back and signs the platform agreement', async ({
   page,
   openApp,
@@ -34,6 +47,8 @@ test('a customer registers the business, reads it back and signs the platform ag
     signedInAs: RETURNING_PHONE,
     seed: roadSeed(
       {
+        businessInfo: null,
+        platformAgree: null,
         auth: {
           agreementState: 4,
           businessType: 1,

@@ -18,6 +18,10 @@ const plan = (page: Page, next: PaymentPlan) =>
   page.evaluate((p) => (window as unknown as Shell).__shell.payments.plan(p), next);
 const reported = (page: Page) => page.evaluate(() => (window as unknown as Shell).__shell.payments.reported);
 
+/** Signed up to the state given, the deposit due, before the business registration and the platform agreement. */
+const signedAt = (agreementState: number) =>
+  signedRoadSeed(agreementState, false, { businessInfo: null, platformAgree: null });
+
 /** Pays the deposit on the payment page shown in the home view by Alipay, and goes "返回". */
 async function payByAlipay(page: Page) {
   await expect(current(page, '#wev_pay_deposit_amount')).toHaveValue('2000.00');
@@ -32,11 +36,24 @@ async function payByAlipay(page: Page) {
   await current(page, '#wev_pay_deposit_success_back_btn').click();
 }
 
+// The progress page greets every opening with the age notice, which these flows pass by.
+test.beforeEach(async ({ page }) => {
+  await page.addLocatorHandler(
+    page.locator('.dialog.modal-in', { hasText: '法定年龄需在25-60岁之间' }),
+    async (notice) => {
+      const shown = await notice.elementHandle();
+      await notice.locator('.dialog-button').click();
+      // Gone before the flow's next tap, not only fading out.
+      await shown?.waitForElementState('hidden');
+    },
+  );
+});
+
 test('the deposit step: "去支付", paid by Alipay, "返回" shows the step paid without "去支付"', async ({
   page,
   openApp,
 }) => {
-  await openApp({ signedInAs: RETURNING_PHONE, clock: 'running', seed: signedRoadSeed(3) });
+  await openApp({ signedInAs: RETURNING_PHONE, clock: 'running', seed: signedAt(3) });
   await walk(page, HOME, [
     ['forward', '/register2/'],
     ['forward', '/empower_step3/'],
@@ -53,7 +70,7 @@ test('the deposit step: "去支付", paid by Alipay, "返回" shows the step pai
 });
 
 test('the signed view: "去交预付款", paid, "返回" shows the view without it', async ({ page, openApp }) => {
-  await openApp({ signedInAs: RETURNING_PHONE, clock: 'running', seed: signedRoadSeed(3) });
+  await openApp({ signedInAs: RETURNING_PHONE, clock: 'running', seed: signedAt(3) });
   await walk(page, HOME, [
     ['forward', '/register2/'],
     ['forward', '/empowerInfo/'],

@@ -22,6 +22,16 @@ export interface CameraControls {
 }
 
 /**
+ * `window.__shell.apps`: the other apps of the fake phone, as the app-availability and start-app
+ * plugins see them: Android package identifiers or iOS address schemes.
+ */
+export interface AppControls {
+  installed: string[];
+  /** The next start fails as the native side reports a failure. */
+  failNextStart: boolean;
+}
+
+/**
  * What the next payment through the fake Alipay or WeChat plugin does. Every outcome first tells the
  * test back end what became of the order ("/__test/settle"), as the payment app's notice would, and
  * then reports to the app as the plugin does:
@@ -353,8 +363,47 @@ export function installFakeShell(options: ShellOptions): void {
       queueMicrotask(() => (reason === null ? ok() : fail(reason)));
     },
   });
+  // The app-availability plugin answers as its native sides do: Android calls back with nothing or
+  // with "", iOS with true or false. The start-app plugin's JavaScript side reports an Android start
+  // ("OK") through its first callback and an iOS one (true) through its third; its failures are a
+  // message on Android and a bare false on iOS.
+  const apps: AppControls = { installed: [], failNextStart: false };
+  w.appAvailability = {
+    check: (target: string, ok: (answer?: unknown) => void, fail: (answer?: unknown) => void) => {
+      record('appAvailability.check', target);
+      const installed = apps.installed.includes(target);
+      queueMicrotask(() => {
+        if (installed) ios ? ok(true) : ok();
+        else ios ? fail(false) : fail('');
+      });
+    },
+  };
+  w.startApp = {
+    set: (params: unknown, extra?: unknown) => ({
+      start: (ok?: (r: unknown) => void, fail?: (e: unknown) => void, message?: (r: unknown) => void) => {
+        record('startApp.start', params, extra ?? null);
+        const failing = apps.failNextStart;
+        apps.failNextStart = false;
+        queueMicrotask(() => {
+          if (ios) {
+            const address = typeof params === 'string' ? params : '';
+            const opens = apps.installed.includes(address) || /^(https|itms-apps):/.test(address);
+            if (opens && !failing) message?.(true);
+            else fail?.(false);
+            return;
+          }
+          const application = String((params as { application?: unknown }).application ?? '');
+          if (!apps.installed.includes(application)) fail?.(`Application "${application}" not found!`);
+          else if (failing)
+            fail?.('class android.content.ActivityNotFoundException: No Activity found to handle Intent');
+          else ok?.('OK');
+        });
+      },
+    }),
+  };
   w.__shell = {
     calls,
+    apps,
     payments,
     fireReady,
     pressBack: () => document.dispatchEvent(new Event('backbutton')),

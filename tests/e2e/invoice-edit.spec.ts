@@ -180,7 +180,7 @@ const DIFFERENCES: Difference[] = [
   },
   {
     point: 'no identity or registration hints, no records link, no stars on 名称 and 税号, 电话号码 as text',
-    seed: withCustomer({ compareResult: 2, platformAgreementState: 1 }),
+    seed: withCustomer({ compareResult: 2, platformAgreementState: 1, road: { platformAgree: null } }),
     async run(page) {
       await openDraft(page, PERSON);
       await expect(form(page).locator('.tav-opener-notice')).toHaveCount(0);
@@ -228,7 +228,7 @@ const DIFFERENCES: Difference[] = [
   },
   {
     point: 'a household not yet signed saves the draft with the exclaiming wording, then registers',
-    seed: withCustomer({ platformAgreementState: 2 }),
+    seed: withCustomer({ platformAgreementState: 2, road: { platformAgree: null } }),
     async run(page, backend) {
       await openDraft(page, ELECTRONIC);
       await agree(page).check();
@@ -288,7 +288,11 @@ const DIFFERENCES: Difference[] = [
   },
   {
     point: 'the draft’s industry name is sent until another industry is picked',
-    seed: withDraft(ELECTRONIC, { industryName: '品牌设计（旧称）' }, { platformAgreementState: 1 }),
+    seed: withDraft(
+      ELECTRONIC,
+      { industryName: '品牌设计（旧称）' },
+      { platformAgreementState: 1, road: { platformAgree: null } },
+    ),
     async run(page, backend) {
       const draft = ticket(ELECTRONIC);
       await openDraft(page, ELECTRONIC);
@@ -322,6 +326,19 @@ const DIFFERENCES: Difference[] = [
     },
   },
 ];
+
+// The progress page greets every opening with the age notice, which these flows pass by.
+test.beforeEach(async ({ page }) => {
+  await page.addLocatorHandler(
+    page.locator('.dialog.modal-in', { hasText: '法定年龄需在25-60岁之间' }),
+    async (notice) => {
+      const shown = await notice.elementHandle();
+      await notice.locator('.dialog-button').click();
+      // Gone before the flow's next tap, not only fading out.
+      await shown?.waitForElementState('hidden');
+    },
+  );
+});
 
 test.describe('how the draft edit form differs from the application form', () => {
   for (const difference of DIFFERENCES) {

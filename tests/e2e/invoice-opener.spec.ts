@@ -42,7 +42,9 @@ const sent = async (backend: Requests, path: string) =>
   (await backend.requests()).filter((r) => r.path === path).map((r) => r.fields);
 
 const UNVERIFIED = { customers: { [RETURNING_PHONE]: { compareResult: 2 } } };
-const NOT_SIGNED = { customers: { [RETURNING_PHONE]: { platformAgreementState: 1 } } };
+const NOT_SIGNED = {
+  customers: { [RETURNING_PHONE]: { platformAgreementState: 1, road: { platformAgree: null } } },
+};
 
 /** Opens the form of `kind` in its tab view, as the invoicing notes page opens it. */
 async function openForm(
@@ -120,6 +122,19 @@ async function fillAll(page: Page, view = HOME) {
   await expect(address(page, view)).not.toBeEmpty();
   await input(page, 'statement_agree', view).check();
 }
+
+// The progress page greets every opening with the age notice, which these flows pass by.
+test.beforeEach(async ({ page }) => {
+  await page.addLocatorHandler(
+    page.locator('.dialog.modal-in', { hasText: '法定年龄需在25-60岁之间' }),
+    async (notice) => {
+      const shown = await notice.elementHandle();
+      await notice.locator('.dialog-button').click();
+      // Gone before the flow's next tap, not only fading out.
+      await shown?.waitForElementState('hidden');
+    },
+  );
+});
 
 test.describe('the application form', () => {
   test('a verified natural person applies from the home tab and reaches the success page', async ({

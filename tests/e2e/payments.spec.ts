@@ -356,7 +356,13 @@ test.describe('an order that is not made', () => {
     await openApp({
       signedInAs: RETURNING_PHONE,
       clock: 'running',
-      seed: { customers: { [RETURNING_PHONE]: { road: { auth: { agreementState: 3 } } } } },
+      seed: {
+        customers: {
+          [RETURNING_PHONE]: {
+            road: { auth: { agreementState: 3 }, deposit: { amount: '2000.00', paid: false } },
+          },
+        },
+      },
     });
     await walk(page, HOME, [['forward', '/pay_deposit/']]);
     const deposit = page.locator(`${HOME} .page-current[data-name="pay_deposit"]`);
@@ -467,7 +473,13 @@ test.describe('the recharge amount', () => {
 });
 
 test.describe('the deposit payment', () => {
-  const SIGNED = { customers: { [RETURNING_PHONE]: { road: { auth: { agreementState: 3 } } } } };
+  const SIGNED = {
+    customers: {
+      [RETURNING_PHONE]: {
+        road: { auth: { agreementState: 3 }, deposit: { amount: '2000.00', paid: false } },
+      },
+    },
+  };
   const depositPage = (page: Page) => page.locator(`${HOME} .page-current[data-name="pay_deposit"]`);
 
   test('pays the amount due, and "返回" goes back to the page that opened it, which shows again', async ({
@@ -507,7 +519,11 @@ test.describe('the deposit payment', () => {
 
   test('pays nothing until a status "due" has filled in the amount', async ({ page, openApp, backend }) => {
     // Before the authorization is signed the status is neither paid nor due.
-    await openApp({ signedInAs: RETURNING_PHONE, clock: 'running' });
+    await openApp({
+      signedInAs: RETURNING_PHONE,
+      clock: 'running',
+      seed: { customers: { [RETURNING_PHONE]: { road: { auth: null } } } },
+    });
     await walk(page, HOME, [
       ['forward', '/e2e_b/'],
       ['forward', '/pay_deposit/'],

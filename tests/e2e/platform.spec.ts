@@ -27,6 +27,7 @@ function seedOf(road: Record<string, unknown> = {}) {
       address: '粤海街道科技南十二路28号A座1506',
     },
     businessInfo: { handleState: 5, checkMsg: '', form: { businessScope: SCOPE } },
+    platformAgree: null,
     ...road,
   });
 }
@@ -36,6 +37,19 @@ const current = (page: Page, name: string) => page.locator(`${HOME} .page-curren
 /** The agreement box's text, as shown. */
 const agreementText = (page: Page) =>
   current(page, 'platform_step2').locator('.tav-agreement-itemBox2').innerText();
+
+// The progress page greets every opening with the age notice, which these flows pass by.
+test.beforeEach(async ({ page }) => {
+  await page.addLocatorHandler(
+    page.locator('.dialog.modal-in', { hasText: '法定年龄需在25-60岁之间' }),
+    async (notice) => {
+      const shown = await notice.elementHandle();
+      await notice.locator('.dialog-button').click();
+      // Gone before the flow's next tap, not only fading out.
+      await shown?.waitForElementState('hidden');
+    },
+  );
+});
 
 test.describe('platform agreement', () => {
   test('the form confirms the scope, the agreement shows it as typed, acceptance signs and returns to the progress page', async ({

@@ -29,6 +29,6 @@ export function roadSeed(road: Record<string, unknown> = {}, customer: Record<st
   };
 }
 
-/** The authorization signed up to the state given and the deposit of 2000.00, paid or not. */
-export const signedRoadSeed = (agreementState: number, paid = false) =>
-  roadSeed({ auth: signedAuth(agreementState), deposit: { amount: '2000.00', paid } });
+/** The authorization signed up to the state given, the deposit of 2000.00 paid or not, and the road records given. */
+export const signedRoadSeed = (agreementState: number, paid = false, road: Record<string, unknown> = {}) =>
+  roadSeed({ auth: signedAuth(agreementState), ...road, deposit: { amount: '2000.00', paid } });

@@ -168,7 +168,9 @@ test.describe('tab roots signed in', () => {
       if (refused) await refuse(page, '/ticket/get_customer_platform_agree_state');
       await openApp({
         signedInAs: RETURNING_PHONE,
-        seed: { customers: { [RETURNING_PHONE]: { platformAgreementState: state } } },
+        seed: {
+          customers: { [RETURNING_PHONE]: { platformAgreementState: state, road: { platformAgree: null } } },
+        },
       });
       await tab(page, PERSONAL);
       await page.locator('#wev_personal_business_info_link').click();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RETURNING_PHONE } from '../../backend/customers';
-import { markDepositPaid } from '../../backend/registration';
+import { markDepositPaid, newRoad } from '../../backend/registration';
 import { signedInBackend } from './backend-client';
 
 const ADDRESS = {
@@ -20,9 +20,16 @@ const BASIC = {
   businessType: '3',
 };
 
+/** The returning customer before the road: the seed has walked it to its end. */
+function signedInBackendWithoutRoad() {
+  const served = signedInBackend();
+  served.backend.state.customers[RETURNING_PHONE].road = newRoad();
+  return served;
+}
+
 describe('the authorization records of the local back end', () => {
   it('starts the record at state 1 with the address, and refuses an address without a region', async () => {
-    const { backend, call } = signedInBackend();
+    const { backend, call } = signedInBackendWithoutRoad();
     expect((await call('saveCustomerAuthAddress', { ...ADDRESS, regionCode: '' })).code).not.toBe(1);
     expect(backend.state.customers[RETURNING_PHONE].road.auth).toBeNull();
     expect((await call('saveCustomerAuthAddress', { ...ADDRESS, address: '' })).code).toBe(1);
@@ -39,14 +46,14 @@ describe('the authorization records of the local back end', () => {
     ['an unknown industry', { industryId: '99' }, '所选行业不存在'],
     ['an empty street', { address: '' }, '请完善地址'],
   ])('refuses basic information with %s', async (_, change, msg) => {
-    const { backend, call } = signedInBackend();
+    const { backend, call } = signedInBackendWithoutRoad();
     await call('saveCustomerAuthAddress', ADDRESS);
     expect(await call('saveCustomerAuth', { ...BASIC, ...change })).toMatchObject({ code: 0, msg });
     expect(backend.state.customers[RETURNING_PHONE].road.auth?.agreementState).toBe(1);
   });
 
   it('takes the basic information at state 2, with the industry as its table names it', async () => {
-    const { backend, call } = signedInBackend();
+    const { backend, call } = signedInBackendWithoutRoad();
     expect((await call('saveCustomerAuth', { ...BASIC, industryName: '别的' })).code).toBe(1);
     expect(backend.state.customers[RETURNING_PHONE].road.auth).toMatchObject({
       agreementState: 2,
@@ -58,7 +65,7 @@ describe('the authorization records of the local back end', () => {
   });
 
   it('signs: 3 while the deposit is due, or answers 2 and completes when it is paid', async () => {
-    const { backend, call } = signedInBackend();
+    const { backend, call } = signedInBackendWithoutRoad();
     expect((await call('customerAuthAgree', {})).code).not.toBe(1);
     await call('saveCustomerAuth', BASIC);
     expect((await call('customerAuthAgree', {})).code).toBe(1);
@@ -66,7 +73,7 @@ describe('the authorization records of the local back end', () => {
     expect(road.auth?.agreementState).toBe(3);
     expect(await call('isPayDeposit', {})).toMatchObject({ code: 2, data: { depositAmount: '2000.00' } });
 
-    const paid = signedInBackend();
+    const paid = signedInBackendWithoutRoad();
     markDepositPaid(paid.backend.state.customers[RETURNING_PHONE].road);
     await paid.call('saveCustomerAuth', BASIC);
     expect((await paid.call('customerAuthAgree', {})).code).toBe(2);
@@ -74,7 +81,7 @@ describe('the authorization records of the local back end', () => {
   });
 
   it('writes the agreement on the customer’s data, their values as text, the whole escaped once', async () => {
-    const { backend, call } = signedInBackend();
+    const { backend, call } = signedInBackendWithoutRoad();
     backend.state.customers[RETURNING_PHONE].name = '<b>王</b>';
     await call('saveCustomerAuth', { ...BASIC, address: '路<i>1</i>号' });
     const { authTemplate, auth } = await call('getCustomerAuthInfoTemplate', {});

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackendOptions } from '../../backend/app';
 import { RETURNING_PHONE } from '../../backend/customers';
 import { keepObject } from '../../backend/object-store';
+import { newRoad } from '../../backend/registration';
 import { signedAuth } from '../e2e/road-seeds';
 import { signedInBackend } from './backend-client';
 
@@ -30,6 +31,8 @@ const FORM = {
 function registration(options: Partial<BackendOptions> = {}) {
   const client = signedInBackend({ testMode: true, ...options });
   const customer = client.backend.state.customers[RETURNING_PHONE];
+  // The seed has walked the returning customer's road to its end; these rules start before it.
+  customer.road = newRoad();
   customer.road.auth = signedAuth(4);
   for (const address of [FRONT, BACK]) {
     keepObject(client.backend.state.objects, new URL(address).pathname.slice(5), {

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { RETURNING_PHONE } from '../../backend/customers';
+import { newRoad } from '../../backend/registration';
 import { emptyAuth } from '../../backend/routes/authorization';
 import { signedInBackend } from './backend-client';
 
 function paymentBackend() {
   const client = signedInBackend({ testMode: true });
+  // The seed has walked the returning customer's road to its end; these rules start before it.
+  client.backend.state.customers[RETURNING_PHONE].road = newRoad();
   const settle = (ref: string, plan: Record<string, unknown>) =>
     client.app.request('/__test/settle', {
       method: 'POST',

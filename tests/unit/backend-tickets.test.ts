@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Customer, RETURNING_PHONE } from '../../backend/customers';
+import { newRoad } from '../../backend/registration';
 import { TICKET_STATE_STEP_MS, ticketFees, ticketView } from '../../backend/tickets';
 import { signedInBackend } from './backend-client';
 
@@ -9,6 +10,8 @@ const MINUTE = 60_000;
 function backendAt(start = new Date(2026, 11, 28, 10, 0, 0).getTime()) {
   let time = start;
   const { backend, call } = signedInBackend({ now: () => time });
+  // The seed has walked the returning customer's road to its end; these rules start before it.
+  backend.state.customers[RETURNING_PHONE].road = newRoad();
   const returning = (): Customer => backend.state.customers[RETURNING_PHONE];
   return {
     call,

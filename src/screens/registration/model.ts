@@ -1,5 +1,13 @@
 /** The registration road's module objects, from start-up on. */
 import { callbackLoader, defineModule } from '../../shell/core';
+import { type Data, isRecord } from '../../shell/read';
+import { latestOnly, type Reply, request } from '../../shell/request';
+
+/** Where a progress reply is shown; set by the progress page. */
+export const progressView = { show: (_reply: Reply): void => {} };
+
+// A reload from a reinit can overlap a load still outstanding: only the latest one's reply counts.
+const latestProgress = latestOnly();
 
 /**
  * The state of the whole registration road. Nothing on the road resets it: a field keeps its value
@@ -33,6 +41,8 @@ interface RoadFields {
   IDCardBackUrl: string;
   /** The registration form's names, scope and address as they stood when the form was last left. */
   businessFormTexts: Record<string, string>;
+  /** The business record of the last progress reply; the empty record when it had none. */
+  businessInfo: Data;
 }
 
 export const BusinessRegister = defineModule(
@@ -56,6 +66,7 @@ export const BusinessRegister = defineModule(
     IDCardFrontUrl: '',
     IDCardBackUrl: '',
     businessFormTexts: {},
+    businessInfo: {},
   }),
   {
     getCustomerAuthInfo: callbackLoader('getCustomerAuthInfo'),
@@ -67,6 +78,14 @@ export const BusinessRegister = defineModule(
     /** Builds the authorization address form once the region request is answered; the page sets it. */
     getRegionList: (): void => {},
     getCustomerAuthBankInfo: callbackLoader('getCustomerAuthBankInfo'),
+    /** Loads the road's progress; the reply's business record is kept and the list shown. */
+    getBusinessRegisterProgress(): void {
+      void latestProgress(request('getBusinessRegisterProgress')).then((reply) => {
+        if (!reply) return;
+        BusinessRegister.businessInfo = isRecord(reply.businessInfo) ? reply.businessInfo : {};
+        progressView.show(reply);
+      });
+    },
   },
 );
 
@@ -74,4 +93,22 @@ declare module '../../shell/core' {
   interface Zud {
     BusinessRegister: typeof BusinessRegister;
   }
+}
+
+/** The progress list's controls that do more than open an address. */
+const PROGRESS_CONTROLS = ['authentication', 'empower_in', 'business_in', 'platform_in']
+  .map((name) => `#wev_business_register_${name}_btn`)
+  .join();
+
+/**
+ * The progress list's controls are handled once for the whole app, on whichever progress page they
+ * are tapped; what they do loads with the progress page, so start-up holds only this listener.
+ */
+export function installProgressControls(): void {
+  document.addEventListener('click', (event) => {
+    const control = event.target instanceof Element ? event.target.closest(PROGRESS_CONTROLS) : null;
+    const page = control?.closest<HTMLElement>('.page[data-name="register2"]');
+    if (!control || !page) return;
+    void import('./progress').then((progress) => progress.onProgressControl(control.id, page));
+  });
 }
