@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
+import { passAgeNotice } from './age-notice';
 import { BLUE_PICTURE, ORANGE_PICTURE } from './camera-pictures';
 import {
   expect,
@@ -136,18 +137,7 @@ const saves = async (backend: {
 
 const dialog = (page: Page) => page.locator('.dialog.modal-in .dialog-text');
 
-// The progress page greets every opening with the age notice, which these flows pass by.
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(
-    page.locator('.dialog.modal-in', { hasText: '法定年龄需在25-60岁之间' }),
-    async (notice) => {
-      const shown = await notice.elementHandle();
-      await notice.locator('.dialog-button').click();
-      // Gone before the flow's next tap, not only fading out.
-      await shown?.waitForElementState('hidden');
-    },
-  );
-});
+test.beforeEach(({ page }) => passAgeNotice(page));
 
 test.describe('business registration form', () => {
   test('shows the stored record in the table order, with the example, the hints and the organisation form', async ({

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
+import { passAgeNotice } from './age-notice';
 import { expect, historyOf, settled, switchTab, test, turnWheel, walk } from './fixtures';
 import { roadSeed } from './road-seeds';
 
@@ -24,18 +25,7 @@ async function takePhoto(page: Page, side: 'front' | 'back'): Promise<void> {
   ).not.toHaveValue('');
 }
 
-// The progress page greets every opening with the age notice, which these flows pass by.
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(
-    page.locator('.dialog.modal-in', { hasText: '法定年龄需在25-60岁之间' }),
-    async (notice) => {
-      const shown = await notice.elementHandle();
-      await notice.locator('.dialog-button').click();
-      // Gone before the flow's next tap, not only fading out.
-      await shown?.waitForElementState('hidden');
-    },
-  );
-});
+test.beforeEach(({ page }) => passAgeNotice(page));
 
 test('a customer registers the business, reads it back and signs the platform agreement', async ({
   page,

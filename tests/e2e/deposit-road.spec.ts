@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
+import { passAgeNotice } from './age-notice';
 import type { PaymentControls, PaymentPlan } from './fake-shell';
 import { expect, historyOf, settled, stopClock, test, walk } from './fixtures';
 import { signedRoadSeed } from './road-seeds';
@@ -36,18 +37,7 @@ async function payByAlipay(page: Page) {
   await current(page, '#wev_pay_deposit_success_back_btn').click();
 }
 
-// The progress page greets every opening with the age notice, which these flows pass by.
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(
-    page.locator('.dialog.modal-in', { hasText: '法定年龄需在25-60岁之间' }),
-    async (notice) => {
-      const shown = await notice.elementHandle();
-      await notice.locator('.dialog-button').click();
-      // Gone before the flow's next tap, not only fading out.
-      await shown?.waitForElementState('hidden');
-    },
-  );
-});
+test.beforeEach(({ page }) => passAgeNotice(page));
 
 test('the deposit step: "去支付", paid by Alipay, "返回" shows the step paid without "去支付"', async ({
   page,

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
 import { markDepositPaid } from '../../backend/registration';
+import { passAgeNotice } from './age-notice';
 import {
   countSends,
   expect,
@@ -67,18 +68,7 @@ async function agreeToStep3(page: Page) {
   await settled(page, HOME);
 }
 
-// The progress page greets every opening with the age notice, which these flows pass by.
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(
-    page.locator('.dialog.modal-in', { hasText: '法定年龄需在25-60岁之间' }),
-    async (notice) => {
-      const shown = await notice.elementHandle();
-      await notice.locator('.dialog-button').click();
-      // Gone before the flow's next tap, not only fading out.
-      await shown?.waitForElementState('hidden');
-    },
-  );
-});
+test.beforeEach(({ page }) => passAgeNotice(page));
 
 test.describe('the agreement to sign', () => {
   test('shows the customer’s data and the formatted text; accepting leads to the deposit due', async ({

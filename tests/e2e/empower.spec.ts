@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
+import { passAgeNotice } from './age-notice';
 import {
   expect,
   expectGoneAfter,
@@ -91,18 +92,7 @@ async function saveAddressAndReturn(page: Page) {
   await settled(page, HOME);
 }
 
-// The progress page greets every opening with the age notice, which these flows pass by.
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(
-    page.locator('.dialog.modal-in', { hasText: '法定年龄需在25-60岁之间' }),
-    async (notice) => {
-      const shown = await notice.elementHandle();
-      await notice.locator('.dialog-button').click();
-      // Gone before the flow's next tap, not only fading out.
-      await shown?.waitForElementState('hidden');
-    },
-  );
-});
+test.beforeEach(({ page }) => passAgeNotice(page));
 
 test.describe('the basic information', () => {
   test('nothing stored: empty fields, the picker at 个体工商户, and the checks in order', async ({
