@@ -72,7 +72,7 @@ async function openChargebacks(page: Page, openApp: (o?: OpenOptions) => Promise
 }
 
 async function choose(page: Page, list: Records, sheet: string, sure: string, year: string, month: string) {
-  await list.el.locator('.tav-balance-date').click();
+  await list.el.locator('.tav-date-field').click();
   await expect(page.locator(`${sheet}.modal-in`)).toHaveCount(1);
   await page.waitForFunction((sel) => !document.querySelector(`${sel}.modal-in-animating`), sheet);
   // Real time: the wheels come to rest on their entries.
@@ -122,7 +122,7 @@ test.describe('the recharge records', () => {
     await expect(list.total).toHaveText('充值总额 ￥550.50');
 
     // Turned and cancelled: nothing changes.
-    await list.el.locator('.tav-balance-date').click();
+    await list.el.locator('.tav-date-field').click();
     await page.waitForTimeout(350);
     await turnWheel(page, RECHARGE_SHEET, 0, '2025年');
     await page.locator(`${RECHARGE_SHEET} .recharge-details-cancel`).click();

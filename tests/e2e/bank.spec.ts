@@ -43,6 +43,26 @@ const reply = (body: unknown) => (route: Route) =>
 const signOut = (page: Page) =>
   page.evaluate(() => (window as unknown as { __e2e: { signOut(): void } }).__e2e.signOut());
 
+/** Taps the control of the list or the form twice within one task. */
+const tapTwice = (page: Page, selector: string) =>
+  page.evaluate((control) => {
+    const button = document.querySelector<HTMLElement>(control)!;
+    button.click();
+    button.click();
+  }, `${PERSONAL} .page-current ${selector}`);
+
+/** The first post to the path fails in transport after a while, later ones go through; counts the posts. */
+async function abortFirstPost(page: Page, path: string): Promise<() => number> {
+  let posts = 0;
+  await page.route(isPath(path), async (route) => {
+    posts += 1;
+    if (posts > 1) return route.continue();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.abort();
+  });
+  return () => posts;
+}
+
 const sent = async (backend: Requests, path: string) =>
   (await backend.requests()).filter((r) => r.path === path).map((r) => r.fields);
 
@@ -368,28 +388,16 @@ test.describe('bank accounts: one write at a time, failures and stale replies', 
     await field(page, 'fullName').fill('王晓梅');
     await field(page, 'bankName').fill('中国银行');
     await field(page, 'bankNo').fill('6013820100012345');
-    let posts = 0;
-    await page.route(isPath(ADD_PATH), async (route) => {
-      posts += 1;
-      if (posts > 1) return route.continue();
-      await new Promise((resolve) => setTimeout(resolve, 400));
-      await route.abort();
-    });
-    await page.evaluate(() => {
-      const button = document.querySelector<HTMLElement>(
-        '#view-personal .page-current #wev_bank_add_card_btn',
-      )!;
-      button.click();
-      button.click();
-    });
+    const posts = await abortFirstPost(page, ADD_PATH);
+    await tapTwice(page, '#wev_bank_add_card_btn');
     await expect(toast(page)).toHaveText('网络异常，请稍后再试');
     await expect(preloader(page)).toHaveCount(0);
-    expect(posts).toBe(1);
+    expect(posts()).toBe(1);
     expect(await historyOf(page, PERSONAL)).toEqual(ON_FORM);
 
     await current(page).locator('#wev_bank_add_card_btn').click();
     await expect.poll(() => historyOf(page, PERSONAL)).toEqual(ON_LIST);
-    expect(posts).toBe(2);
+    expect(posts()).toBe(2);
     expect(await sent(backend, ADD_PATH)).toHaveLength(1);
   });
 
@@ -399,23 +407,11 @@ test.describe('bank accounts: one write at a time, failures and stale replies', 
     backend,
   }) => {
     await openList(page, openApp);
-    let posts = 0;
-    await page.route(isPath(DEFAULT_PATH), async (route) => {
-      posts += 1;
-      if (posts > 1) return route.continue();
-      await new Promise((resolve) => setTimeout(resolve, 400));
-      await route.abort();
-    });
-    await page.evaluate(() => {
-      const button = document.querySelector<HTMLElement>(
-        '#view-personal .page-current .wev-bank-info-set-default',
-      )!;
-      button.click();
-      button.click();
-    });
+    const posts = await abortFirstPost(page, DEFAULT_PATH);
+    await tapTwice(page, '.wev-bank-info-set-default');
     await expect(toast(page)).toHaveText('网络异常，请稍后再试');
     await expect(preloader(page)).toHaveCount(0);
-    expect(posts).toBe(1);
+    expect(posts()).toBe(1);
 
     await card(page, '中国建设银行').locator('.wev-bank-info-set-default').click();
     await expect(card(page, '中国建设银行').locator('.tav-bank-card-badge')).toHaveText('默认');
@@ -424,13 +420,7 @@ test.describe('bank accounts: one write at a time, failures and stale replies', 
 
   test('"删除" twice in one task asks once', async ({ page, openApp, backend }) => {
     await openList(page, openApp);
-    await page.evaluate(() => {
-      const button = document.querySelector<HTMLElement>(
-        '#view-personal .page-current .wev-bank-info-delete',
-      )!;
-      button.click();
-      button.click();
-    });
+    await tapTwice(page, '.wev-bank-info-delete');
     await dialog(page).locator('.dialog-button').last().click();
     await expect(cards(page)).toHaveCount(1);
     await page.waitForTimeout(300);

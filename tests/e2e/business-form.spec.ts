@@ -1,11 +1,13 @@
 import type { Page, Route } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
+import { passAgeNotice } from './age-notice';
 import { BLUE_PICTURE, ORANGE_PICTURE } from './camera-pictures';
 import {
   expect,
   expectGoneAfter,
   historyOf,
   moduleOf,
+  type OpenOptions,
   settled,
   stopClock,
   test,
@@ -13,11 +15,40 @@ import {
   walk,
   wheelEntries,
 } from './fixtures';
+import { roadSeed } from './road-seeds';
 
 const HOME = '#view-home';
 const FORM = `${HOME} .page[data-name="business"]`;
 const SHEET = '.tav-birth-date-picker';
 const LICENCE = '/oss/licences/business-licence.jpg';
+
+/** The form's fields, in the order of the table on screen and of the save sent. */
+const FIELDS = [
+  'businessName',
+  'optionalBusinessName',
+  'optionalBusinessName2',
+  'optionalBusinessName3',
+  'optionalBusinessName4',
+  'optionalBusinessName5',
+  'legalRepresentative',
+  'IDCardNo',
+  'IDCardFrontUrl',
+  'IDCardBackUrl',
+  'IDCardAddress',
+  'registeredCapital',
+  'sex',
+  'nation',
+  'birthDate',
+  'educationDegree',
+  'politicalOutlook',
+  'mobilePhone',
+  'email',
+  'postCode',
+  'businessType',
+  'businessScope',
+  'enterpriseAddress',
+  'isOpenPublicAccount',
+];
 
 interface Road {
   auth?: Record<string, unknown>;
@@ -26,18 +57,11 @@ interface Road {
 
 /** The returning customer with a signed authorization (a sole trader) and the road records given. */
 function seedOf(road: Road = {}) {
-  return {
-    customers: {
-      [RETURNING_PHONE]: {
-        road: {
-          validIdCard: { compareResult: 1, personName: '王晓梅', IDCardNo: '440305198807124526' },
-          auth: { agreementState: 4, businessType: 1, ...road.auth },
-          businessInfo: road.businessInfo ?? null,
-          platformAgree: null,
-        },
-      },
-    },
-  };
+  return roadSeed({
+    auth: { agreementState: 4, businessType: 1, ...road.auth },
+    businessInfo: road.businessInfo ?? null,
+    platformAgree: null,
+  });
 }
 
 /** A complete stored record, both photos in the store. */
@@ -68,12 +92,26 @@ function storedForm(origin: string) {
   };
 }
 
+/** The customer whose rejected registration holds the complete record, with `form` laid over it. */
+const storedSeed = (origin: string, form: Record<string, unknown> = {}, auth: Record<string, unknown> = {}) =>
+  seedOf({ auth, businessInfo: { handleState: 2, checkMsg: '', form: { ...storedForm(origin), ...form } } });
+
 async function openForm(page: Page): Promise<void> {
   await walk(page, HOME, [
     ['forward', '/register2/'],
     ['forward', '/business/'],
   ]);
   await expect(page.locator(`${FORM} #wev_business_info_sure_btn`)).toBeVisible();
+}
+
+/** The returning customer signed in with the seed given, on the form. */
+async function openFormOn(
+  page: Page,
+  openApp: (options?: OpenOptions) => Promise<void>,
+  seed: ReturnType<typeof seedOf> = seedOf(),
+) {
+  await openApp({ signedInAs: RETURNING_PHONE, seed });
+  await openForm(page);
 }
 
 /** Sets fields of the form on screen by name, as typing leaves them. */
@@ -99,18 +137,7 @@ const saves = async (backend: {
 
 const dialog = (page: Page) => page.locator('.dialog.modal-in .dialog-text');
 
-// The progress page greets every opening with the age notice, which these flows pass by.
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(
-    page.locator('.dialog.modal-in', { hasText: '法定年龄需在25-60岁之间' }),
-    async (notice) => {
-      const shown = await notice.elementHandle();
-      await notice.locator('.dialog-button').click();
-      // Gone before the flow's next tap, not only fading out.
-      await shown?.waitForElementState('hidden');
-    },
-  );
-});
+test.beforeEach(({ page }) => passAgeNotice(page));
 
 test.describe('business registration form', () => {
   test('shows the stored record in the table order, with the example, the hints and the organisation form', async ({
@@ -118,40 +145,11 @@ test.describe('business registration form', () => {
     openApp,
     backend,
   }) => {
-    await openApp({
-      signedInAs: RETURNING_PHONE,
-      seed: seedOf({ businessInfo: { handleState: 2, checkMsg: '', form: storedForm(backend.url) } }),
-    });
-    await openForm(page);
+    await openFormOn(page, openApp, storedSeed(backend.url));
     const names = await page
       .locator(`${FORM} [name]`)
       .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).name));
-    expect(names).toEqual([
-      'businessName',
-      'optionalBusinessName',
-      'optionalBusinessName2',
-      'optionalBusinessName3',
-      'optionalBusinessName4',
-      'optionalBusinessName5',
-      'legalRepresentative',
-      'IDCardNo',
-      'IDCardFrontUrl',
-      'IDCardBackUrl',
-      'IDCardAddress',
-      'registeredCapital',
-      'sex',
-      'nation',
-      'birthDate',
-      'educationDegree',
-      'politicalOutlook',
-      'mobilePhone',
-      'email',
-      'postCode',
-      'businessType',
-      'businessScope',
-      'enterpriseAddress',
-      'isOpenPublicAccount',
-    ]);
+    expect(names).toEqual(FIELDS);
     await expect(page.locator(`${FORM} .tav-business-example-label`)).toHaveText([
       '行政区划',
       '字号',
@@ -179,7 +177,7 @@ test.describe('business registration form', () => {
     await openApp({
       signedInAs: RETURNING_PHONE,
       clock: 'running',
-      seed: seedOf({ businessInfo: { handleState: 2, checkMsg: '', form: storedForm(backend.url) } }),
+      seed: storedSeed(backend.url),
     });
     await openForm(page);
     const complete = storedForm(backend.url);
@@ -234,33 +232,7 @@ test.describe('business registration form', () => {
     await page.clock.resume();
     await expect(page.locator(`${HOME} .page-current[data-name="business_success"]`)).toHaveCount(1);
     const [sent] = await saves(backend);
-    expect(Object.keys(sent.fields)).toEqual([
-      'token',
-      'businessName',
-      'optionalBusinessName',
-      'optionalBusinessName2',
-      'optionalBusinessName3',
-      'optionalBusinessName4',
-      'optionalBusinessName5',
-      'legalRepresentative',
-      'IDCardNo',
-      'IDCardFrontUrl',
-      'IDCardBackUrl',
-      'IDCardAddress',
-      'registeredCapital',
-      'sex',
-      'nation',
-      'birthDate',
-      'educationDegree',
-      'politicalOutlook',
-      'mobilePhone',
-      'email',
-      'postCode',
-      'businessType',
-      'businessScope',
-      'enterpriseAddress',
-      'isOpenPublicAccount',
-    ]);
+    expect(Object.keys(sent.fields)).toEqual(['token', ...FIELDS]);
     expect(sent.fields).toMatchObject({
       businessName: ' 晓梅 信息服务中心 ',
       optionalBusinessName5: '  ',
@@ -280,10 +252,7 @@ test.describe('business registration form', () => {
       test(`code ${JSON.stringify(code)}`, async ({ page, openApp, backend }) => {
         await openApp({
           signedInAs: RETURNING_PHONE,
-          seed: seedOf({
-            auth: { businessType: code },
-            businessInfo: { handleState: 2, checkMsg: '', form: storedForm(backend.url) },
-          }),
+          seed: storedSeed(backend.url, {}, { businessType: code }),
         });
         await openForm(page);
         await expect(page.locator(`${FORM} #businessType`)).toHaveValue(shown);
@@ -312,13 +281,7 @@ test.describe('business registration form', () => {
   test('a refused save shows its message and keeps every value', async ({ page, openApp, backend }) => {
     await openApp({
       signedInAs: RETURNING_PHONE,
-      seed: seedOf({
-        businessInfo: {
-          handleState: 2,
-          checkMsg: '',
-          form: { ...storedForm(backend.url), IDCardBackUrl: `${backend.url}/oss/pictures/gone.jpg` },
-        },
-      }),
+      seed: storedSeed(backend.url, { IDCardBackUrl: `${backend.url}/oss/pictures/gone.jpg` }),
     });
     await openForm(page);
     await page.locator(`${FORM} #businessName`).fill('晓梅新名称信息服务中心');
@@ -333,11 +296,7 @@ test.describe('business registration form', () => {
     openApp,
     backend,
   }) => {
-    await openApp({
-      signedInAs: RETURNING_PHONE,
-      seed: seedOf({ businessInfo: { handleState: 2, checkMsg: '', form: storedForm(backend.url) } }),
-    });
-    await openForm(page);
+    await openFormOn(page, openApp, storedSeed(backend.url));
     await page.route('**/ticket/save_customer_business_info', (route) => route.abort());
     const tapTwice = () =>
       page.evaluate((selector) => {
@@ -365,11 +324,7 @@ test.describe('business registration form', () => {
     openApp,
     backend,
   }) => {
-    await openApp({
-      signedInAs: RETURNING_PHONE,
-      seed: seedOf({ businessInfo: { handleState: 2, checkMsg: '', form: storedForm(backend.url) } }),
-    });
-    await openForm(page);
+    await openFormOn(page, openApp, storedSeed(backend.url));
     const toggle = page.locator(`${FORM} #wev_business_isOpenPublicAccount`);
     const tips = page.locator(`${FORM} .zud-public-tips-box`);
     await expect(toggle).not.toBeChecked();
@@ -397,13 +352,7 @@ test.describe('business registration form', () => {
   }) => {
     await openApp({
       signedInAs: RETURNING_PHONE,
-      seed: seedOf({
-        businessInfo: {
-          handleState: 2,
-          checkMsg: '',
-          form: { ...storedForm(backend.url), isOpenPublicAccount: '2' },
-        },
-      }),
+      seed: storedSeed(backend.url, { isOpenPublicAccount: '2' }),
     });
     await openForm(page);
     const toggle = page.locator(`${FORM} #wev_business_isOpenPublicAccount`);
@@ -420,11 +369,7 @@ test.describe('business registration form', () => {
     openApp,
     backend,
   }) => {
-    await openApp({
-      signedInAs: RETURNING_PHONE,
-      seed: seedOf({ businessInfo: { handleState: 2, checkMsg: '', form: storedForm(backend.url) } }),
-    });
-    await openForm(page);
+    await openFormOn(page, openApp, storedSeed(backend.url));
     const typed: Record<string, string> = {
       businessName: '甲',
       optionalBusinessName: '乙',
@@ -521,11 +466,7 @@ test.describe('business registration form', () => {
     openApp,
     backend,
   }) => {
-    await openApp({
-      signedInAs: RETURNING_PHONE,
-      seed: seedOf({ businessInfo: { handleState: 2, checkMsg: '', form: storedForm(backend.url) } }),
-    });
-    await openForm(page);
+    await openFormOn(page, openApp, storedSeed(backend.url));
     await page.locator(`${FORM} #wev_business_info_sure_btn`).click();
     const success = page.locator(`${HOME} .page-current[data-name="business_success"]`);
     await expect(success).toContainText('恭喜您完成！');
@@ -558,6 +499,14 @@ test.describe('identity-card photos', () => {
     await settled(page);
   }
 
+  /** The back end fails its next answer of the kind given. */
+  const planFailure = (origin: string, plan: { target: string; kind: string }) =>
+    fetch(`${origin}/__test/fail`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(plan),
+    });
+
   const image = (page: Page, side: 'front' | 'back') =>
     page.locator(`${FORM} #wev_business_upload_${side}_img`);
   const hidden = (page: Page, side: 'Front' | 'Back') =>
@@ -568,8 +517,7 @@ test.describe('identity-card photos', () => {
     openApp,
     shellCalls,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf() });
-    await openForm(page);
+    await openFormOn(page, openApp);
     await expect(image(page, 'front')).toHaveClass('att-i1');
     await expect(image(page, 'back')).toHaveClass('att-i2');
 
@@ -597,8 +545,7 @@ test.describe('identity-card photos', () => {
     openApp,
     backend,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf() });
-    await openForm(page);
+    await openFormOn(page, openApp);
     // The store's answers are held and then let through newest first.
     const stores: Route[] = [];
     await page.route('**/oss/upload', (route) => void stores.push(route));
@@ -640,8 +587,7 @@ test.describe('identity-card photos', () => {
     page,
     openApp,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf() });
-    await openForm(page);
+    await openFormOn(page, openApp);
     await camera.cancelNext(page);
     await takePhoto(page, 'back');
     await expect(dialog(page)).toHaveText('没有选择照片');
@@ -667,16 +613,11 @@ test.describe('identity-card photos', () => {
       { kind: 'no-location', message: /^错误提示： 201 / },
     ]) {
       test(`storage ${kind}`, async ({ page, openApp, backend }) => {
-        await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf() });
-        await openForm(page);
+        await openFormOn(page, openApp);
         await takePhoto(page, 'front');
         await expect(hidden(page, 'Front')).not.toHaveValue('');
         const held = await hidden(page, 'Front').inputValue();
-        await fetch(`${backend.url}/__test/fail`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ target: 'storage', kind }),
-        });
+        await planFailure(backend.url, { target: 'storage', kind });
         await takePhoto(page, 'front');
         await expect(dialog(page)).toHaveText(message);
         await expect(image(page, 'front')).toHaveAttribute('src', `data:image/jpeg;base64,${BLUE_PICTURE}`);
@@ -692,11 +633,7 @@ test.describe('identity-card photos', () => {
     }) => {
       await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf() });
       await openForm(page);
-      await fetch(`${backend.url}/__test/fail`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ target: 'policy', kind: 'none' }),
-      });
+      await planFailure(backend.url, { target: 'policy', kind: 'none' });
       await takePhoto(page, 'back');
       await expect(page.locator('.toast')).toHaveText('网络异常，请稍后再试');
       await expect(image(page, 'back')).toHaveClass('att-i2');
@@ -709,8 +646,7 @@ test.describe('identity-card photos', () => {
     openApp,
     backend,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf() });
-    await openForm(page);
+    await openFormOn(page, openApp);
     await takePhoto(page, 'front');
     await expect(hidden(page, 'Front')).not.toHaveValue('');
     await page.locator(`${FORM} .tav-switch`).click();
@@ -745,8 +681,7 @@ test.describe('identity-card photos', () => {
     page,
     openApp,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf() });
-    await openForm(page);
+    await openFormOn(page, openApp);
     await camera.holdNext(page);
     await takePhoto(page, 'front');
     // The back tile is tapped while the front photo is still on its way.

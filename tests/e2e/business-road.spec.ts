@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
+import { passAgeNotice } from './age-notice';
 import { expect, historyOf, settled, switchTab, test, turnWheel, walk } from './fixtures';
+import { roadSeed } from './road-seeds';
 
 const HOME = '#view-home';
 const SHOTS = process.env.BUSINESS_SHOTS;
@@ -23,18 +25,7 @@ async function takePhoto(page: Page, side: 'front' | 'back'): Promise<void> {
   ).not.toHaveValue('');
 }
 
-// The progress page greets every opening with the age notice, which these flows pass by.
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(
-    page.locator('.dialog.modal-in', { hasText: '法定年龄需在25-60岁之间' }),
-    async (notice) => {
-      const shown = await notice.elementHandle();
-      await notice.locator('.dialog-button').click();
-      // Gone before the flow's next tap, not only fading out.
-      await shown?.waitForElementState('hidden');
-    },
-  );
-});
+test.beforeEach(({ page }) => passAgeNotice(page));
 
 test('a customer registers the business, reads it back and signs the platform agreement', async ({
   page,
@@ -44,26 +35,21 @@ test('a customer registers the business, reads it back and signs the platform ag
   test.setTimeout(90_000);
   await openApp({
     signedInAs: RETURNING_PHONE,
-    seed: {
-      customers: {
-        [RETURNING_PHONE]: {
-          platformAgreementState: 1,
-          road: {
-            businessInfo: null,
-            platformAgree: null,
-            validIdCard: { compareResult: 1, personName: '王晓梅', IDCardNo: '440305198807124526' },
-            auth: {
-              agreementState: 4,
-              businessType: 1,
-              province: '广东省',
-              city: '深圳市',
-              county: '南山区',
-              address: '粤海街道科技南十二路28号A座1506',
-            },
-          },
+    seed: roadSeed(
+      {
+        businessInfo: null,
+        platformAgree: null,
+        auth: {
+          agreementState: 4,
+          businessType: 1,
+          province: '广东省',
+          city: '深圳市',
+          county: '南山区',
+          address: '粤海街道科技南十二路28号A座1506',
         },
       },
-    },
+      { platformAgreementState: 1 },
+    ),
   });
   const road = () => backend.state().customers[RETURNING_PHONE].road;
   await walk(page, HOME, [

@@ -5,8 +5,10 @@
  */
 import type { Page } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
+import { passAgeNotice } from './age-notice';
 import type { PaymentControls, PaymentPlan } from './fake-shell';
 import { expect, historyOf, settled, stopClock, test, walk } from './fixtures';
+import { signedRoadSeed } from './road-seeds';
 
 const HOME = '#view-home';
 const TICK = 5000;
@@ -17,30 +19,9 @@ const plan = (page: Page, next: PaymentPlan) =>
   page.evaluate((p) => (window as unknown as Shell).__shell.payments.plan(p), next);
 const reported = (page: Page) => page.evaluate(() => (window as unknown as Shell).__shell.payments.reported);
 
-const signedAt = (agreementState: number) => ({
-  customers: {
-    [RETURNING_PHONE]: {
-      road: {
-        validIdCard: { compareResult: 1, personName: '王晓梅', IDCardNo: '440305198807124526' },
-        auth: {
-          agreementState,
-          businessType: 1,
-          industryId: '2',
-          industryName: '设计服务',
-          address: '粤海街道科技南十二路28号',
-          postCode: '518057',
-          province: '广东省',
-          city: '深圳市',
-          county: '南山区',
-          regionCode: '440305',
-        },
-        businessInfo: null,
-        platformAgree: null,
-        deposit: { amount: '2000.00', paid: false },
-      },
-    },
-  },
-});
+/** Signed up to the state given, the deposit due, before the business registration and the platform agreement. */
+const signedAt = (agreementState: number) =>
+  signedRoadSeed(agreementState, false, { businessInfo: null, platformAgree: null });
 
 /** Pays the deposit on the payment page shown in the home view by Alipay, and goes "返回". */
 async function payByAlipay(page: Page) {
@@ -56,18 +37,7 @@ async function payByAlipay(page: Page) {
   await current(page, '#wev_pay_deposit_success_back_btn').click();
 }
 
-// The progress page greets every opening with the age notice, which these flows pass by.
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(
-    page.locator('.dialog.modal-in', { hasText: '法定年龄需在25-60岁之间' }),
-    async (notice) => {
-      const shown = await notice.elementHandle();
-      await notice.locator('.dialog-button').click();
-      // Gone before the flow's next tap, not only fading out.
-      await shown?.waitForElementState('hidden');
-    },
-  );
-});
+test.beforeEach(({ page }) => passAgeNotice(page));
 
 test('the deposit step: "去支付", paid by Alipay, "返回" shows the step paid without "去支付"', async ({
   page,

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
 import { markDepositPaid } from '../../backend/registration';
+import { passAgeNotice } from './age-notice';
 import {
   countSends,
   expect,
@@ -12,36 +13,13 @@ import {
   test,
   walk,
 } from './fixtures';
+import { signedAuth, signedRoadSeed } from './road-seeds';
 
 const HOME = '#view-home';
 const TEMPLATE = '/ticket/get_customer_auth_info_template';
 const AGREE = '/ticket/customer_auth_agree';
 const STATUS = '/ticket/is_pay_deposit';
 const PROGRESS = ['/', '/register2/'];
-
-const IDENTITY = { compareResult: 1, personName: '王晓梅', IDCardNo: '440305198807124526' };
-const authAt = (agreementState: number) => ({
-  agreementState,
-  businessType: 1,
-  industryId: '2',
-  industryName: '设计服务',
-  address: '粤海街道科技南十二路28号',
-  postCode: '518057',
-  province: '广东省',
-  city: '深圳市',
-  county: '南山区',
-  regionCode: '440305',
-});
-
-function roadSeed(state: number, paid = false) {
-  return {
-    customers: {
-      [RETURNING_PHONE]: {
-        road: { validIdCard: IDENTITY, auth: authAt(state), deposit: { amount: '2000.00', paid } },
-      },
-    },
-  };
-}
 
 const current = (page: Page, selector: string) => page.locator(`${HOME} .page-current ${selector}`);
 const step2 = (page: Page) => current(page, '#wev_empower_step2_container');
@@ -74,6 +52,15 @@ async function openStep2(page: Page, below: string[]) {
   await expect(agreeButton(page)).not.toHaveClass(/tav-disabled/);
 }
 
+/** The deposit step straight from the progress page, once it shows the deposit paid. */
+async function openPaidStep3(page: Page) {
+  await walk(page, HOME, [
+    ['forward', '/register2/'],
+    ['forward', '/empower_step3/'],
+  ]);
+  await expect(current(page, '#wev_empower_step3_payed_deposit')).toHaveText('2000.00');
+}
+
 async function agreeToStep3(page: Page) {
   await agreeButton(page).click();
   await expect(current(page, '#wev_empower_step3_submit_btn')).toBeVisible();
@@ -81,18 +68,7 @@ async function agreeToStep3(page: Page) {
   await settled(page, HOME);
 }
 
-// The progress page greets every opening with the age notice, which these flows pass by.
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(
-    page.locator('.dialog.modal-in', { hasText: '法定年龄需在25-60岁之间' }),
-    async (notice) => {
-      const shown = await notice.elementHandle();
-      await notice.locator('.dialog-button').click();
-      // Gone before the flow's next tap, not only fading out.
-      await shown?.waitForElementState('hidden');
-    },
-  );
-});
+test.beforeEach(({ page }) => passAgeNotice(page));
 
 test.describe('the agreement to sign', () => {
   test('shows the customer’s data and the formatted text; accepting leads to the deposit due', async ({
@@ -100,7 +76,7 @@ test.describe('the agreement to sign', () => {
     openApp,
     backend,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(2) });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(2) });
     await openStep2(page, PROGRESS);
     await expect(step2(page).locator('.tav-agreement-name')).toHaveText('代征代缴协议');
     await expect(step2(page).locator('.tav-agreement-itemBox').nth(0).locator('div')).toHaveText([
@@ -136,7 +112,7 @@ test.describe('the agreement to sign', () => {
     openApp,
     backend,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(2) });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(2) });
     const template = await hold(page, `**${TEMPLATE}?**`);
     await walk(page, HOME, [
       ['forward', '/register2/'],
@@ -161,9 +137,9 @@ test.describe('the agreement to sign', () => {
       openApp,
       backend,
     }) => {
-      await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(2) });
+      await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(2) });
       await page.route(`**${TEMPLATE}?**`, (route) =>
-        route.fulfill(json({ code: 1, msg: '', data: null, auth: authAt(2), ...beside })),
+        route.fulfill(json({ code: 1, msg: '', data: null, auth: signedAuth(2), ...beside })),
       );
       await walk(page, HOME, [
         ['forward', '/register2/'],
@@ -178,7 +154,7 @@ test.describe('the agreement to sign', () => {
   }
 
   test('a reply without an authorization leaves the page as it was', async ({ page, openApp }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(2) });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(2) });
     await openStep2(page, PROGRESS);
     await walk(page, HOME, [['forward', '/e2e_a/']]);
     await page.route(`**${TEMPLATE}?**`, (route) =>
@@ -194,7 +170,7 @@ test.describe('the agreement to sign', () => {
   });
 
   test('a refused acceptance shows its message for 2000 ms and stays', async ({ page, openApp }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(2), clock: 'running' });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(2), clock: 'running' });
     await openStep2(page, PROGRESS);
     await page.route(`**${AGREE}`, (route) =>
       route.fulfill(json({ code: 0, msg: '签约失败<稍后再试>', data: null })),
@@ -207,7 +183,7 @@ test.describe('the agreement to sign', () => {
   });
 
   test('two taps in one task accept once', async ({ page, openApp, backend }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(2) });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(2) });
     await openStep2(page, PROGRESS);
     const agree = await hold(page, `**${AGREE}`);
     await agreeButton(page).evaluate((button: HTMLElement) => {
@@ -260,7 +236,7 @@ test.describe('leaving the flow reaches the progress page however the flow began
   for (const [entry, below] of entries) {
     for (const { how, paid, signed, leave } of returns) {
       test(`${entry}: ${how}`, async ({ page, openApp, backend }) => {
-        await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(2, paid) });
+        await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(2, paid) });
         await openStep2(page, [...below]);
         await leave(page, () => markDepositPaid(backend.state().customers[RETURNING_PHONE].road));
         await expect.poll(() => historyOf(page, HOME)).toEqual(PROGRESS);
@@ -275,12 +251,8 @@ test.describe('the deposit step', () => {
     page,
     openApp,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(3, true) });
-    await walk(page, HOME, [
-      ['forward', '/register2/'],
-      ['forward', '/empower_step3/'],
-    ]);
-    await expect(current(page, '#wev_empower_step3_payed_deposit')).toHaveText('2000.00');
+    await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(3, true) });
+    await openPaidStep3(page);
     expect(await amounts(page)).toEqual(['2000.00', '2000.00', '2000.00']);
     await expect(toPay(page)).toBeHidden();
     await current(page, '#wev_empower_step3_submit_btn').click();
@@ -291,7 +263,7 @@ test.describe('the deposit step', () => {
     page,
     openApp,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(2), clock: 'running' });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(2), clock: 'running' });
     await openStep2(page, PROGRESS);
     await agreeToStep3(page);
     await stopClock(page);
@@ -311,7 +283,7 @@ test.describe('the deposit step', () => {
     openApp,
     backend,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(2) });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(2) });
     await openStep2(page, PROGRESS);
     await agreeToStep3(page);
     await toPay(page).click();
@@ -329,12 +301,8 @@ test.describe('the deposit step', () => {
     page,
     openApp,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(3, true) });
-    await walk(page, HOME, [
-      ['forward', '/register2/'],
-      ['forward', '/empower_step3/'],
-    ]);
-    await expect(current(page, '#wev_empower_step3_payed_deposit')).toHaveText('2000.00');
+    await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(3, true) });
+    await openPaidStep3(page);
     for (const answer of [
       (route: Route) => route.fulfill(json({ code: 0, msg: '查询失败', data: null })),
       (route: Route) => route.fulfill(json({ code: 2, msg: '', data: { depositAmount: '3000.00' } })),
@@ -360,7 +328,7 @@ test.describe('the signed view', () => {
       page,
       openApp,
     }) => {
-      await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(state, state === 4) });
+      await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(state, state === 4) });
       await walk(page, HOME, [
         ['forward', '/register2/'],
         ['forward', '/empowerInfo/'],
@@ -386,7 +354,7 @@ test.describe('the signed view', () => {
     openApp,
     backend,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(3) });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: signedRoadSeed(3) });
     await walk(page, HOME, [
       ['forward', '/register2/'],
       ['forward', '/empowerInfo/'],

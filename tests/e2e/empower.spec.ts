@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
+import { passAgeNotice } from './age-notice';
 import {
   expect,
   expectGoneAfter,
@@ -14,6 +15,7 @@ import {
   walk,
   wheelEntries,
 } from './fixtures';
+import { roadSeed, signedAuth } from './road-seeds';
 
 const HOME = '#view-home';
 const LOAD = '/ticket/get_customer_auth_info';
@@ -23,24 +25,10 @@ const SAVE_ADDRESS = '/ticket/save_customer_auth_address';
 const FORM_SHEET = '.tav-business-type-picker';
 const REGION_SHEET = '.tav-region-picker';
 
-const IDENTITY = { compareResult: 1, personName: '王晓梅', IDCardNo: '440305198807124526' };
-const STORED = {
-  agreementState: 1,
-  businessType: 2,
-  industryId: '2',
-  industryName: '设计服务',
-  address: '粤海街道科技南十二路28号',
-  postCode: '518057',
-  province: '广东省',
-  city: '深圳市',
-  county: '南山区',
-  regionCode: '440305',
-};
+const STORED = { ...signedAuth(1), businessType: 2 };
 
 /** The returning customer with a verified identity and, when given, a stored authorization. */
-function roadSeed(auth: Record<string, unknown> | null = null) {
-  return { customers: { [RETURNING_PHONE]: { road: { validIdCard: IDENTITY, auth } } } };
-}
+const seedOf = (auth: Record<string, unknown> | null = null) => roadSeed({ auth });
 
 const current = (page: Page, selector: string) => page.locator(`${HOME} .page-current ${selector}`);
 const formField = (page: Page) => current(page, '#businessTypeBox input[name="businessType"]');
@@ -104,18 +92,7 @@ async function saveAddressAndReturn(page: Page) {
   await settled(page, HOME);
 }
 
-// The progress page greets every opening with the age notice, which these flows pass by.
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(
-    page.locator('.dialog.modal-in', { hasText: '法定年龄需在25-60岁之间' }),
-    async (notice) => {
-      const shown = await notice.elementHandle();
-      await notice.locator('.dialog-button').click();
-      // Gone before the flow's next tap, not only fading out.
-      await shown?.waitForElementState('hidden');
-    },
-  );
-});
+test.beforeEach(({ page }) => passAgeNotice(page));
 
 test.describe('the basic information', () => {
   test('nothing stored: empty fields, the picker at 个体工商户, and the checks in order', async ({
@@ -123,7 +100,7 @@ test.describe('the basic information', () => {
     openApp,
     backend,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed() });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf() });
     await openEmpower(page);
     await expect(page.locator(`${HOME} .page-current .navbar .title`)).toHaveText('签约授权代征代缴协议');
     await expect(page.locator('#main-tabbar')).toHaveClass(/toolbar-hidden/);
@@ -154,7 +131,7 @@ test.describe('the basic information', () => {
     page,
     openApp,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed() });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf() });
     await openEmpower(page);
     await openSheet(page, FORM_SHEET, '.wev-empower-business-type-row');
     expect(await wheelEntries(page, FORM_SHEET)).toEqual(['个体工商户']);
@@ -172,7 +149,7 @@ test.describe('the basic information', () => {
     openApp,
     backend,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(STORED) });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf(STORED) });
     await openEmpower(page);
     await expect(formField(page)).toHaveValue('个人独资企业');
     await expect(industryField(page)).toHaveValue('设计服务');
@@ -208,7 +185,7 @@ test.describe('the basic information', () => {
     openApp,
     backend,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(STORED) });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf(STORED) });
     await openEmpower(page);
     await pickForm(page, '股份有限公司');
     await pickIndustry(page, '翻译服务');
@@ -238,7 +215,7 @@ test.describe('the basic information', () => {
     page,
     openApp,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(STORED) });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf(STORED) });
     await openEmpower(page);
     await pickForm(page, '股份有限公司');
     await pickIndustry(page, '翻译服务');
@@ -249,7 +226,7 @@ test.describe('the basic information', () => {
   });
 
   test('without a stored record, what the module still holds shows', async ({ page, openApp }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed() });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf() });
     await setModule(page, 'BusinessRegister', {
       industryId: '5',
       industryName: '教育培训服务',
@@ -270,7 +247,7 @@ test.describe('the basic information', () => {
     openApp,
     backend,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(STORED) });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf(STORED) });
     const loads = await hold(page, `**${LOAD}?**`);
     await walk(page, HOME, [
       ['forward', '/register2/'],
@@ -297,7 +274,7 @@ test.describe('the basic information', () => {
     openApp,
     backend,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(STORED), clock: 'running' });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf(STORED), clock: 'running' });
     await openEmpower(page);
     await pickForm(page, '有限责任公司');
     await fetch(`${backend.url}/__test/fail`, {
@@ -315,7 +292,7 @@ test.describe('the basic information', () => {
   });
 
   test('two taps in one task save once', async ({ page, openApp, backend }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(STORED) });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf(STORED) });
     await openEmpower(page);
     const save = await hold(page, `**${SAVE}`);
     await current(page, '#wev_empower_info_sure_btn').evaluate((button: HTMLElement) => {
@@ -346,7 +323,7 @@ test.describe('the basic information', () => {
     ],
   ] as const) {
     test(`a load reply with ${what} counts as nothing stored`, async ({ page, openApp }) => {
-      await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed() });
+      await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf() });
       await page.route(`**${LOAD}?**`, (route) =>
         route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }),
       );
@@ -370,7 +347,7 @@ test.describe('the basic information', () => {
   }
 
   test('a save answered after the sign-out goes nowhere', async ({ page, openApp }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(STORED) });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf(STORED) });
     await openEmpower(page);
     const save = await hold(page, `**${SAVE}`);
     await current(page, '#wev_empower_info_sure_btn').click();
@@ -389,7 +366,7 @@ test.describe('the authorization address', () => {
     openApp,
     backend,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(), clock: 'running' });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf(), clock: 'running' });
     await openEmpower(page);
     await openAddress(page);
     await expect(page.locator(`${HOME} .page-current .navbar .title`)).toHaveText('详细地址');
@@ -446,7 +423,7 @@ test.describe('the authorization address', () => {
     openApp,
     backend,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(), clock: 'running' });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf(), clock: 'running' });
     await openEmpower(page);
     await pickForm(page, '个体工商户');
     await pickIndustry(page, '设计服务');
@@ -476,7 +453,7 @@ test.describe('the authorization address', () => {
     openApp,
   }) => {
     const provinceOnly = { ...STORED, province: '广东省', city: '', county: '', regionCode: '44' };
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(provinceOnly) });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf(provinceOnly) });
     await openEmpower(page);
     await openAddress(page);
     await expect(regionField(page)).toHaveValue('广东省');
@@ -502,7 +479,7 @@ test.describe('the authorization address', () => {
     page,
     openApp,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed() });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf() });
     await openEmpower(page);
     await openAddress(page);
     await openSheet(page, REGION_SHEET, '#empower_address_region_select');
@@ -517,7 +494,7 @@ test.describe('the authorization address', () => {
   });
 
   test('a refused save keeps the page and the picked region', async ({ page, openApp, backend }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(STORED) });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf(STORED) });
     await openEmpower(page);
     await openAddress(page);
     await openSheet(page, REGION_SHEET, '#empower_address_region_select');
@@ -544,7 +521,7 @@ test.describe('the authorization address', () => {
     openApp,
     backend,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, seed: roadSeed(STORED) });
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf(STORED) });
     await openEmpower(page);
     let held: Route | undefined;
     await page.route(`**${REGIONS}?**`, (route) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { RETURNING_PHONE, returningCustomer } from '../../backend/customers';
 import type { TicketRecord } from '../../backend/tickets';
+import { passAgeNotice } from './age-notice';
 import {
   countSends,
   expect,
@@ -327,18 +328,7 @@ const DIFFERENCES: Difference[] = [
   },
 ];
 
-// The progress page greets every opening with the age notice, which these flows pass by.
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(
-    page.locator('.dialog.modal-in', { hasText: '法定年龄需在25-60岁之间' }),
-    async (notice) => {
-      const shown = await notice.elementHandle();
-      await notice.locator('.dialog-button').click();
-      // Gone before the flow's next tap, not only fading out.
-      await shown?.waitForElementState('hidden');
-    },
-  );
-});
+test.beforeEach(({ page }) => passAgeNotice(page));
 
 test.describe('how the draft edit form differs from the application form', () => {
   for (const difference of DIFFERENCES) {

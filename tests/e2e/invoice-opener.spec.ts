@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
 import { seedHeadBooks } from '../../backend/head-books';
 import { APPLICATION_FIELDS } from '../../backend/tickets';
+import { passAgeNotice } from './age-notice';
 import {
   countSends,
   expect,
@@ -123,18 +124,7 @@ async function fillAll(page: Page, view = HOME) {
   await input(page, 'statement_agree', view).check();
 }
 
-// The progress page greets every opening with the age notice, which these flows pass by.
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(
-    page.locator('.dialog.modal-in', { hasText: '法定年龄需在25-60岁之间' }),
-    async (notice) => {
-      const shown = await notice.elementHandle();
-      await notice.locator('.dialog-button').click();
-      // Gone before the flow's next tap, not only fading out.
-      await shown?.waitForElementState('hidden');
-    },
-  );
-});
+test.beforeEach(({ page }) => passAgeNotice(page));
 
 test.describe('the application form', () => {
   test('a verified natural person applies from the home tab and reaches the success page', async ({

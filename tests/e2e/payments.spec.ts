@@ -255,7 +255,8 @@ test.describe('handing the payment to the payment app', () => {
   const cases: Array<{
     name: string;
     wechat: boolean;
-    setup: (page: Page) => Promise<unknown>;
+    /** What the phone lacks before the tap, when anything. */
+    setup?: (page: Page) => Promise<unknown>;
     paymentPlan: PaymentPlan;
     alert: string;
     polls: boolean;
@@ -263,7 +264,6 @@ test.describe('handing the payment to the payment app', () => {
     {
       name: 'Alipay failing',
       wechat: false,
-      setup: async () => {},
       paymentPlan: { outcome: 'failed', reason: '系统繁忙' },
       alert: '支付失败',
       polls: true,
@@ -271,7 +271,6 @@ test.describe('handing the payment to the payment app', () => {
     {
       name: 'WeChat Pay cancelled',
       wechat: true,
-      setup: async () => {},
       paymentPlan: { outcome: 'cancelled' },
       alert: '支付失败: 用户点击取消并返回',
       polls: true,
@@ -279,7 +278,6 @@ test.describe('handing the payment to the payment app', () => {
     {
       name: 'WeChat Pay failing with markup in its reason',
       wechat: true,
-      setup: async () => {},
       paymentPlan: { outcome: 'failed', reason: '<b>签名错误</b>' },
       alert: '支付失败: <b>签名错误</b>',
       polls: true,
@@ -310,7 +308,7 @@ test.describe('handing the payment to the payment app', () => {
     }) => {
       await openRecharge(page, openApp);
       if (c.wechat) await chooseWechat(page);
-      await c.setup(page);
+      await c.setup?.(page);
       await plan(page, c.paymentPlan);
       await stopClock(page);
       await rechargePage(page).locator('#wev_recharge_amount').fill('10');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
+import { passAgeNotice } from './age-notice';
 import {
   countSends,
   expect,
@@ -12,30 +13,24 @@ import {
   test,
   walk,
 } from './fixtures';
+import { roadSeed } from './road-seeds';
 
 const HOME = '#view-home';
 const SCOPE = '<b>软件</b> & "设计" 此处填写经营范围';
 
 function seedOf(road: Record<string, unknown> = {}) {
-  return {
-    customers: {
-      [RETURNING_PHONE]: {
-        road: {
-          validIdCard: { compareResult: 1, personName: '王晓梅', IDCardNo: '440305198807124526' },
-          auth: {
-            agreementState: 4,
-            province: '广东省',
-            city: '深圳市',
-            county: '南山区',
-            address: '粤海街道科技南十二路28号A座1506',
-          },
-          businessInfo: { handleState: 5, checkMsg: '', form: { businessScope: SCOPE } },
-          platformAgree: null,
-          ...road,
-        },
-      },
+  return roadSeed({
+    auth: {
+      agreementState: 4,
+      province: '广东省',
+      city: '深圳市',
+      county: '南山区',
+      address: '粤海街道科技南十二路28号A座1506',
     },
-  };
+    businessInfo: { handleState: 5, checkMsg: '', form: { businessScope: SCOPE } },
+    platformAgree: null,
+    ...road,
+  });
 }
 
 const current = (page: Page, name: string) => page.locator(`${HOME} .page-current[data-name="${name}"]`);
@@ -44,18 +39,7 @@ const current = (page: Page, name: string) => page.locator(`${HOME} .page-curren
 const agreementText = (page: Page) =>
   current(page, 'platform_step2').locator('.tav-agreement-itemBox2').innerText();
 
-// The progress page greets every opening with the age notice, which these flows pass by.
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(
-    page.locator('.dialog.modal-in', { hasText: '法定年龄需在25-60岁之间' }),
-    async (notice) => {
-      const shown = await notice.elementHandle();
-      await notice.locator('.dialog-button').click();
-      // Gone before the flow's next tap, not only fading out.
-      await shown?.waitForElementState('hidden');
-    },
-  );
-});
+test.beforeEach(({ page }) => passAgeNotice(page));
 
 test.describe('platform agreement', () => {
   test('the form confirms the scope, the agreement shows it as typed, acceptance signs and returns to the progress page', async ({

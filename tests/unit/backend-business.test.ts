@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackendOptions } from '../../backend/app';
 import { RETURNING_PHONE } from '../../backend/customers';
 import { keepObject } from '../../backend/object-store';
-import { type AuthRecord, newRoad } from '../../backend/registration';
+import { newRoad } from '../../backend/registration';
+import { signedAuth } from '../e2e/road-seeds';
 import { signedInBackend } from './backend-client';
 
 const FRONT = 'http://localhost/oss/pictures/front1798466400000.jpg';
@@ -26,27 +27,13 @@ const FORM = {
   isOpenPublicAccount: '2',
 };
 
-/** A signed authorization of a sole trader. */
-const signed = (agreementState: number): AuthRecord => ({
-  agreementState,
-  businessType: 1,
-  industryId: '2',
-  industryName: '设计服务',
-  address: '粤海街道科技南十二路28号',
-  postCode: '518057',
-  province: '广东省',
-  city: '深圳市',
-  county: '南山区',
-  regionCode: '440305',
-});
-
 /** The returning customer with a signed authorization and both photos in the store. */
 function registration(options: Partial<BackendOptions> = {}) {
   const client = signedInBackend({ testMode: true, ...options });
   const customer = client.backend.state.customers[RETURNING_PHONE];
   // The seed has walked the returning customer's road to its end; these rules start before it.
   customer.road = newRoad();
-  customer.road.auth = signed(4);
+  customer.road.auth = signedAuth(4);
   for (const address of [FRONT, BACK]) {
     keepObject(client.backend.state.objects, new URL(address).pathname.slice(5), {
       type: 'image/jpeg',
@@ -83,9 +70,9 @@ describe('business registration save', () => {
 
   it('refuses before the authorization is signed and while the record is processed', async () => {
     const { call, customer } = registration();
-    customer.road.auth = signed(2);
+    customer.road.auth = signedAuth(2);
     expect(await call('saveCustomerBusinessInfo', FORM)).toMatchObject({ msg: '请先完成代征代缴协议签约' });
-    customer.road.auth = signed(3);
+    customer.road.auth = signedAuth(3);
     customer.road.businessInfo = { handleState: 1, checkMsg: '' };
     expect(await call('saveCustomerBusinessInfo', FORM)).toMatchObject({ code: 0 });
   });

@@ -37,9 +37,9 @@ const recordsPageHtml = (page: {
   ${navbarHtml(page.title)}
   <div class="page-content infinite-scroll-content ${page.contentClass}">
     <div class="tav-balance-bar">
-      <div class="tav-balance-date ${page.dateBox}" role="button">
-        <input type="text" class="tav-balance-input ${page.dateField}" value="${ALL_DATES}" readonly />
-        <i class="tav-balance-arrow" aria-hidden="true"></i>
+      <div class="tav-date-field ${page.dateBox}" role="button">
+        <input type="text" class="${page.dateField}" value="${ALL_DATES}" readonly />
+        <i aria-hidden="true"></i>
       </div>
       <p class="tav-balance-total" id="${page.totalId}">${page.totalText}</p>
     </div>

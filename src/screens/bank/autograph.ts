@@ -8,6 +8,7 @@ import './bank.css';
 import contractImage from '../../images/sample-contract.svg';
 import signatureImage from '../../images/sample-signature.svg';
 import { navbarHtml } from '../../shell/markup';
+import { bankPopupButtonsHtml, bankPopupHtml } from './popup';
 
 export const autographPageHtml = `
 <div class="page tav-bank" data-name="autograph">
@@ -49,30 +50,19 @@ export const autographStep2PageHtml = previewPageHtml('autograph_step2', '/popup
 
 const BOXES = '<span class="tav-bank-box"></span>'.repeat(7);
 
-export const autograph1PopupHtml = `
-<div class="popup tav-bank-popup" id="popup_autograph1">
-  <div class="tav-bank-popup-inner">
-    <div class="tav-bank-popup-box">
-      <a class="link popup-close tav-bank-popup-close" aria-label="关闭">×</a>
+export const autograph1PopupHtml = bankPopupHtml(
+  'popup_autograph1',
+  `<a class="link popup-close tav-bank-popup-close" aria-label="关闭">×</a>
       <h3 class="tav-bank-popup-title">云证书签名</h3>
       <div class="tav-bank-boxes">
         ${BOXES}
         <input class="tav-bank-boxes-input" type="text" maxlength="6" autocomplete="off" aria-label="云证书口令" />
-      </div>
-    </div>
-  </div>
-</div>`;
+      </div>`,
+);
 
-export const autograph2PopupHtml = `
-<div class="popup tav-bank-popup" id="popup_autograph2">
-  <div class="tav-bank-popup-inner">
-    <div class="tav-bank-popup-box">
-      <p class="tav-bank-popup-text">验证码已发送至您尾号为5678的手机</p>
+export const autograph2PopupHtml = bankPopupHtml(
+  'popup_autograph2',
+  `<p class="tav-bank-popup-text">验证码已发送至您尾号为5678的手机</p>
       <input class="tav-bank-popup-input" type="tel" inputmode="numeric" placeholder="输入验证码" />
-      <div class="tav-bank-popup-buttons">
-        <a class="button button-round button-outline popup-close">取消</a>
-        <a class="button button-round button-fill">确定</a>
-      </div>
-    </div>
-  </div>
-</div>`;
+      ${bankPopupButtonsHtml}`,
+);

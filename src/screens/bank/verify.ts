@@ -5,6 +5,7 @@
  */
 import './bank.css';
 import { navbarHtml } from '../../shell/markup';
+import { bankPopupButtonsHtml, bankPopupHtml } from './popup';
 
 const row = (label: string, field: string) => `
   <li class="item-content item-input">
@@ -37,19 +38,12 @@ export const bCardAdd2PageHtml = `
   </div>
 </div>`;
 
-export const bCardAddPopupHtml = `
-<div class="popup tav-bank-popup" id="popup_bCardAdd">
-  <div class="tav-bank-popup-inner">
-    <div class="tav-bank-popup-box">
-      <input class="tav-bank-popup-input" type="tel" inputmode="numeric" maxlength="6" placeholder="请输入6位数字口令" />
+export const bCardAddPopupHtml = bankPopupHtml(
+  'popup_bCardAdd',
+  `<input class="tav-bank-popup-input" type="tel" inputmode="numeric" maxlength="6" placeholder="请输入6位数字口令" />
       <input class="tav-bank-popup-input" type="tel" inputmode="numeric" maxlength="6" placeholder="请确定数字口令" />
-      <div class="tav-bank-popup-buttons">
-        <a class="button button-round button-outline popup-close">取消</a>
-        <a class="button button-round button-fill">确定</a>
-      </div>
-    </div>
-  </div>
-</div>`;
+      ${bankPopupButtonsHtml}`,
+);
 
 export const bankSelectPopupHtml = `
 <div class="popup tav-bank-popup" id="popup_bank_select">

@@ -243,6 +243,20 @@ function show(page: Page, showing: Showing): void {
 
 let saving = false;
 
+/** What the save sends of the authorization held, in the order sent, before the organisation form. */
+const SAVED_FIELDS = [
+  'industryId',
+  'industryName',
+  'linkName',
+  'mobile',
+  'address',
+  'postCode',
+  'province',
+  'city',
+  'county',
+  'regionCode',
+] as const;
+
 function confirm(_: HTMLElement, page: Page): void {
   if (saving) return;
   const formText = formField(page.el)?.value ?? '';
@@ -254,29 +268,8 @@ function confirm(_: HTMLElement, page: Page): void {
   if (!ok) return;
   saving = true;
   showPreloader();
-  const {
-    industryId,
-    industryName,
-    linkName,
-    mobile,
-    address,
-    postCode,
-    province,
-    city,
-    county,
-    regionCode,
-  } = BusinessRegister;
   void request('saveCustomerAuth', {
-    industryId,
-    industryName,
-    linkName,
-    mobile,
-    address,
-    postCode,
-    province,
-    city,
-    county,
-    regionCode,
+    ...Object.fromEntries(SAVED_FIELDS.map((name) => [name, BusinessRegister[name]])),
     businessType: businessTypeCode(formText),
   }).then((reply) => {
     saving = false;

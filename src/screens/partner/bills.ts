@@ -66,7 +66,7 @@ export const partnerBillInfoPageHtml = `
   <div class="page-content tav-partner-below-bar tav-partner-above-foot">
     ${pagedListHtml(BILLS_ID, '暂无账单明细记录')}
   </div>
-  <div class="tav-partner-foot tav-partner-hotline">如有疑问，请致电客服咨询：${escapeHtml(operatorSettings.hotline)}</div>
+  <div class="tav-page-footer tav-partner-foot tav-partner-hotline">如有疑问，请致电客服咨询：${escapeHtml(operatorSettings.hotline)}</div>
 </div>`;
 
 const billRow = (bill: PartnerBill) => html`<li class="tav-partner-bill wev-partner-bill" data-id=${bill.id}>

@@ -154,7 +154,7 @@ export const partnerCustomerInfoPageHtml = `
   <div class="page-content tav-partner-above-foot">
     ${pagedListHtml(CUSTOMERS_ID, '暂无客户记录')}
   </div>
-  <div class="tav-partner-foot">客户总数：<span class="wev-partner-customer-info-count">0</span></div>
+  <div class="tav-page-footer tav-partner-foot">客户总数：<span class="wev-partner-customer-info-count">0</span></div>
 </div>`;
 
 const customerRow = (row: PartnerCustomer) => html`
@@ -228,7 +228,7 @@ export const partnerInvoiceInfoPageHtml = `
   <div class="page-content infinite-scroll-content tav-partner-below-bar tav-partner-above-foot partner-invoice-content">
     ${pagedListHtml(TICKETS_ID, '暂无开票记录')}
   </div>
-  <div class="tav-partner-foot tav-partner-totals">
+  <div class="tav-page-footer tav-partner-foot tav-partner-totals">
     <div><p id="wev_partner_invoice_ticket_count">0</p><p>开票数</p></div>
     <div><p id="wev_partner_invoice_ticket_amount">0</p><p>开票金额</p></div>
     <div><p id="wev_partner_invoice_tax_amount">0</p><p>增值税款</p></div>

@@ -34,9 +34,9 @@ export const invoiceRecordingPageHtml = `
   ${navbarHtml('开票记录')}
   <div class="page-content infinite-scroll-content records-page-content">
     <div class="tav-invR-bar">
-      <div class="tav-invR-date wev_invoice_recording_select_date_box" role="button">
+      <div class="tav-date-field wev_invoice_recording_select_date_box" role="button">
         <input type="text" class="tav-sel-bInput" value="${ALL_DATES}" readonly />
-        <i class="tav-invR-arrow" aria-hidden="true"></i>
+        <i aria-hidden="true"></i>
       </div>
       <div class="tav-invR-search">
         <input type="search" id="${SEARCH_ID}" placeholder="输入抬头关键字搜索" autocomplete="off" />
