@@ -3,6 +3,7 @@
  * while its step has not been started, and the deposit of the authorization. Each step's own fields
  * live beside its state field; the routes of each step keep them.
  */
+import { BUSINESS_FORM_FIELDS } from '../src/screens/business/fields';
 
 /** The identity check: `compareResult` 1 once the identity is verified. */
 export interface IdCardRecord {
@@ -50,32 +51,7 @@ export interface BusinessRecord {
 }
 
 /** The fields of the registration form, in the order the form sends them. */
-export const BUSINESS_FORM_FIELDS = [
-  'businessName',
-  'optionalBusinessName',
-  'optionalBusinessName2',
-  'optionalBusinessName3',
-  'optionalBusinessName4',
-  'optionalBusinessName5',
-  'legalRepresentative',
-  'IDCardNo',
-  'IDCardFrontUrl',
-  'IDCardBackUrl',
-  'IDCardAddress',
-  'registeredCapital',
-  'sex',
-  'nation',
-  'birthDate',
-  'educationDegree',
-  'politicalOutlook',
-  'mobilePhone',
-  'email',
-  'postCode',
-  'businessType',
-  'businessScope',
-  'enterpriseAddress',
-  'isOpenPublicAccount',
-] as const;
+export { BUSINESS_FORM_FIELDS };
 
 export type BusinessFormField = (typeof BUSINESS_FORM_FIELDS)[number];
 

@@ -34,6 +34,7 @@ import { initTemplate, pageTemplate } from '../../shell/templates';
 import { NO_ANSWER_MESSAGE } from '../../shell/uploader';
 import { BusinessRegister } from '../registration/model';
 import { type BirthDatePicker, birthDatePicker } from './birth-date';
+import { SENT_FIELDS } from './fields';
 import backPlaceholder from './id-back.svg';
 import frontPlaceholder from './id-front.svg';
 
@@ -52,33 +53,6 @@ export const BUSINESS_TYPES: Record<string, string> = {
   '3': '有限责任公司',
   '4': '股份有限公司',
 };
-
-/** The fields the form sends, in order; `isOpenPublicAccount` comes from `BusinessRegister`. */
-export const SENT_FIELDS = [
-  'businessName',
-  'optionalBusinessName',
-  'optionalBusinessName2',
-  'optionalBusinessName3',
-  'optionalBusinessName4',
-  'optionalBusinessName5',
-  'legalRepresentative',
-  'IDCardNo',
-  'IDCardFrontUrl',
-  'IDCardBackUrl',
-  'IDCardAddress',
-  'registeredCapital',
-  'sex',
-  'nation',
-  'birthDate',
-  'educationDegree',
-  'politicalOutlook',
-  'mobilePhone',
-  'email',
-  'postCode',
-  'businessType',
-  'businessScope',
-  'enterpriseAddress',
-] as const;
 
 type FormField = (typeof SENT_FIELDS)[number];
 type FormRecord = Record<FormField, string> & { isOpenPublicAccount: string };
