@@ -72,7 +72,7 @@ export const ISSUED_TICKET_STATE = 6;
  * Where the local object store keeps the issued invoices' pictures: on the back end's own origin, so
  * the address is given from the path on (seedState puts the seeded pictures in).
  */
-export const TICKET_STORE = '/oss/tickets';
+const TICKET_STORE = '/oss/tickets';
 
 export function applicationOf(fields: Readonly<Record<string, string>>): Application {
   const application = {} as Application;
@@ -214,7 +214,7 @@ function ticketNoOf(id: string): string {
 }
 
 /** The store address of an issued invoice's picture. */
-export function ticketPictureOf(ticketNo: string): string {
+function ticketPictureOf(ticketNo: string): string {
   return `${TICKET_STORE}/${ticketNo}.jpg`;
 }
 

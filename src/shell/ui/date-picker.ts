@@ -24,7 +24,7 @@ export interface WheelEntry {
 }
 
 /** The year wheel for a clock reading: this year down to 2018, then the entry without a year. */
-export function yearEntries(now: Date): WheelEntry[] {
+function yearEntries(now: Date): WheelEntry[] {
   const years: WheelEntry[] = [];
   for (let year = now.getFullYear(); year >= OLDEST_YEAR; year -= 1) {
     years.push({ value: String(year), text: `${year}年` });
@@ -33,7 +33,7 @@ export function yearEntries(now: Date): WheelEntry[] {
   return years;
 }
 
-export const MONTH_ENTRIES: readonly WheelEntry[] = [
+const MONTH_ENTRIES: readonly WheelEntry[] = [
   ...Array.from({ length: 12 }, (_, i) => {
     const value = String(i + 1).padStart(2, '0');
     return { value, text: `${value}月` };
@@ -41,7 +41,7 @@ export const MONTH_ENTRIES: readonly WheelEntry[] = [
   { value: '', text: '不限月份' },
 ];
 
-export interface DateChoice {
+interface DateChoice {
   label: string;
   year: string;
   month: string;
@@ -51,7 +51,7 @@ export interface DateChoice {
  * What the wheels stand for. No year means no filter at all, whatever the month wheel shows; a wheel
  * without an entry counts as its empty entry.
  */
-export function dateChoice(year: WheelEntry | undefined, month: WheelEntry | undefined): DateChoice {
+function dateChoice(year: WheelEntry | undefined, month: WheelEntry | undefined): DateChoice {
   if (!year || year.value === '') return { label: ALL_DATES, year: '', month: '' };
   if (!month || month.value === '') return { label: year.text, year: year.value, month: '' };
   return { label: `${year.text}${month.text}`, year: year.value, month: month.value };
