@@ -1,6 +1,6 @@
 /**
- * Test mode: "/__test/fail" makes the next answer of the upload policy, of the object store, of the
- * contract save or of an authorization save (`auth`) fail in a chosen way. Kept in the back end's state, so "/__test/reset" clears it.
+ * Test mode: "/__test/fail" makes the next answer of one of `FAILURE_TARGETS` fail in a chosen way.
+ * Kept in the back end's state, so "/__test/reset" clears it.
  */
 import type { IncomingMessage } from 'node:http';
 import type { Context } from 'hono';
@@ -10,6 +10,7 @@ import { refuse } from './reply';
 import { currentServing } from './serving';
 
 export const FAILURE_TARGETS = [
+  // The upload policy, the object store, the contract save and an authorization save.
   'policy',
   'storage',
   'save',
