@@ -14,7 +14,7 @@ import { navbarHtml } from '../../shell/markup';
 import { accDiv, cents, moneyHandle } from '../../shell/money';
 import { definePage, type Page } from '../../shell/pages';
 import { rowsOf, textOf } from '../../shell/read';
-import { isSuccess, partnerRequest } from '../../shell/request';
+import { isSuccess, latestOnly, partnerRequest } from '../../shell/request';
 import { operatorSettings } from '../../shell/settings';
 import { initTemplate, pageTemplate } from '../../shell/templates';
 import { ALL_DATES, type DatePicker, pickerDateToolbar } from '../../shell/ui/date-picker';
@@ -329,13 +329,12 @@ const exampleTemplate = pageTemplate(
 
 let settlementEl: HTMLElement | null = null;
 /** Each opening loads the tiers; only the reply to the latest load fills the page. */
-let tierLoads = 0;
+const latestTiers = latestOnly();
 
 Partner.getDivideList = () => {
-  const mine = ++tierLoads;
   const el = settlementEl;
-  void partnerRequest('getDivideList').then((reply) => {
-    if (!reply || mine !== tierLoads) return;
+  void latestTiers(partnerRequest('getDivideList')).then((reply) => {
+    if (!reply) return;
     if (!isSuccess(reply)) {
       initTemplate(tiersTemplate, TIERS_ID, [], el);
       return;

@@ -4,6 +4,7 @@
  */
 import { moneyHandle } from '../../shell/money';
 import { type Data, textOf } from '../../shell/read';
+import { OLDEST_YEAR } from '../../shell/ui/date-picker';
 
 /** Absent, empty or zero: a value the partner screens show as "0". */
 function isNothing(text: string): boolean {
@@ -97,8 +98,6 @@ export function readPartnerBill(record: Data): PartnerBill {
 }
 
 // --- the date arrows -------------------------------------------------------------------------------------
-
-export const OLDEST_YEAR = 2018;
 
 export interface ArrowDate {
   /** Four digits. */
