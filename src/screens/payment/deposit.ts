@@ -6,10 +6,9 @@
 import './payment.css';
 import successImage from '../../images/success.svg';
 import { navbarHtml } from '../../shell/markup';
-import { back, backOver } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
 import { askDepositStatus } from '../registration/deposit';
-import { backSteps, createPayment, markedPayType, markPayType, payWayHtml } from './flow';
+import { createPayment, leaveSuccess, markedPayType, markPayType, payWayHtml } from './flow';
 import { PayDeposit } from './model';
 
 const AMOUNT_ID = 'wev_pay_deposit_amount';
@@ -130,10 +129,7 @@ definePage('pay_deposit_success', {
   reinit: showSuccess,
   on: {
     click: {
-      '#wev_pay_deposit_success_back_btn': (_, page) => {
-        if (backSteps(page.router.history, '/pay_deposit/') === 2) backOver(page.view, 3);
-        else back(page.view);
-      },
+      '#wev_pay_deposit_success_back_btn': (_, page) => leaveSuccess(page, '/pay_deposit/'),
     },
   },
 });

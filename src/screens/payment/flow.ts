@@ -14,7 +14,8 @@ import { wechatIsInstalled, wechatPay } from '../../platform/wechat';
 import { escapeHtml } from '../../shell/escape';
 import { app } from '../../shell/f7';
 import { APP_NAME, flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
-import { forward } from '../../shell/navigation';
+import { back, backOver, forward } from '../../shell/navigation';
+import type { Page } from '../../shell/pages';
 import { type Data, isRecord, recordOf, textOf } from '../../shell/read';
 import { isSuccess, type Reply, request } from '../../shell/request';
 import { customerGeneration, onCustomerChange } from '../../shell/session';
@@ -234,10 +235,12 @@ export function markPayType(root: ParentNode, payType: PayType): void {
 }
 
 /**
- * Where "返回" of a success page leads: two pages down when the page beneath is the payment page
- * (to the page that opened it), else one.
+ * "返回" of a success page: two pages down when the page beneath is the payment page (to the page that
+ * opened it), else one.
  */
-export function backSteps(history: readonly string[], paymentPath: string): 1 | 2 {
+export function leaveSuccess(page: Page, paymentPath: string): void {
+  const { history } = page.router;
   const below = history[history.length - 2] ?? '';
-  return below.split('?')[0] === paymentPath ? 2 : 1;
+  if (below.split('?')[0] === paymentPath) backOver(page.view, 3);
+  else back(page.view);
 }

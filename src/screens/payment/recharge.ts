@@ -7,11 +7,11 @@ import successImage from '../../images/success.svg';
 import { type Check, passesChecks } from '../../shell/checks';
 import { Tax } from '../../shell/core';
 import { hidePreloader } from '../../shell/feedback';
-import { back, backOver, flowView, forward } from '../../shell/navigation';
+import { flowView, forward } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
 import { textOf } from '../../shell/read';
 import { isSuccess, latestOnly, request } from '../../shell/request';
-import { backSteps, createPayment, markedPayType, markPayType, payWayHtml } from './flow';
+import { createPayment, leaveSuccess, markedPayType, markPayType, payWayHtml } from './flow';
 import { Recharge } from './model';
 
 const AMOUNT_ID = 'wev_recharge_amount';
@@ -177,10 +177,7 @@ definePage('recharge_success', {
   on: {
     click: {
       '#wev_recharge_success_detail': () => forward(flowView(), DETAILS),
-      '#wev_recharge_success_back_btn': (_, page) => {
-        if (backSteps(page.router.history, '/recharge/') === 2) backOver(page.view, 3);
-        else back(page.view);
-      },
+      '#wev_recharge_success_back_btn': (_, page) => leaveSuccess(page, '/recharge/'),
     },
   },
 });
