@@ -205,6 +205,18 @@ export function createPayment(config: PaymentConfig): Payment {
   };
 }
 
+/** The element of `id` inside `root` (a page element): never one of another page. */
+export const byId = <E extends HTMLElement>(root: ParentNode | null, id: string) =>
+  root?.querySelector<E>(`[id="${id}"]`) ?? null;
+
+/** A success page's lines: each element of an id shows its text, or nothing. */
+export function showLines(page: Page, lines: ReadonlyArray<[id: string, text: string | undefined]>): void {
+  for (const [id, text] of lines) {
+    const box = byId(page.el, id);
+    if (box) box.textContent = text ?? '';
+  }
+}
+
 /** The payment's pay-way items: the one marked `tav-selected` is chosen. */
 export function payWayHtml(itemClass: string): string {
   return `<div class="tav-pay-ways">

@@ -11,7 +11,7 @@ import { flowView, forward } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
 import { textOf } from '../../shell/read';
 import { isSuccess, latestOnly, request } from '../../shell/request';
-import { createPayment, leaveSuccess, markedPayType, markPayType, payWayHtml } from './flow';
+import { byId, createPayment, leaveSuccess, markedPayType, markPayType, payWayHtml, showLines } from './flow';
 import { Recharge } from './model';
 
 const AMOUNT_ID = 'wev_recharge_amount';
@@ -69,9 +69,6 @@ let shownPage: HTMLElement | null = null;
 let typed = '';
 /** The page elements that have been set up: a rebuilt one gets the state back. */
 const prepared = new WeakSet<HTMLElement>();
-
-const byId = <E extends HTMLElement>(root: ParentNode | null, id: string) =>
-  root?.querySelector<E>(`[id="${id}"]`) ?? null;
 
 const rechargePoll = { checkTimeId: null as number | null, checkIsPayedTime: 0 };
 
@@ -162,13 +159,11 @@ definePage('recharge', {
 });
 
 function showSuccess(page: Page): void {
-  const set = (id: string, text: string | undefined) => {
-    const box = byId(page.el, id);
-    if (box) box.textContent = text ?? '';
-  };
-  set('wev_recharge_success_amount', Recharge.order.totalAmount);
-  set('wev_recharge_success_order_no', Recharge.order.orderNo);
-  set('wev_recharge_success_time', Recharge.money.createTime);
+  showLines(page, [
+    ['wev_recharge_success_amount', Recharge.order.totalAmount],
+    ['wev_recharge_success_order_no', Recharge.order.orderNo],
+    ['wev_recharge_success_time', Recharge.money.createTime],
+  ]);
 }
 
 definePage('recharge_success', {
