@@ -22,12 +22,12 @@ import { customerGeneration, onCustomerChange } from '../../shell/session';
 import { Personal } from '../tabs/model';
 import type { PaymentMoneyRecord, PaymentOrderRecord, PayType } from './model';
 
-export const POLL_PERIOD_MS = 5000;
+const POLL_PERIOD_MS = 5000;
 /** Seconds after which the poll ends without asking again. */
-export const POLL_LIMIT_S = 300;
+const POLL_LIMIT_S = 300;
 
-export const PAY_FAILED = '支付失败';
-export const NO_WECHAT = '支付失败: 请安装微信';
+const PAY_FAILED = '支付失败';
+const NO_WECHAT = '支付失败: 请安装微信';
 export const NOT_CREDITED = '您已支付成功，但资金没有到您的账号，请联系客服';
 
 /** Where a poll keeps its timer and its count of seconds. */
@@ -59,11 +59,11 @@ export interface Payment {
 
 type Check = 'checkAlipay' | 'checkWxpay';
 
-export function readPaymentOrder(record: Data): PaymentOrderRecord {
+function readPaymentOrder(record: Data): PaymentOrderRecord {
   return { orderNo: textOf(record.orderNo), totalAmount: textOf(record.totalAmount) };
 }
 
-export function readPaymentMoney(record: Data): PaymentMoneyRecord {
+function readPaymentMoney(record: Data): PaymentMoneyRecord {
   return { orderNo: textOf(record.orderNo), createTime: textOf(record.createTime) };
 }
 

@@ -104,7 +104,7 @@ function isTypedAmount(text: string): boolean {
 }
 
 /** The checks judge the text that is sent, not a number read from it. */
-export const rechargeChecks = (text: string): Check[] => [
+const rechargeChecks = (text: string): Check[] => [
   [() => !isTypedAmount(text), '请输入充值金额'],
   [() => Number(text) < 0.01, '输入充值金额不能小于0.01元'],
 ];
