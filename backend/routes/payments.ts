@@ -22,7 +22,7 @@ export function clockOf(backend: Backend, now: () => number): number {
 }
 
 /** A plain decimal of at least 0.01 with at most two decimals: no sign, no exponent, no blanks. */
-export function isRechargeAmount(text: string): boolean {
+function isRechargeAmount(text: string): boolean {
   return /^\d+(\.\d{1,2})?$/.test(text) && Number(text) >= 0.01;
 }
 

@@ -71,11 +71,11 @@ export const chargebackPageHtml = recordsPageHtml({
   emptyText: '暂无开票扣款记录',
 });
 
-export function readRechargeRow(record: Data): RechargeRow {
+function readRechargeRow(record: Data): RechargeRow {
   return { info: textOf(record.info), createTime: textOf(record.createTime), amount: textOf(record.amount) };
 }
 
-export function readChargebackRow(record: Data): ChargebackRow {
+function readChargebackRow(record: Data): ChargebackRow {
   return {
     subjectName: textOf(record.subjectName),
     amount: textOf(record.amount),
@@ -91,8 +91,8 @@ const sumOf = (rows: Array<{ amount: string }>) => rows.reduce((sum, row) => acc
 /** "-" and the magnitude as money: a deduction reads the same whatever sign the back end gives it. */
 const deducted = (amount: number | string) => `-${Tax.moneyHandle(Math.abs(Number(amount)))}`;
 
-export const rechargeTotalText = (rows: RechargeRow[]) => `充值总额 ￥${Tax.moneyHandle(sumOf(rows))}`;
-export const chargebackTotalText = (rows: ChargebackRow[]) => `支出 ￥${deducted(sumOf(rows))}`;
+const rechargeTotalText = (rows: RechargeRow[]) => `充值总额 ￥${Tax.moneyHandle(sumOf(rows))}`;
+const chargebackTotalText = (rows: ChargebackRow[]) => `支出 ￥${deducted(sumOf(rows))}`;
 
 const rechargeRow = (row: RechargeRow) => html`<li class="tav-balance-item">
   <div class="tav-balance-main">

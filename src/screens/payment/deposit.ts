@@ -6,10 +6,9 @@
 import './payment.css';
 import successImage from '../../images/success.svg';
 import { navbarHtml } from '../../shell/markup';
-import { back, backOver } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
 import { askDepositStatus } from '../registration/deposit';
-import { backSteps, createPayment, markedPayType, markPayType, payWayHtml } from './flow';
+import { byId, createPayment, leaveSuccess, markedPayType, markPayType, payWayHtml, showLines } from './flow';
 import { PayDeposit } from './model';
 
 const AMOUNT_ID = 'wev_pay_deposit_amount';
@@ -45,9 +44,6 @@ export const payDepositSuccessPageHtml = `
     </div>
   </div>
 </div>`;
-
-const byId = <E extends HTMLElement>(root: ParentNode | null, id: string) =>
-  root?.querySelector<E>(`[id="${id}"]`) ?? null;
 
 /** The deposit page on screen. */
 let shownPage: HTMLElement | null = null;
@@ -116,13 +112,11 @@ definePage('pay_deposit', {
 });
 
 function showSuccess(page: Page): void {
-  const set = (id: string, text: string | undefined) => {
-    const box = byId(page.el, id);
-    if (box) box.textContent = text ?? '';
-  };
-  set('wev_pay_deposit_success_amount', PayDeposit.order.totalAmount);
-  set('wev_pay_deposit_success_money_no', PayDeposit.money.orderNo);
-  set('wev_pay_deposit_success_time', PayDeposit.money.createTime);
+  showLines(page, [
+    ['wev_pay_deposit_success_amount', PayDeposit.order.totalAmount],
+    ['wev_pay_deposit_success_money_no', PayDeposit.money.orderNo],
+    ['wev_pay_deposit_success_time', PayDeposit.money.createTime],
+  ]);
 }
 
 definePage('pay_deposit_success', {
@@ -130,10 +124,7 @@ definePage('pay_deposit_success', {
   reinit: showSuccess,
   on: {
     click: {
-      '#wev_pay_deposit_success_back_btn': (_, page) => {
-        if (backSteps(page.router.history, '/pay_deposit/') === 2) backOver(page.view, 3);
-        else back(page.view);
-      },
+      '#wev_pay_deposit_success_back_btn': (_, page) => leaveSuccess(page, '/pay_deposit/'),
     },
   },
 });

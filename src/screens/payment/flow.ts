@@ -14,19 +14,20 @@ import { wechatIsInstalled, wechatPay } from '../../platform/wechat';
 import { escapeHtml } from '../../shell/escape';
 import { app } from '../../shell/f7';
 import { APP_NAME, flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
-import { forward } from '../../shell/navigation';
+import { back, backOver, forward } from '../../shell/navigation';
+import type { Page } from '../../shell/pages';
 import { type Data, isRecord, recordOf, textOf } from '../../shell/read';
 import { isSuccess, type Reply, request } from '../../shell/request';
 import { customerGeneration, onCustomerChange } from '../../shell/session';
 import { Personal } from '../tabs/model';
 import type { PaymentMoneyRecord, PaymentOrderRecord, PayType } from './model';
 
-export const POLL_PERIOD_MS = 5000;
+const POLL_PERIOD_MS = 5000;
 /** Seconds after which the poll ends without asking again. */
-export const POLL_LIMIT_S = 300;
+const POLL_LIMIT_S = 300;
 
-export const PAY_FAILED = '支付失败';
-export const NO_WECHAT = '支付失败: 请安装微信';
+const PAY_FAILED = '支付失败';
+const NO_WECHAT = '支付失败: 请安装微信';
 export const NOT_CREDITED = '您已支付成功，但资金没有到您的账号，请联系客服';
 
 /** Where a poll keeps its timer and its count of seconds. */
@@ -58,11 +59,11 @@ export interface Payment {
 
 type Check = 'checkAlipay' | 'checkWxpay';
 
-export function readPaymentOrder(record: Data): PaymentOrderRecord {
+function readPaymentOrder(record: Data): PaymentOrderRecord {
   return { orderNo: textOf(record.orderNo), totalAmount: textOf(record.totalAmount) };
 }
 
-export function readPaymentMoney(record: Data): PaymentMoneyRecord {
+function readPaymentMoney(record: Data): PaymentMoneyRecord {
   return { orderNo: textOf(record.orderNo), createTime: textOf(record.createTime) };
 }
 
@@ -204,6 +205,18 @@ export function createPayment(config: PaymentConfig): Payment {
   };
 }
 
+/** The element of `id` inside `root` (a page element): never one of another page. */
+export const byId = <E extends HTMLElement>(root: ParentNode | null, id: string) =>
+  root?.querySelector<E>(`[id="${id}"]`) ?? null;
+
+/** A success page's lines: each element of an id shows its text, or nothing. */
+export function showLines(page: Page, lines: ReadonlyArray<[id: string, text: string | undefined]>): void {
+  for (const [id, text] of lines) {
+    const box = byId(page.el, id);
+    if (box) box.textContent = text ?? '';
+  }
+}
+
 /** The payment's pay-way items: the one marked `tav-selected` is chosen. */
 export function payWayHtml(itemClass: string): string {
   return `<div class="tav-pay-ways">
@@ -234,10 +247,12 @@ export function markPayType(root: ParentNode, payType: PayType): void {
 }
 
 /**
- * Where "返回" of a success page leads: two pages down when the page beneath is the payment page
- * (to the page that opened it), else one.
+ * "返回" of a success page: two pages down when the page beneath is the payment page (to the page that
+ * opened it), else one.
  */
-export function backSteps(history: readonly string[], paymentPath: string): 1 | 2 {
+export function leaveSuccess(page: Page, paymentPath: string): void {
+  const { history } = page.router;
   const below = history[history.length - 2] ?? '';
-  return below.split('?')[0] === paymentPath ? 2 : 1;
+  if (below.split('?')[0] === paymentPath) backOver(page.view, 3);
+  else back(page.view);
 }

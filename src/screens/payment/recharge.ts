@@ -7,11 +7,11 @@ import successImage from '../../images/success.svg';
 import { type Check, passesChecks } from '../../shell/checks';
 import { Tax } from '../../shell/core';
 import { hidePreloader } from '../../shell/feedback';
-import { back, backOver, flowView, forward } from '../../shell/navigation';
+import { flowView, forward } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
 import { textOf } from '../../shell/read';
 import { isSuccess, latestOnly, request } from '../../shell/request';
-import { backSteps, createPayment, markedPayType, markPayType, payWayHtml } from './flow';
+import { byId, createPayment, leaveSuccess, markedPayType, markPayType, payWayHtml, showLines } from './flow';
 import { Recharge } from './model';
 
 const AMOUNT_ID = 'wev_recharge_amount';
@@ -70,9 +70,6 @@ let typed = '';
 /** The page elements that have been set up: a rebuilt one gets the state back. */
 const prepared = new WeakSet<HTMLElement>();
 
-const byId = <E extends HTMLElement>(root: ParentNode | null, id: string) =>
-  root?.querySelector<E>(`[id="${id}"]`) ?? null;
-
 const rechargePoll = { checkTimeId: null as number | null, checkIsPayedTime: 0 };
 
 const payment = createPayment({
@@ -107,7 +104,7 @@ function isTypedAmount(text: string): boolean {
 }
 
 /** The checks judge the text that is sent, not a number read from it. */
-export const rechargeChecks = (text: string): Check[] => [
+const rechargeChecks = (text: string): Check[] => [
   [() => !isTypedAmount(text), '请输入充值金额'],
   [() => Number(text) < 0.01, '输入充值金额不能小于0.01元'],
 ];
@@ -162,13 +159,11 @@ definePage('recharge', {
 });
 
 function showSuccess(page: Page): void {
-  const set = (id: string, text: string | undefined) => {
-    const box = byId(page.el, id);
-    if (box) box.textContent = text ?? '';
-  };
-  set('wev_recharge_success_amount', Recharge.order.totalAmount);
-  set('wev_recharge_success_order_no', Recharge.order.orderNo);
-  set('wev_recharge_success_time', Recharge.money.createTime);
+  showLines(page, [
+    ['wev_recharge_success_amount', Recharge.order.totalAmount],
+    ['wev_recharge_success_order_no', Recharge.order.orderNo],
+    ['wev_recharge_success_time', Recharge.money.createTime],
+  ]);
 }
 
 definePage('recharge_success', {
@@ -177,10 +172,7 @@ definePage('recharge_success', {
   on: {
     click: {
       '#wev_recharge_success_detail': () => forward(flowView(), DETAILS),
-      '#wev_recharge_success_back_btn': (_, page) => {
-        if (backSteps(page.router.history, '/recharge/') === 2) backOver(page.view, 3);
-        else back(page.view);
-      },
+      '#wev_recharge_success_back_btn': (_, page) => leaveSuccess(page, '/recharge/'),
     },
   },
 });

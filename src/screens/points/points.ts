@@ -25,7 +25,7 @@ import {
   pointsClock,
 } from './model';
 
-export const CASH_OUT_DAY = 15;
+const CASH_OUT_DAY = 15;
 const EMPTY_TEXT = '暂无积分历史记录';
 
 const listPageHtml = (name: string, title: string, totalId: string, caption: string, listId: string) => `
@@ -85,7 +85,7 @@ export const integralApplyCashPageHtml = `
   </div>
 </div>`;
 
-export function readIntegralRow(record: Data): IntegralRow {
+function readIntegralRow(record: Data): IntegralRow {
   return {
     info: textOf(record.info),
     integral: scalarOf(record.integral) ?? '',
@@ -93,7 +93,7 @@ export function readIntegralRow(record: Data): IntegralRow {
   };
 }
 
-export function readCashRow(record: Data): CashRow {
+function readCashRow(record: Data): CashRow {
   return { ...readIntegralRow(record), checkState: textOf(record.checkState) };
 }
 
@@ -197,7 +197,7 @@ IntegralApplyCash.getCanCashIntegral = () => {
 };
 
 /** The whole number before any decimal point; 0 when the text is no number. */
-export function wholePoints(text: string): number {
+function wholePoints(text: string): number {
   const number = Number.parseInt(text, 10);
   return Number.isNaN(number) ? 0 : number;
 }
