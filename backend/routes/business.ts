@@ -8,6 +8,8 @@
  * (3, then 4) and the registration completes (5) a step later each, with the registered business and
  * its licence picture. With `reviewMs` 0 the whole review runs within the save.
  */
+
+import { NAME_FIELDS } from '../../src/screens/business/fields';
 import { completedForm, LICENCE_KEY, NAME_WORDS, SCOPE_WORDS, SENSITIVE_HINTS } from '../business';
 import type { Customer } from '../customers';
 import type { Endpoints } from '../endpoints';
@@ -55,15 +57,6 @@ function lackOf(form: Partial<Record<BusinessFormField, string>>): string | null
   if (!storeHolds(form.IDCardBackUrl ?? '')) return '法人身份证照片反面上传失败，请重新上传';
   return null;
 }
-
-const NAME_FIELDS: BusinessFormField[] = [
-  'businessName',
-  'optionalBusinessName',
-  'optionalBusinessName2',
-  'optionalBusinessName3',
-  'optionalBusinessName4',
-  'optionalBusinessName5',
-];
 
 /** The reviewer's reason for refusing the record, or null when it passes. */
 export function reviewReason(form: Partial<Record<BusinessFormField, string>>): string | null {

@@ -34,7 +34,7 @@ import { initTemplate, pageTemplate } from '../../shell/templates';
 import { NO_ANSWER_MESSAGE } from '../../shell/uploader';
 import { BusinessRegister } from '../registration/model';
 import { type BirthDatePicker, birthDatePicker } from './birth-date';
-import { SENT_FIELDS } from './fields';
+import { NAME_FIELDS, SENT_FIELDS } from './fields';
 import backPlaceholder from './id-back.svg';
 import frontPlaceholder from './id-front.svg';
 
@@ -58,16 +58,7 @@ type FormField = (typeof SENT_FIELDS)[number];
 type FormRecord = Record<FormField, string> & { isOpenPublicAccount: string };
 
 /** The texts kept when the form is left and written back when it shows again. */
-export const REMEMBERED = [
-  'businessName',
-  'optionalBusinessName',
-  'optionalBusinessName2',
-  'optionalBusinessName3',
-  'optionalBusinessName4',
-  'optionalBusinessName5',
-  'businessScope',
-  'enterpriseAddress',
-] as const;
+export const REMEMBERED = [...NAME_FIELDS, 'businessScope', 'enterpriseAddress'] as const;
 
 type Side = 'FRONT' | 'BACK';
 
