@@ -59,7 +59,7 @@ function lackOf(form: Partial<Record<BusinessFormField, string>>): string | null
 }
 
 /** The reviewer's reason for refusing the record, or null when it passes. */
-export function reviewReason(form: Partial<Record<BusinessFormField, string>>): string | null {
+function reviewReason(form: Partial<Record<BusinessFormField, string>>): string | null {
   for (const field of NAME_FIELDS) {
     const word = NAME_WORDS.find((w) => (form[field] ?? '').includes(w));
     if (word) return `公司名称“${form[field]}”含有敏感字眼“${word}”，请修改后重新提交`;
