@@ -8,6 +8,8 @@
  * (3, then 4) and the registration completes (5) a step later each, with the registered business and
  * its licence picture. With `reviewMs` 0 the whole review runs within the save.
  */
+
+import { NAME_FIELDS } from '../../src/screens/business/fields';
 import { completedForm, LICENCE_KEY, NAME_WORDS, SCOPE_WORDS, SENSITIVE_HINTS } from '../business';
 import type { Customer } from '../customers';
 import type { Endpoints } from '../endpoints';
@@ -56,17 +58,8 @@ function lackOf(form: Partial<Record<BusinessFormField, string>>): string | null
   return null;
 }
 
-const NAME_FIELDS: BusinessFormField[] = [
-  'businessName',
-  'optionalBusinessName',
-  'optionalBusinessName2',
-  'optionalBusinessName3',
-  'optionalBusinessName4',
-  'optionalBusinessName5',
-];
-
 /** The reviewer's reason for refusing the record, or null when it passes. */
-export function reviewReason(form: Partial<Record<BusinessFormField, string>>): string | null {
+function reviewReason(form: Partial<Record<BusinessFormField, string>>): string | null {
   for (const field of NAME_FIELDS) {
     const word = NAME_WORDS.find((w) => (form[field] ?? '').includes(w));
     if (word) return `公司名称“${form[field]}”含有敏感字眼“${word}”，请修改后重新提交`;

@@ -23,13 +23,13 @@ const LIST_ID = 'wev_bank_list_container';
 const ADD_FORM_ID = 'wev_bank_add_card_form';
 const HIDDEN = 'tav-hidden';
 
-export const DELETE_QUESTION = '是否确定删除该银行卡？';
+const DELETE_QUESTION = '是否确定删除该银行卡？';
 
 const TIP =
   '开票需授权绑定银行卡便于开票支付，您的所有纳税开票支付将直接提交到税局平台，Tallivo只负责代缴纳税，合理合法服务，请您放心使用！';
 
 /** The card number as the list shows it: only its last four characters, or all of a shorter one. */
-export function maskedBankNo(bankNo: string): string {
+function maskedBankNo(bankNo: string): string {
   return `**** **** **** ${bankNo.slice(-4)}`;
 }
 

@@ -11,7 +11,7 @@ import { $ } from '../../shell/f7';
 import type { WheelEntry } from '../../shell/ui/date-picker';
 import { createPicker } from '../../shell/ui/picker';
 
-export const FIRST_YEAR = 1900;
+const FIRST_YEAR = 1900;
 
 /** The years from 1900 up to the year before the clock's. */
 export function birthYears(now: Date): WheelEntry[] {
@@ -22,13 +22,13 @@ export function birthYears(now: Date): WheelEntry[] {
   return years;
 }
 
-export const BIRTH_MONTHS: readonly WheelEntry[] = Array.from({ length: 12 }, (_, i) => ({
+const BIRTH_MONTHS: readonly WheelEntry[] = Array.from({ length: 12 }, (_, i) => ({
   value: String(i + 1),
   text: `${i + 1}月`,
 }));
 
 /** The number of days of a month (1 to 12) of a year. */
-export function daysIn(year: number, month: number): number {
+function daysIn(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
@@ -46,7 +46,7 @@ export function composeBirthDate(year: string, month: string, day: string): stri
   return `${year}-${pad(month)}-${pad(day)}`;
 }
 
-export interface BirthDateOptions {
+interface BirthDateOptions {
   /** Selector of the tappable box inside the page. */
   box: string;
   /** Selector of the read-only field that "确定" writes. */

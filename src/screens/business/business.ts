@@ -34,7 +34,7 @@ import { initTemplate, pageTemplate } from '../../shell/templates';
 import { NO_ANSWER_MESSAGE } from '../../shell/uploader';
 import { BusinessRegister } from '../registration/model';
 import { type BirthDatePicker, birthDatePicker } from './birth-date';
-import { SENT_FIELDS } from './fields';
+import { NAME_FIELDS, SENT_FIELDS } from './fields';
 import backPlaceholder from './id-back.svg';
 import frontPlaceholder from './id-front.svg';
 
@@ -44,7 +44,7 @@ const SUBMIT_ID = 'wev_business_info_sure_btn';
 const TOGGLE_ID = 'wev_business_isOpenPublicAccount';
 const TIPS_CLASS = 'zud-public-tips-box';
 const HIDDEN = 'tav-hidden';
-export const PICTURE_POPUP = '/popup_business_picture_select/';
+const PICTURE_POPUP = '/popup_business_picture_select/';
 
 /** Organisation forms by code. */
 export const BUSINESS_TYPES: Record<string, string> = {
@@ -58,16 +58,7 @@ type FormField = (typeof SENT_FIELDS)[number];
 type FormRecord = Record<FormField, string> & { isOpenPublicAccount: string };
 
 /** The texts kept when the form is left and written back when it shows again. */
-export const REMEMBERED = [
-  'businessName',
-  'optionalBusinessName',
-  'optionalBusinessName2',
-  'optionalBusinessName3',
-  'optionalBusinessName4',
-  'optionalBusinessName5',
-  'businessScope',
-  'enterpriseAddress',
-] as const;
+const REMEMBERED = [...NAME_FIELDS, 'businessScope', 'enterpriseAddress'] as const;
 
 type Side = 'FRONT' | 'BACK';
 
@@ -333,7 +324,7 @@ function readRecord(data: unknown): FormRecord {
 }
 
 /** The label of an organisation form's code; empty for an empty code, 0, or a code outside the list. */
-export function typeLabelOf(code: string): string {
+function typeLabelOf(code: string): string {
   return Object.hasOwn(BUSINESS_TYPES, code) ? BUSINESS_TYPES[code] : '';
 }
 
@@ -512,7 +503,7 @@ function readForm(el: HTMLElement): Record<string, string> {
 /** Blanks alone count as nothing typed. */
 const empty = (value: string | undefined) => (value ?? '').trim() === '';
 
-export function formChecks(record: Record<string, string | undefined>): Check[] {
+function formChecks(record: Record<string, string | undefined>): Check[] {
   const missing = (field: string, message: string): Check => [() => empty(record[field]), message];
   return [
     missing('businessName', '请输入公司名称'),

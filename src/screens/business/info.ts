@@ -16,7 +16,7 @@ import { BusinessInfo } from './model';
 
 const INFO_ID = 'wev_business_info_container';
 const WORDS_ID = 'business_sensitive_font_container';
-export const NO_DATA = '暂无数据';
+const NO_DATA = '暂无数据';
 
 export const businessInfoPageHtml = `
 <div class="page tav-blue-nav tav-business-info" data-name="business_info">

@@ -30,7 +30,7 @@ const SIGNED_ID = 'wev_platformInfo_container';
 const DISABLED = 'tav-disabled';
 
 /** Where the road's steps open from. */
-export const PROGRESS_PAGE = '/register2/';
+const PROGRESS_PAGE = '/register2/';
 
 const steps = (both: boolean) => `
   <div class="tav-platform-steps">
