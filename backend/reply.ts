@@ -11,6 +11,12 @@ export function refuse(msg: string, code = 0, beside: Record<string, unknown> = 
   return { code, msg, data: null, ...beside };
 }
 
+/** A positive whole number (a page size or index sent as text), or the fallback. */
+export function count(value: string | undefined, fallback: number): number {
+  const number = Number(value);
+  return Number.isInteger(number) && number > 0 ? number : fallback;
+}
+
 /** GET fields come as query parameters, POST fields as a URL-encoded form. */
 export async function readFields(c: Context): Promise<Fields> {
   if (c.req.method === 'GET') return c.req.query() as Fields;

@@ -1,12 +1,6 @@
 /** The balance records: recharges and deductions, page by page, narrowed by year and month. */
 import type { Endpoints } from '../endpoints';
-import { type Fields, ok, refuse } from '../reply';
-
-/** A positive whole number, or the fallback. */
-function count(value: string | undefined, fallback: number): number {
-  const number = Number(value);
-  return Number.isInteger(number) && number > 0 ? number : fallback;
-}
+import { count, type Fields, ok, refuse } from '../reply';
 
 /** The page of `rows` that the paged-list fields ask for, filtered by the year and month of `createTime`. */
 function pageOf<Row extends { createTime: string }>(rows: Row[], fields: Readonly<Fields>) {

@@ -1,12 +1,6 @@
 /** The contract archive's pages, narrowed to the year or the month in which a contract was stored. */
 import type { Endpoints } from '../endpoints';
-import { ok, refuse } from '../reply';
-
-/** A positive whole number, or the fallback. */
-function count(value: string | undefined, fallback: number): number {
-  const number = Number(value);
-  return Number.isInteger(number) && number > 0 ? number : fallback;
-}
+import { count, ok, refuse } from '../reply';
 
 export function contractArchiveRoutes({ endpoint }: Endpoints): void {
   endpoint('getContractRecordList', (c, { fields, customer }) => {

@@ -1,12 +1,6 @@
 /** The customer's contracts: the chooser's pages. */
 import type { Endpoints } from '../endpoints';
-import { ok } from '../reply';
-
-/** A positive whole number, or the fallback. */
-function count(value: string | undefined, fallback: number): number {
-  const number = Number(value);
-  return Number.isInteger(number) && number > 0 ? number : fallback;
-}
+import { count, ok } from '../reply';
 
 export function contractRoutes({ endpoint }: Endpoints): void {
   // `headBookId` comes empty from the chooser: every contract of the customer is listed.

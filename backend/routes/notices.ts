@@ -2,13 +2,7 @@
 import type { Backend } from '../app';
 import type { Endpoints } from '../endpoints';
 import { markRead, noticePage } from '../notices';
-import { ok, refuse } from '../reply';
-
-/** A positive whole number, or the fallback. */
-function count(value: string | undefined, fallback: number): number {
-  const number = Number(value);
-  return Number.isInteger(number) && number > 0 ? number : fallback;
-}
+import { count, ok, refuse } from '../reply';
 
 export function noticeRoutes({ endpoint }: Endpoints, backend: Backend): void {
   endpoint('getNoticeList', (c, { fields, customer }) => {

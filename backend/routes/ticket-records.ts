@@ -3,18 +3,12 @@
  * in which each was last saved or submitted, by part of the buyer's name and by contract.
  */
 import type { Endpoints } from '../endpoints';
-import { ok, refuse } from '../reply';
+import { count, ok, refuse } from '../reply';
 import { ticketView } from '../tickets';
 
 export interface TicketRecordRouteOptions {
   /** The back end's clock in milliseconds: the state each application has reached. */
   now: () => number;
-}
-
-/** A positive whole number, or the fallback. */
-function count(value: string | undefined, fallback: number): number {
-  const number = Number(value);
-  return Number.isInteger(number) && number > 0 ? number : fallback;
 }
 
 export function ticketRecordRoutes({ endpoint }: Endpoints, { now }: TicketRecordRouteOptions): void {

@@ -1,13 +1,7 @@
 /** The customer's invoice-title book: list by kind, detail, add, edit. */
 import type { Endpoints } from '../endpoints';
 import { type HeadBookRecord, newHeadBookId } from '../head-books';
-import { ok, refuse } from '../reply';
-
-/** A positive whole number, or the fallback. */
-function count(value: string | undefined, fallback: number): number {
-  const number = Number(value);
-  return Number.isInteger(number) && number > 0 ? number : fallback;
-}
+import { count, ok, refuse } from '../reply';
 
 type Typed = Pick<
   HeadBookRecord,
