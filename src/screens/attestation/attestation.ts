@@ -51,9 +51,9 @@ const SIDES = {
   BACK: { tile: BACK_TILE, placeholder: backPlaceholder, placeholderClass: 'att-i2' },
 } as const;
 
-export const NO_PHOTO = '没有选择照片';
+const NO_PHOTO = '没有选择照片';
 /** A face reply that claims success but brings no record of this customer. */
-export const FACE_NOT_CONFIRMED = '人脸识别未通过，请重新认证';
+const FACE_NOT_CONFIRMED = '人脸识别未通过，请重新认证';
 
 const TIP =
   '<p class="tav-att-tip">您填写的任何认证信息都会受到权威认证机构的保密，请您放心使用,认证通过后资料不可修改。</p>';
