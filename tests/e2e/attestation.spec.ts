@@ -102,6 +102,18 @@ async function acceptedPhoto(page: Page, backend: Requests, side: Side) {
   await expect(busy(page)).toHaveCount(0);
 }
 
+/** The card screen with both sides accepted. */
+async function bothSidesAccepted(
+  page: Page,
+  openApp: (o?: object) => Promise<void>,
+  backend: Requests,
+  options: object = {},
+) {
+  await openCard(page, openApp, options);
+  await acceptedPhoto(page, backend, 'FRONT');
+  await acceptedPhoto(page, backend, 'BACK');
+}
+
 test.describe('the identity card', () => {
   test('each side’s photo is checked as soon as it is stored; the portrait side fills name and number', async ({
     page,
@@ -191,9 +203,7 @@ test.describe('the identity card', () => {
     openApp,
     backend,
   }) => {
-    await openCard(page, openApp);
-    await acceptedPhoto(page, backend, 'FRONT');
-    await acceptedPhoto(page, backend, 'BACK');
+    await bothSidesAccepted(page, openApp, backend);
     const front = await field(page, SIDES.FRONT.url).inputValue();
     const firstPhoto = await tileImage(page, 'FRONT').getAttribute('src');
 
@@ -258,9 +268,7 @@ test('a card page still open at sign-out keeps nothing of its customer', async (
   openApp,
   backend,
 }) => {
-  await openCard(page, openApp);
-  await acceptedPhoto(page, backend, 'FRONT');
-  await acceptedPhoto(page, backend, 'BACK');
+  await bothSidesAccepted(page, openApp, backend);
   await page.evaluate(() => (window as unknown as { __e2e: { signOut(): void } }).__e2e.signOut());
   for (const id of [
     'wev_attestation_personName',
@@ -299,9 +307,7 @@ test.describe('submitting the card', () => {
     openApp,
     backend,
   }) => {
-    await openCard(page, openApp);
-    await acceptedPhoto(page, backend, 'FRONT');
-    await acceptedPhoto(page, backend, 'BACK');
+    await bothSidesAccepted(page, openApp, backend);
     const front = await field(page, SIDES.FRONT.url).inputValue();
     const back = await field(page, SIDES.BACK.url).inputValue();
     // Two taps in one task post once.
@@ -327,9 +333,7 @@ test.describe('submitting the card', () => {
   });
 
   test('a refusal shows its message for 2000 ms and keeps the page', async ({ page, openApp, backend }) => {
-    await openCard(page, openApp, { clock: 'running' });
-    await acceptedPhoto(page, backend, 'FRONT');
-    await acceptedPhoto(page, backend, 'BACK');
+    await bothSidesAccepted(page, openApp, backend, { clock: 'running' });
     await failNext(backend, 'idCardSave', 'refuse');
     await stopClock(page);
     await current(page).locator('#wev_attestation_submit_IDCard_btn').click();

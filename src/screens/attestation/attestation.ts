@@ -51,9 +51,9 @@ const SIDES = {
   BACK: { tile: BACK_TILE, placeholder: backPlaceholder, placeholderClass: 'att-i2' },
 } as const;
 
-export const NO_PHOTO = '没有选择照片';
+const NO_PHOTO = '没有选择照片';
 /** A face reply that claims success but brings no record of this customer. */
-export const FACE_NOT_CONFIRMED = '人脸识别未通过，请重新认证';
+const FACE_NOT_CONFIRMED = '人脸识别未通过，请重新认证';
 
 const TIP =
   '<p class="tav-att-tip">您填写的任何认证信息都会受到权威认证机构的保密，请您放心使用,认证通过后资料不可修改。</p>';
@@ -166,6 +166,9 @@ let cardSide: Side | '' = '';
 /** The card page whose tile was tapped last: the one the popup's photo goes to. */
 let cardPage: Page | null = null;
 
+/** The side of the tile tapped last; the emblem side when none was. */
+const tappedSide = (): Side => (cardSide === 'FRONT' ? 'FRONT' : 'BACK');
+
 const emptyCard = (): CardState => ({ name: '', idNumber: '', FRONT: null, BACK: null });
 
 function stateOf(page: Page): CardState {
@@ -253,7 +256,7 @@ function takeCardPhoto(source: 'camera' | 'library'): void {
   const page = cardPage;
   if (!page) return;
   const customer = customerGeneration();
-  let side: Side = cardSide === 'FRONT' ? 'FRONT' : 'BACK';
+  let side: Side = tappedSide();
   let arrived = false;
   let photo = '';
   const use: CaptureUse = {
@@ -263,7 +266,7 @@ function takeCardPhoto(source: 'camera' | 'library'): void {
     busy: true,
     onPicture(address) {
       arrived = true;
-      side = cardSide === 'FRONT' ? 'FRONT' : 'BACK';
+      side = tappedSide();
       photo = address;
       const image = tileImage(page.el, side);
       if (!image) return;
@@ -278,7 +281,7 @@ function takeCardPhoto(source: 'camera' | 'library'): void {
       void checkSide(page, side, photo, address);
     },
     onGivenUp(message) {
-      if (!arrived) side = cardSide === 'FRONT' ? 'FRONT' : 'BACK';
+      if (!arrived) side = tappedSide();
       const state = cards.get(page.router);
       showAccepted(page.el, side, state?.[side] ?? null);
       alertDialog(arrived ? message : NO_PHOTO);

@@ -27,7 +27,7 @@ const BACK_ID = 'wev_empower_step3_back_btn';
 const INFO_CONTAINER = 'wev_empowerInfo_container';
 const INFO_PAY_ID = 'wev_empowerInfo_to_pay_deposit_btn';
 
-export const DEPOSIT_PAYMENT = '/pay_deposit/';
+const DEPOSIT_PAYMENT = '/pay_deposit/';
 
 const button = (id: string, label: string, extra = '') =>
   `<a class="button button-large button-fill button-round ${extra}" id="${id}">${label}</a>`;

@@ -2,7 +2,7 @@
 import { hotlineLinkHtml } from '../../shell/hotline';
 import { navbarHtml } from '../../shell/markup';
 
-export const EMPOWER_TITLE = '签约授权代征代缴协议';
+const EMPOWER_TITLE = '签约授权代征代缴协议';
 
 const STEPS = ['基本信息', '查看协议签章', '预付款缴费'];
 

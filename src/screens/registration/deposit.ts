@@ -9,7 +9,7 @@ import { type Reply, request } from '../../shell/request';
 export type DepositStatus =
   { state: 'paid' | 'due'; depositAmount: string; msg: string } | { state: 'refused'; msg: string };
 
-export function readDepositStatus(reply: Reply): DepositStatus {
+function readDepositStatus(reply: Reply): DepositStatus {
   const code = textOf(reply.code);
   const depositAmount = textOf(recordOf(reply.data).depositAmount);
   // A due deposit's message is what a page shows when it will not go on without the payment.

@@ -27,14 +27,14 @@ import { maskIdNumber, maskName } from './masks';
 import { BusinessRegister, progressView } from './model';
 
 /** The four records of a progress reply, each a record or absent (null). */
-export interface RoadProgress {
+interface RoadProgress {
   validIdCard: Data | null;
   auth: Data | null;
   businessInfo: Data | null;
   platformAgree: Data | null;
 }
 
-export function readProgress(reply: Reply): RoadProgress {
+function readProgress(reply: Reply): RoadProgress {
   const recordOrNull = (value: unknown) => (isRecord(value) ? value : null);
   return {
     validIdCard: recordOrNull(reply.validIdCard),
@@ -202,7 +202,7 @@ function platformStep(progress: RoadProgress): Step | null {
 }
 
 /** The steps that the reply's records show, in the road's order. */
-export function stepsOf(progress: RoadProgress): Step[] {
+function stepsOf(progress: RoadProgress): Step[] {
   const steps = [
     outsideAppStep(),
     identityStep(progress),
