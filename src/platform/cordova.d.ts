@@ -78,9 +78,16 @@ interface CordovaAlipay {
 
 /**
  * cordova-plugin-wechat (`Wechat`). `isInstalled` answers 1 or 0 on Android and true or false on iOS;
- * a payment's failure comes with a reason text.
+ * a payment's or a share's failure comes with a reason text.
  */
 interface CordovaWechat {
+  Scene: { TIMELINE: number };
+  Type: { WEBPAGE: number };
+  share(
+    message: { message: Record<string, unknown>; scene: number },
+    onSuccess: () => void,
+    onError: (reason?: unknown) => void,
+  ): void;
   isInstalled(onSuccess: (installed: unknown) => void, onError: (reason?: unknown) => void): void;
   sendPaymentRequest(
     params: unknown,

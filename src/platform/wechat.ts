@@ -1,7 +1,8 @@
 /**
- * WeChat through its plugin: whether the WeChat app is installed, and a WeChat Pay payment with the
- * request parameters that the back end made, handed over unchanged. Without the plugin the question
- * fails with a clear reason.
+ * WeChat through its plugin (global `Wechat` of cordova-plugin-wechat): whether the WeChat app is
+ * installed, a WeChat Pay payment with the request parameters that the back end made, handed over
+ * unchanged, and a web page shared to the timeline. Without the plugin, as in a plain browser, each
+ * fails at once with a clear reason, as on a phone without WeChat.
  */
 import { type PaymentReport, reasonText } from './alipay';
 
@@ -44,4 +45,35 @@ export function wechatPay(params: unknown): Promise<PaymentReport> {
       resolve({ ok: false, reason: '' });
     }
   });
+}
+
+/** The web-page message of a timeline share. */
+export interface TimelineMessage {
+  title: string;
+  description: string;
+  thumb: string;
+  mediaTagName: string;
+  messageExt: string;
+  messageAction: string;
+  webpageUrl: string;
+}
+
+export const NO_WECHAT_REASON = '当前设备不支持微信分享';
+
+/** Shares `message`; `done` gets null on success, else the reason that the plugin gives. */
+export function wechatShareTimeline(message: TimelineMessage, done: (failure: string | null) => void): void {
+  const Wechat = window.Wechat;
+  if (!Wechat) {
+    done(NO_WECHAT_REASON);
+    return;
+  }
+  const { webpageUrl, ...fields } = message;
+  Wechat.share(
+    {
+      message: { ...fields, media: { type: Wechat.Type.WEBPAGE, webpageUrl } },
+      scene: Wechat.Scene.TIMELINE,
+    },
+    () => done(null),
+    (reason) => done(typeof reason === 'string' ? reason : String(reason ?? '')),
+  );
 }

@@ -7,7 +7,7 @@
  * screen, so nobody consents to a text never shown; "不同意" always closes the popup and sends nothing.
  */
 import './partner.css';
-import { type TimelineMessage, wechatShareTimeline } from '../../platform/wechat-share';
+import { type TimelineMessage, wechatShareTimeline } from '../../platform/wechat';
 import { url } from '../../shell/endpoints';
 import { alertDialog, flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { definePopup, type Popup } from '../../shell/pages';
