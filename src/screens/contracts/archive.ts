@@ -15,14 +15,8 @@ import { initTemplate, pageTemplate } from '../../shell/templates';
 import { ALL_DATES, type DatePicker, pickerDateToolbar } from '../../shell/ui/date-picker';
 import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
 import { type ContractPictures, InvoiceInfo } from '../records/model';
-import {
-  type ArchiveHolder,
-  Contract,
-  type ContractRow,
-  readContract,
-  readPictures,
-  subjectTypeLabel,
-} from './model';
+import { type ArchiveHolder, Contract, type ContractRow } from './model';
+import { readContract, readPictures, subjectTypeLabel } from './rows';
 
 const LIST_ID = 'wev_contract_list_container';
 const DETAIL_ID = 'wev_contract_detail_container';

@@ -13,9 +13,10 @@ import { definePage, type Page } from '../../shell/pages';
 import { type Data, recordOf, textOf } from '../../shell/read';
 import { isSuccess, latestOnly, request } from '../../shell/request';
 import { initTemplate, pageTemplate } from '../../shell/templates';
-import { readPictures } from '../contracts/model';
+import { readPictures } from '../contracts/rows';
 import { shownAmount } from './amount';
-import { type ContractPictures, InvoiceInfo, ticketStateLabel } from './model';
+import { type ContractPictures, InvoiceInfo } from './model';
+import { ticketStateLabel } from './rows';
 
 const CARD_ID = 'wev_ticket_detail_container';
 const HIDDEN = 'tav-hidden';
