@@ -71,6 +71,14 @@ async function search(page: Page, text: string): Promise<void> {
   await records(page).locator('#wev_ticket_search_btn').click();
 }
 
+/** Opens the records filtered to September 2026 and the buyer "广州": one ticket, 5296. */
+async function openFiltered(page: Page, openApp: (options?: OpenOptions) => Promise<void>): Promise<void> {
+  await openRecords(page, openApp);
+  await choose(page, '2026年', '09月');
+  await search(page, '广州');
+  await expect.poll(() => rowIds(page)).toEqual(['5296']);
+}
+
 /** Every seeded ticket: its label and style on the list, and where a tap on its row leads. */
 const STATES: Array<{ id: string; shows: string; style: string; opens: string | null }> = [
   { id: '5308', shows: '继续编辑', style: 'tav-invR-state1', opens: '/invoice_opener_edit/?ticketId=5308' },
@@ -226,10 +234,7 @@ test.describe('the invoice records', () => {
     openApp,
     backend,
   }) => {
-    await openRecords(page, openApp);
-    await choose(page, '2026年', '09月');
-    await search(page, '广州');
-    await expect.poll(() => rowIds(page)).toEqual(['5296']);
+    await openFiltered(page, openApp);
     const sends = await countSends(page, LIST);
     await rows(page).first().click();
     await expect
@@ -255,10 +260,7 @@ test.describe('the invoice records', () => {
     openApp,
     backend,
   }) => {
-    await openRecords(page, openApp);
-    await choose(page, '2026年', '09月');
-    await search(page, '广州');
-    await expect.poll(() => rowIds(page)).toEqual(['5296']);
+    await openFiltered(page, openApp);
     await records(page).evaluate((el) => el.setAttribute('data-first-build', ''));
     await walk(page, QUERY, [
       ['forward', '/e2e_a/'],
@@ -396,10 +398,7 @@ test.describe('the invoice records', () => {
     page,
     openApp,
   }) => {
-    await openRecords(page, openApp);
-    await choose(page, '2026年', '09月');
-    await search(page, '广州');
-    await expect.poll(() => rowIds(page)).toEqual(['5296']);
+    await openFiltered(page, openApp);
     await navigate(page, QUERY, 'forward', '/e2e_a/');
     await settled(page, QUERY);
     await page.evaluate(() => (window as unknown as { __e2e: { signOut(): void } }).__e2e.signOut());

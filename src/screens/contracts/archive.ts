@@ -14,8 +14,9 @@ import { customerGeneration } from '../../shell/session';
 import { initTemplate, pageTemplate } from '../../shell/templates';
 import { ALL_DATES, type DatePicker, pickerDateToolbar } from '../../shell/ui/date-picker';
 import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
-import { type ContractPictures, InvoiceInfo, readContractPictures } from '../records/model';
-import { type ArchiveHolder, Contract, type ContractRow, readContract, subjectTypeLabel } from './model';
+import { type ContractPictures, InvoiceInfo } from '../records/model';
+import { type ArchiveHolder, Contract, type ContractRow } from './model';
+import { readContract, readPictures, subjectTypeLabel } from './rows';
 
 const LIST_ID = 'wev_contract_list_container';
 const DETAIL_ID = 'wev_contract_detail_container';
@@ -126,7 +127,7 @@ function openPictures(name: HTMLElement): void {
   const id = name.dataset.id ?? '';
   const contract = Contract.contractList.find((row) => row.id === id);
   if (!contract) return;
-  InvoiceInfo.contractImgInfo = readContractPictures(contract.contractImgInfo);
+  InvoiceInfo.contractImgInfo = { imgList: readPictures(contract.contractImgInfo) };
   forward(flowView(), PICTURES);
 }
 

@@ -17,7 +17,8 @@ import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endle
 import { swipeouts } from '../../shell/ui/swipeout';
 import { type ContractChoice, Ticket } from '../invoice/model';
 import { TicketEdit } from '../invoice-edit/model';
-import { type ContractHolder, type ContractRow, InvoiceContract, readContract } from './model';
+import { type ContractHolder, type ContractRow, InvoiceContract } from './model';
+import { readContract } from './rows';
 
 const LIST_ID = 'wev_ticket_contract_list_container';
 const ROW = 'wev-invoice-contract-item';

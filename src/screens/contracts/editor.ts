@@ -24,7 +24,8 @@ import { Uploader } from '../../shell/uploader';
 import { type ContractChoice, Ticket } from '../invoice/model';
 import { TicketEdit } from '../invoice-edit/model';
 import { dragOffset, dragRange, GRID_TILES } from './grid';
-import { ContractCreate, type ContractPicture, type PendingPicture, readPictures } from './model';
+import { ContractCreate, type ContractPicture, type PendingPicture } from './model';
+import { readPictures } from './rows';
 
 const GRID_ID = 'wev_contract_create2_grid';
 const NAME_ID = 'wev_contract_create2_name';

@@ -1,6 +1,5 @@
-/** The contracts' module objects, from start-up on; the contract screens bring their loaders. */
+/** The contracts' module objects, from start-up on; the contract screens bring their loaders and readers. */
 import { callbackLoader, defineModule } from '../../shell/core';
-import { type Data, recordOf, rowsOf, scalarOf, textOf } from '../../shell/read';
 import type { Fields } from '../../shell/request';
 
 /** One contract, as the back end lists it. */
@@ -22,23 +21,6 @@ export interface ContractHolder {
 
 export interface ArchiveHolder {
   contractList?: ContractRow[];
-}
-
-export function readContract(record: Data): ContractRow {
-  return {
-    id: textOf(record.id),
-    contractName: textOf(record.contractName),
-    subjectType: scalarOf(record.subjectType),
-    subjectName: textOf(record.subjectName),
-    createTime: textOf(record.createTime),
-    contractImgInfo: textOf(record.contractImgInfo),
-  };
-}
-
-/** The label of the kind of buyer: 1 enterprise, 2 person or non-enterprise unit, else none. */
-export function subjectTypeLabel(kind: ContractRow['subjectType']): string {
-  const code = String(kind);
-  return code === '1' ? '企业单位' : code === '2' ? '个人/非企业单位' : '';
 }
 
 /** The contract chooser's list. */
@@ -92,20 +74,6 @@ export interface PendingPicture {
   src: string;
   /** Where the object store keeps it, once its upload finished; empty before. */
   url: string;
-}
-
-/** The stored pictures of a contract's JSON text; a text that is not such a record holds none. */
-export function readPictures(text: string): ContractPicture[] {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  return rowsOf(recordOf(parsed).imgList, (entry) => {
-    const orderIndex = Number(scalarOf(entry.orderIndex));
-    return { url: textOf(entry.url), orderIndex: Number.isInteger(orderIndex) ? orderIndex : 0 };
-  }).filter((picture) => picture.url !== '');
 }
 
 /** The contract editor's state. */

@@ -13,8 +13,10 @@ import { definePage, type Page } from '../../shell/pages';
 import { type Data, recordOf, textOf } from '../../shell/read';
 import { isSuccess, latestOnly, request } from '../../shell/request';
 import { initTemplate, pageTemplate } from '../../shell/templates';
+import { readPictures } from '../contracts/rows';
 import { shownAmount } from './amount';
-import { type ContractPictures, InvoiceInfo, readContractPictures, ticketStateLabel } from './model';
+import { type ContractPictures, InvoiceInfo } from './model';
+import { ticketStateLabel } from './rows';
 
 const CARD_ID = 'wev_ticket_detail_container';
 const HIDDEN = 'tav-hidden';
@@ -185,7 +187,7 @@ function showDetail(page: Page): void {
     }
     const record = recordOf(reply.data);
     // Only this ticket's pictures: a contract without readable pictures shows none.
-    const pictures = readContractPictures(textOf(record.contractImgInfo));
+    const pictures = { imgList: readPictures(textOf(record.contractImgInfo)) };
     InvoiceInfo.contractImgInfo = pictures;
     shownPictures.set(page.el, pictures);
     initTemplate(detailTemplate, CARD_ID, readDetail(record), page.el);

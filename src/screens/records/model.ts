@@ -1,41 +1,11 @@
 /** The invoice records' module objects, from start-up on. */
 import { callbackLoader, defineModule } from '../../shell/core';
-import { type Data, isRecord, recordsOf, scalarOf, textOf } from '../../shell/read';
 import type { Fields } from '../../shell/request';
-
-/** One stored picture of a contract. */
-export interface ContractPicture {
-  url: string;
-  orderIndex?: string | number;
-}
+import type { ContractPicture } from '../contracts/model';
 
 /** A contract's pictures, read from its JSON text; the list order is the pictures' order. */
 export interface ContractPictures {
   imgList?: ContractPicture[];
-}
-
-const readPicture = (record: Data): ContractPicture => ({
-  url: textOf(record.url),
-  orderIndex: scalarOf(record.orderIndex),
-});
-
-/**
- * The pictures of a contract's `contractImgInfo` text. Text that is empty, not JSON, or not a record
- * with a list holds no pictures; entries that are not records, or have no address, are dropped.
- */
-export function readContractPictures(text: string): ContractPictures {
-  let parsed: unknown = null;
-  try {
-    parsed = text === '' ? null : JSON.parse(text);
-  } catch {
-    parsed = null;
-  }
-  const list = isRecord(parsed) ? parsed.imgList : null;
-  return {
-    imgList: recordsOf(list)
-      .map(readPicture)
-      .filter((picture) => picture.url !== ''),
-  };
 }
 
 /** One row of the invoice records, as the back end lists it. */
@@ -54,48 +24,6 @@ export interface TicketRow {
 
 export interface TicketListHolder {
   ticketList?: TicketRow[];
-}
-
-export function readTicketRow(record: Data): TicketRow {
-  return {
-    id: textOf(record.id),
-    ticketState: textOf(record.ticketState),
-    recvTicketType: textOf(record.recvTicketType),
-    createTime: textOf(record.createTime),
-    subjectName: textOf(record.subjectName),
-    ticketAmount: textOf(record.ticketAmount),
-    taxRate: textOf(record.taxRate),
-    realTotalAmount: textOf(record.realTotalAmount),
-  };
-}
-
-/** Where a state is shown: the records list, the invoice detail, or the paper invoice's page. */
-export type StatePlace = 'list' | 'detail' | 'paper';
-
-/** The label of an invoice state; empty for a state the app does not know. */
-export function ticketStateLabel(state: string, recvTicketType: string, place: StatePlace): string {
-  switch (state) {
-    case '1':
-      return place === 'list' ? '继续编辑' : '编辑中';
-    case '2':
-    case '3':
-    case '4':
-    case '5':
-      return '开票中';
-    case '6':
-      return place === 'paper' || recvTicketType === '2' ? '已开票，待寄送' : '已开票';
-    case '7':
-      return '已寄送，待签收';
-    case '8':
-      return '已签收';
-    default:
-      return '';
-  }
-}
-
-/** The receipt kind: "电子发票" for 1, "纸质发票" for 2, else nothing. */
-export function receiptKindLabel(recvTicketType: string): string {
-  return recvTicketType === '1' ? '电子发票' : recvTicketType === '2' ? '纸质发票' : '';
 }
 
 /** The invoice records list and its filters (empty: no filter). */

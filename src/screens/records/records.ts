@@ -15,14 +15,8 @@ import { pageTemplate } from '../../shell/templates';
 import { ALL_DATES, type DatePicker, pickerDateToolbar } from '../../shell/ui/date-picker';
 import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
 import { shownAmount } from './amount';
-import {
-  InvoiceRecord,
-  readTicketRow,
-  receiptKindLabel,
-  type TicketListHolder,
-  type TicketRow,
-  ticketStateLabel,
-} from './model';
+import { InvoiceRecord, type TicketListHolder, type TicketRow } from './model';
+import { readTicketRow, receiptKindLabel, ticketStateLabel } from './rows';
 
 const LIST_ID = 'wev_ticket_list_container';
 const SEARCH_ID = 'wev_ticket_search_value';
