@@ -3,7 +3,7 @@
  * the payment app takes, learns from the payment app's notice that the money came, and answers the
  * app's status checks. In test mode "/__test/settle" stands in for that notice.
  */
-import { accAdd } from '../../src/shell/money';
+import { centsText, readTypedAmount } from '../../src/shell/typed-amount';
 import type { Backend } from '../app';
 import type { Customer } from '../customers';
 import type { Api, Endpoints } from '../endpoints';
@@ -21,9 +21,29 @@ export function clockOf(backend: Backend, now: () => number): number {
   return backend.state.clockAt ?? now();
 }
 
-/** A plain decimal of at least 0.01 with at most two decimals: no sign, no exponent, no blanks. */
-function isRechargeAmount(text: string): boolean {
-  return /^\d+(\.\d{1,2})?$/.test(text) && Number(text) >= 0.01;
+/** The most one recharge may bring, in cents: 50,000 yuan. */
+export const RECHARGE_LIMIT_CENTS = 5_000_000n;
+
+const AMOUNT_REFUSALS = {
+  empty: '请输入正确的充值金额',
+  below: '充值金额不能小于0.01元',
+  precision: '充值金额最多两位小数',
+} as const;
+
+/** The amount of a recharge as exact yuan text, or the refusal's message. */
+function rechargeAmount(text: string): { amount: string } | { refusal: string } {
+  const read = readTypedAmount(text);
+  if ('fault' in read) return { refusal: AMOUNT_REFUSALS[read.fault] };
+  if (read.cents > RECHARGE_LIMIT_CENTS) {
+    return { refusal: `单笔充值金额不能超过${centsText(RECHARGE_LIMIT_CENTS).replace(/\.00$/, '')}元` };
+  }
+  return { amount: centsText(read.cents) };
+}
+
+/** Stored yuan text as cents; text that holds no amount counts as 0. */
+function centsOf(text: string): bigint {
+  const read = readTypedAmount(text);
+  return 'cents' in read ? read.cents : 0n;
 }
 
 const NOT_CREDITED = '您已支付成功，但资金没有到您的账号';
@@ -86,7 +106,7 @@ function credit(customer: Customer, order: PaymentOrder, at: number): void {
     markDepositPaid(customer.road);
     return;
   }
-  customer.amount = accAdd(customer.amount, order.totalAmount).toFixed(2);
+  customer.amount = centsText(centsOf(customer.amount) + centsOf(order.totalAmount));
   customer.ledger.recharges.unshift({
     info: order.payType === 1 ? '支付宝充值' : '微信充值',
     createTime: order.money.createTime,
@@ -100,11 +120,11 @@ export function paymentRoutes({ endpoint }: Endpoints, backend: Backend, { now }
   );
 
   endpoint('createRechargeOrder', (c, { fields, customer }) => {
-    const amount = fields.amount ?? '';
+    const amount = rechargeAmount(fields.amount ?? '');
     const payType = payTypeOf(fields.payType);
-    if (!isRechargeAmount(amount)) return c.json(refuse('请输入正确的充值金额'));
+    if ('refusal' in amount) return c.json(refuse(amount.refusal));
     if (payType === null) return c.json(refuse('请选择支付方式'));
-    const order = newOrder('recharge', payType, Number(amount).toFixed(2), clockOf(backend, now));
+    const order = newOrder('recharge', payType, amount.amount, clockOf(backend, now));
     customer.ledger.orders.push(order);
     return c.json(ok(payloadOf(order), { order: orderView(order) }));
   });

@@ -3,6 +3,9 @@
  * installed, a WeChat Pay payment with the request parameters that the back end made, handed over
  * unchanged, and a web page shared to the timeline. Without the plugin, as in a plain browser, each
  * fails at once with a clear reason, as on a phone without WeChat.
+ *
+ * A payment's success comes without a value on Android and with "OK" on iOS; its failure with the
+ * plugin's reason text on both ("用户点击取消并返回", "发送失败", "参数格式错误", "发送请求失败", ...).
  */
 import { type PaymentReport, reasonText } from './alipay';
 
@@ -33,16 +36,16 @@ export function wechatIsInstalled(): Promise<WechatPresence> {
 
 export function wechatPay(params: unknown): Promise<PaymentReport> {
   const plugin = window.Wechat;
-  if (!plugin) return Promise.resolve({ ok: false, reason: WECHAT_UNAVAILABLE });
+  if (!plugin) return Promise.resolve({ state: 'failed', reason: WECHAT_UNAVAILABLE });
   return new Promise((resolve) => {
     try {
       plugin.sendPaymentRequest(
         params,
-        () => resolve({ ok: true }),
-        (reason) => resolve({ ok: false, reason: reasonText(reason) }),
+        () => resolve({ state: 'paid' }),
+        (reason) => resolve({ state: 'failed', reason: reasonText(reason) }),
       );
     } catch {
-      resolve({ ok: false, reason: '' });
+      resolve({ state: 'failed', reason: '' });
     }
   });
 }

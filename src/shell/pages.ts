@@ -12,7 +12,7 @@ import { isIOS } from '../platform/device';
 import { setStatusBarStyle } from '../platform/statusbar';
 import { Tax } from './core';
 import { $, app } from './f7';
-import { activeView, selectorOf, trimShown, wasShownAt } from './navigation';
+import { activeView, isActiveTab, selectorOf, trimShown, viewOf, wasShownAt } from './navigation';
 import { HOME_TAB, isRootPath } from './tabs';
 
 export interface Page {
@@ -151,12 +151,29 @@ function statusBarAfterIn(page: Page): void {
   }
 }
 
+/**
+ * A page that comes in a tab view out of sight (a payment confirmed while the customer is in another
+ * tab) takes over nothing: the tab bar stays as the shown tab has it and `viewSource` keeps naming the
+ * shown tab's flow. The page takes its place in both when its tab is shown.
+ */
+function keepTabbar(page: Page): void {
+  page.el.classList.toggle('no-toolbar', $(TABBAR).hasClass('toolbar-hidden'));
+}
+
 function prepare(page: Page): PageDefinition | undefined {
   const definition = pageDefinition(page.name);
   bindControls(page.el, page, definition?.on);
-  placeTabbar(page);
-  markViewSource(page);
+  if (isActiveTab(page.view)) {
+    placeTabbar(page);
+    markViewSource(page);
+  } else keepTabbar(page);
   return definition;
+}
+
+/** The page on top of a view, as the framework keeps it on the page element. */
+function currentPageOf(view: View.View): Page | undefined {
+  const el = (view.router as unknown as { currentPageEl?: HTMLElement }).currentPageEl;
+  return (el as (HTMLElement & { f7Page?: Page }) | undefined)?.f7Page;
 }
 
 /** Connects the registry to the app's page and popup events. */
@@ -173,7 +190,7 @@ export function installPageDispatcher(): void {
       return;
     }
     const definition = prepare(page);
-    statusBarOnInit(page);
+    if (isActiveTab(page.view)) statusBarOnInit(page);
     definition?.init?.(page);
   });
   on<Page>('pageReinit', (page) => {
@@ -181,9 +198,18 @@ export function installPageDispatcher(): void {
     prepare(page)?.reinit?.(page);
   });
   on<Page>('pageAfterIn', (page) => {
-    if (isRoot(page)) showTabbarAtRoot();
-    statusBarAfterIn(page);
+    if (isActiveTab(page.view)) {
+      if (isRoot(page)) showTabbarAtRoot();
+      statusBarAfterIn(page);
+    }
     pageDefinition(page.name)?.afterIn?.(page);
+  });
+  on<HTMLElement>('tabShow', (tabEl) => {
+    const view = viewOf(`#${tabEl.id}`);
+    const page = view && currentPageOf(view);
+    if (!page) return;
+    placeTabbar(page);
+    markViewSource(page);
   });
   on<Page>('pageBeforeOut', (page) => pageDefinition(page.name)?.beforeOut?.(page));
 

@@ -34,19 +34,23 @@ export interface AppControls {
 /**
  * What the next payment through the fake Alipay or WeChat plugin does. Every outcome first tells the
  * test back end what became of the order ("/__test/settle"), as the payment app's notice would, and
- * then reports to the app as the plugin does:
- * - paid: the money arrives and the plugin reports success;
- * - cancelled: the customer gives up and the plugin reports the cancel (Alipay on Android as a
- *   success carrying its result status, elsewhere as a failure);
- * - failed: the plugin reports a failure with `reason`; nothing is paid;
- * - paid-after-failure: the plugin reports a failure with `reason`, and the money arrives after.
+ * then reports to the app as the plugin does on the phone's platform (see the table above):
+ * - paid: the money arrives and the plugin reports success (Alipay's status 9000);
+ * - cancelled: the customer gives up (Alipay's 6001 "用户中途取消", WeChat's "用户点击取消并返回");
+ * - failed: the plugin reports a failure (Alipay's `status`, 4000 unless set, with `reason` as its
+ *   memo; WeChat's `reason`, "普通错误" unless set); nothing is paid;
+ * - paid-after-report: the plugin reports as for failed (or Alipay's pending 8000 or 6004 as
+ *   `status`), and the money arrives after.
  * For the two that pay: `uncreditedChecks` checks answer "paid, not credited" before the credit,
  * `money: false` leaves the funds movement out of the confirmation, and `notice: false` never tells
  * the back end at all.
  */
 export interface PaymentPlan {
-  outcome: 'paid' | 'cancelled' | 'failed' | 'paid-after-failure';
-  reason?: string;
+  outcome: 'paid' | 'cancelled' | 'failed' | 'paid-after-report';
+  /** Alipay's `resultStatus` for failed and paid-after-report. */
+  status?: string;
+  /** Alipay's memo, or WeChat's reason text; `null` leaves Alipay's memo out of its record. */
+  reason?: string | null;
   uncreditedChecks?: number;
   money?: boolean;
   notice?: boolean;
@@ -56,7 +60,10 @@ export interface PaymentPlan {
 export interface PaymentControls {
   /** The plan of the next payment, and of every one after it until set again. */
   plan(next: PaymentPlan): void;
-  /** What the WeChat plugin's `isInstalled` does: answer yes or no, or fail with `reason`. */
+  /**
+   * What the WeChat plugin's `isInstalled` does: answer yes or no, or fail as the Cordova bridge
+   * does when the plugin is not in the build ("Class not found", or `reason`).
+   */
   wechat(installed: boolean | 'fail', reason?: string): void;
   /** How many payments have settled with the back end and reported to the app. */
   readonly reported: number;
@@ -255,10 +262,8 @@ export function installFakeShell(options: ShellOptions): void {
       return cameraCalls;
     },
   };
-  // The payment plugins: Alipay's `cordova.plugins.alipay.pay(orderText, ok, fail)` and WeChat's
-  // `Wechat.isInstalled(ok, fail)` (1 or 0 on Android, true or false on iOS) and
-  // `Wechat.sendPaymentRequest(params, ok, fail)`. The order is named by Alipay's `out_trade_no` and by
-  // WeChat's `prepayid`.
+  // The payment plugins, answering as the table at the top of this file says. The order is named by
+  // Alipay's `out_trade_no` and by WeChat's `prepayid`.
   const ios = /iPhone|iPad/.test(navigator.userAgent);
   let plan: PaymentPlan = { outcome: 'paid' };
   let wechatInstalled: boolean | 'fail' = true;
@@ -278,59 +283,93 @@ export function installFakeShell(options: ShellOptions): void {
           checks: now.uncreditedChecks ?? 0,
           money: now.money !== false,
         });
-  const act = (
-    ref: string,
-    ok: (result?: unknown) => void,
-    fail: (reason?: unknown) => void,
-    cancel: () => void,
-  ) => {
+  /** Settles the order as planned and then reports: `succeed` after a payment, `fail` otherwise. */
+  const act = (ref: string, succeed: () => void, fail: (plan: PaymentPlan) => void) => {
     const now = plan;
     const done = () => {
       reported += 1;
     };
-    if (now.outcome === 'paid')
-      void paid(ref, now)
-        .then(() => ok())
-        .then(done);
-    else if (now.outcome === 'paid-after-failure') {
-      fail(now.reason ?? '');
+    if (now.outcome === 'paid') void paid(ref, now).then(succeed).then(done);
+    else if (now.outcome === 'paid-after-report') {
+      fail(now);
       void paid(ref, now).then(done);
     } else
       void settle(ref, { outcome: 'abandoned' })
-        .then(() => (now.outcome === 'cancelled' ? cancel() : fail(now.reason ?? '')))
+        .then(() => fail(now))
         .then(done);
   };
+  /** The Alipay SDK's result record; `memo` is left out when the plan says null. */
+  const alipayRecord = (resultStatus: string, memo: string | null | undefined) => ({
+    resultStatus,
+    result: resultStatus === '9000' ? '{"alipay_trade_app_pay_response":{"code":"10000"}}' : '',
+    ...(memo === null ? {} : { memo: memo ?? '' }),
+  });
   const cordova = w.cordova as Record<string, unknown>;
   cordova.plugins = {
     ...(cordova.plugins as object),
     alipay: {
       pay: (payInfo: unknown, ok: (result?: unknown) => void, fail: (error?: unknown) => void) => {
         record('Alipay.pay', payInfo);
-        const ref = new URLSearchParams(String(payInfo)).get('out_trade_no') ?? '';
-        const cancelled = { resultStatus: '6001', memo: '用户中途取消', result: '' };
+        if (typeof payInfo !== 'string') {
+          const shown = typeof payInfo === 'object' ? JSON.stringify(payInfo) : String(payInfo);
+          queueMicrotask(() => (ios ? fail() : fail(`Unsported parameter:${shown}`)));
+          return;
+        }
+        // Android reports every record through the success callback; iOS only 9000.
+        const report = (result: ReturnType<typeof alipayRecord>) =>
+          ios && result.resultStatus !== '9000' ? fail(result) : ok(result);
+        const ref = new URLSearchParams(payInfo).get('out_trade_no') ?? '';
         act(
           ref,
-          () => ok({ resultStatus: '9000', memo: '', result: '' }),
-          (reason) => fail({ resultStatus: '4000', memo: reason, result: '' }),
-          () => (ios ? fail(cancelled) : ok(cancelled)),
+          () => report(alipayRecord('9000', '')),
+          (now) =>
+            report(
+              now.outcome === 'cancelled'
+                ? alipayRecord('6001', now.reason === undefined ? '用户中途取消' : now.reason)
+                : alipayRecord(now.status ?? '4000', now.reason),
+            ),
         );
       },
     },
   };
+  const WECHAT_PAY_KEYS = [
+    ['mch_id', 'partnerid'],
+    ['prepay_id', 'prepayid'],
+    ['nonce', 'noncestr'],
+    ['timestamp'],
+    ['sign'],
+  ];
   w.Wechat = {
     ...(w.Wechat as object),
     isInstalled: (ok: (installed: unknown) => void, fail: (reason: unknown) => void) => {
       record('Wechat.isInstalled');
       queueMicrotask(() => {
-        if (wechatInstalled === 'fail') fail(wechatReason);
+        if (wechatInstalled === 'fail') fail(wechatReason || 'Class not found');
         else if (ios) ok(wechatInstalled);
         else ok(wechatInstalled ? 1 : 0);
       });
     },
-    sendPaymentRequest: (params: unknown, ok: () => void, fail: (reason: unknown) => void) => {
+    sendPaymentRequest: (
+      params: unknown,
+      ok: (result?: unknown) => void,
+      fail: (reason: unknown) => void,
+    ) => {
       record('Wechat.sendPaymentRequest', params);
-      const ref = String((params as Record<string, unknown> | null)?.prepayid ?? '');
-      act(ref, ok, fail, () => fail('用户点击取消并返回'));
+      const fields =
+        typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : null;
+      if (!fields || !WECHAT_PAY_KEYS.every((keys) => keys.some((key) => fields[key] !== undefined))) {
+        queueMicrotask(() => fail('参数格式错误'));
+        return;
+      }
+      if (wechatInstalled !== true) {
+        queueMicrotask(() => fail('发送请求失败'));
+        return;
+      }
+      act(
+        String(fields.prepayid ?? fields.prepay_id ?? ''),
+        () => (ios ? ok('OK') : ok()),
+        (now) => fail(now.outcome === 'cancelled' ? '用户点击取消并返回' : (now.reason ?? '普通错误')),
+      );
     },
   };
   const payments: PaymentControls = {

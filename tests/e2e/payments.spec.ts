@@ -2,13 +2,14 @@ import type { Page } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
 import type { PaymentControls, PaymentPlan } from './fake-shell';
 import {
+  ANDROID_UA,
   countSends,
   expect,
   historyOf,
   hold,
+  IOS_UA,
   moduleOf,
   type OpenOptions,
-  type ShellCallsFn,
   setModule,
   settled,
   stopClock,
@@ -149,7 +150,7 @@ test.describe('the recharge poll', () => {
     expect((await moduleOf(page, 'Recharge')).money).toEqual({});
   });
 
-  test('one tap makes one order: taps while it is created or polled make none', async ({
+  test('one tap makes one order until the payment app reports; a tap after a failure is a new order, and only it is polled', async ({
     page,
     openApp,
     backend,
@@ -165,17 +166,31 @@ test.describe('the recharge poll', () => {
       (button as HTMLElement).click();
     });
     await expect.poll(creation.count).toBe(1);
+    await expect(sureButton(page)).toHaveClass(/tav-disabled/);
     await creation.release();
     await expect.poll(() => reported(page)).toBe(1);
-    // Cancelled in the Alipay app, which reports it as a success on Android: nothing shows.
-    await expect(dialogs(page)).toHaveCount(0);
-    await sureButton(page).evaluate((button) => (button as HTMLElement).click());
+    // Cancelled in the Alipay app: said so, and the button is free for a deliberate retry.
+    await expect(dialogs(page).locator('.dialog-text')).toHaveText('支付失败: 用户中途取消');
+    await dialogs(page).locator('.dialog-button').click();
+    await expect(sureButton(page)).not.toHaveClass(/tav-disabled/);
     await page.clock.runFor(TICK);
+    await expect.poll(async () => (await sent(backend, CHECK_ALIPAY)).length).toBe(1);
+    await plan(page, { outcome: 'paid', notice: false });
+    await sureButton(page).evaluate((button) => {
+      (button as HTMLElement).click();
+      (button as HTMLElement).click();
+    });
+    await expect.poll(() => reported(page)).toBe(2);
+    // Paid: greyed while its poll runs, and taps make no order.
+    await expect(sureButton(page)).toHaveClass(/tav-disabled/);
     await sureButton(page).evaluate((button) => (button as HTMLElement).click());
-    expect(await sent(backend, CREATE_RECHARGE)).toHaveLength(1);
-    expect(await sent(backend, CHECK_ALIPAY)).toEqual([
-      { token: expect.any(String), orderNo: expect.any(String) },
-    ]);
+    await page.clock.runFor(TICK * 2);
+    const orders = (await sent(backend, CREATE_RECHARGE)).length;
+    expect(orders).toBe(2);
+    const [first, second] = backend.state().customers[RETURNING_PHONE].ledger.orders.map((o) => o.orderNo);
+    await expect
+      .poll(async () => (await sent(backend, CHECK_ALIPAY)).map((f) => f.orderNo))
+      .toEqual([first, second, second]);
   });
 
   test('leaving the recharge page keeps the poll: the success page opens where the payment started, and "返回" goes one page back', async ({
@@ -250,99 +265,189 @@ test.describe('the recharge poll', () => {
   });
 });
 
-test.describe('handing the payment to the payment app', () => {
-  const NO_PAYMENT = { outcome: 'failed', reason: '' } as const;
-  const cases: Array<{
-    name: string;
-    wechat: boolean;
-    /** What the phone lacks before the tap, when anything. */
-    setup?: (page: Page) => Promise<unknown>;
-    paymentPlan: PaymentPlan;
-    alert: string;
-    polls: boolean;
-  }> = [
-    {
-      name: 'Alipay failing',
-      wechat: false,
-      paymentPlan: { outcome: 'failed', reason: '系统繁忙' },
-      alert: '支付失败',
-      polls: true,
-    },
-    {
-      name: 'WeChat Pay cancelled',
-      wechat: true,
-      paymentPlan: { outcome: 'cancelled' },
-      alert: '支付失败: 用户点击取消并返回',
-      polls: true,
-    },
-    {
-      name: 'WeChat Pay failing with markup in its reason',
-      wechat: true,
-      paymentPlan: { outcome: 'failed', reason: '<b>签名错误</b>' },
-      alert: '支付失败: <b>签名错误</b>',
-      polls: true,
-    },
-    {
-      name: 'WeChat missing',
-      wechat: true,
-      setup: (page) => wechat(page, false),
-      paymentPlan: NO_PAYMENT,
-      alert: '支付失败: 请安装微信',
-      polls: false,
-    },
-    {
-      name: 'the WeChat check failing',
-      wechat: true,
-      setup: (page) => wechat(page, 'fail', '检测失败'),
-      paymentPlan: NO_PAYMENT,
-      alert: '支付失败: 检测失败',
-      polls: false,
-    },
-  ];
-  for (const c of cases) {
-    test(`${c.name}: "${c.alert}" stays, and the poll ${c.polls ? 'goes on' : 'never starts'}`, async ({
-      page,
-      openApp,
-      backend,
-      shellCalls,
-    }) => {
-      await openRecharge(page, openApp);
-      if (c.wechat) await chooseWechat(page);
-      await c.setup?.(page);
-      await plan(page, c.paymentPlan);
-      await stopClock(page);
-      await rechargePage(page).locator('#wev_recharge_amount').fill('10');
-      await sureButton(page).click();
-      await expect(dialogs(page)).toHaveCount(1);
-      await expect(dialogs(page).locator('.dialog-text')).toHaveText(c.alert);
-      await page.clock.runFor(TICK * 2);
-      await expect(dialogs(page)).toHaveCount(1);
-      const check = c.wechat ? CHECK_WXPAY : CHECK_ALIPAY;
-      await expect.poll(async () => (await sent(backend, check)).length).toBe(c.polls ? 2 : 0);
-      await expect(sureButton(page)).toHaveClass(c.polls ? /tav-disabled/ : /^(?!.*tav-disabled)/);
-      if (!c.polls) expect(await (shellCalls as ShellCallsFn)('Wechat.sendPaymentRequest')).toHaveLength(0);
-    });
-  }
+/**
+ * What the customer meets after the payment app reports, as each plugin delivers its report on each
+ * platform: the alert, whether "确认充值" is free again, whether the poll goes on, and whether the
+ * money, when it comes, still opens the success page once.
+ */
+const handOverCases: Array<{
+  name: string;
+  wechat: boolean;
+  /** What the phone lacks before the tap, when anything. */
+  setup?: (page: Page) => Promise<unknown>;
+  paymentPlan: PaymentPlan;
+  /** The alert that stays, or null for none. */
+  alert: string | null;
+  polls: boolean;
+  /** The money arrives, so the poll confirms it. */
+  pays: boolean;
+}> = [
+  {
+    name: 'Alipay 9000',
+    wechat: false,
+    paymentPlan: { outcome: 'paid' },
+    alert: null,
+    polls: true,
+    pays: true,
+  },
+  ...['8000', '6004'].map((status) => ({
+    name: `Alipay ${status}, still processing`,
+    wechat: false,
+    paymentPlan: { outcome: 'paid-after-report', status } as PaymentPlan,
+    alert: null,
+    polls: true,
+    pays: true,
+  })),
+  {
+    name: 'Alipay 4000 with its memo',
+    wechat: false,
+    paymentPlan: { outcome: 'failed', status: '4000', reason: '订单支付失败' },
+    alert: '支付失败: 订单支付失败',
+    polls: true,
+    pays: false,
+  },
+  {
+    name: 'Alipay 4000 without a memo',
+    wechat: false,
+    paymentPlan: { outcome: 'failed', status: '4000', reason: null },
+    alert: '支付失败',
+    polls: true,
+    pays: false,
+  },
+  {
+    name: 'Alipay 6001, cancelled',
+    wechat: false,
+    paymentPlan: { outcome: 'cancelled' },
+    alert: '支付失败: 用户中途取消',
+    polls: true,
+    pays: false,
+  },
+  {
+    name: 'Alipay 6001 without a memo',
+    wechat: false,
+    paymentPlan: { outcome: 'cancelled', reason: null },
+    alert: '支付失败',
+    polls: true,
+    pays: false,
+  },
+  {
+    name: 'Alipay 6002, network, paid after all',
+    wechat: false,
+    paymentPlan: { outcome: 'paid-after-report', status: '6002', reason: '网络连接出错' },
+    alert: '支付失败: 网络连接出错',
+    polls: true,
+    pays: true,
+  },
+  {
+    name: 'Alipay 6002 without a memo',
+    wechat: false,
+    paymentPlan: { outcome: 'failed', status: '6002', reason: null },
+    alert: '支付失败',
+    polls: true,
+    pays: false,
+  },
+  {
+    name: 'WeChat Pay paid',
+    wechat: true,
+    paymentPlan: { outcome: 'paid' },
+    alert: null,
+    polls: true,
+    pays: true,
+  },
+  {
+    name: 'WeChat Pay cancelled',
+    wechat: true,
+    paymentPlan: { outcome: 'cancelled' },
+    alert: '支付失败: 用户点击取消并返回',
+    polls: true,
+    pays: false,
+  },
+  {
+    name: 'WeChat Pay failing with markup in its reason, paid after all',
+    wechat: true,
+    paymentPlan: { outcome: 'paid-after-report', reason: '<b>发送失败</b>' },
+    alert: '支付失败: <b>发送失败</b>',
+    polls: true,
+    pays: true,
+  },
+  {
+    name: 'WeChat missing',
+    wechat: true,
+    setup: (page) => wechat(page, false),
+    paymentPlan: { outcome: 'failed' },
+    alert: '支付失败: 请安装微信',
+    polls: false,
+    pays: false,
+  },
+  {
+    name: 'the WeChat check failing',
+    wechat: true,
+    setup: (page) => wechat(page, 'fail'),
+    paymentPlan: { outcome: 'failed' },
+    alert: '支付失败: Class not found',
+    polls: false,
+    pays: false,
+  },
+];
 
-  test('paid after a failure report: the failure alert gives way to the success page', async ({
-    page,
-    openApp,
-    shellCalls,
-  }) => {
-    await openRecharge(page, openApp);
-    await chooseWechat(page);
-    await plan(page, { outcome: 'paid-after-failure', reason: '网络超时' });
-    await stopClock(page);
-    await recharge(page, '100.50');
-    await expect(dialogs(page).locator('.dialog-text')).toHaveText('支付失败: 网络超时');
-    await page.clock.runFor(TICK);
-    await expect(inView(page, PERSONAL, 'recharge_success')).toHaveCount(1);
-    // The payload went to the plugin as the back end made it.
-    const [call] = await shellCalls('Wechat.sendPaymentRequest');
-    expect(call.args[0]).toMatchObject({
-      partnerid: expect.any(String),
-      prepayid: expect.stringMatching(/^wxR/),
-    });
+for (const platform of [
+  { name: 'Android', userAgent: ANDROID_UA },
+  { name: 'iOS', userAgent: IOS_UA },
+]) {
+  test.describe(`handing the payment to the payment app on ${platform.name}`, () => {
+    test.use({ userAgent: platform.userAgent });
+    for (const c of handOverCases) {
+      test(`${c.name}: ${c.alert ? `"${c.alert}"` : 'no alert'}, the button ${c.paymentPlan.outcome === 'paid' ? 'greyed while it polls' : 'free'}, ${c.polls ? 'the poll goes on' : 'no poll'}`, async ({
+        page,
+        openApp,
+        backend,
+        shellCalls,
+      }) => {
+        await openRecharge(page, openApp);
+        if (c.wechat) await chooseWechat(page);
+        await c.setup?.(page);
+        await plan(page, c.paymentPlan);
+        await stopClock(page);
+        await rechargePage(page).locator('#wev_recharge_amount').fill('10');
+        await sureButton(page).click();
+        if (c.polls) await expect.poll(() => reported(page)).toBe(1);
+        if (c.alert) {
+          await expect(dialogs(page)).toHaveCount(1);
+          await expect(dialogs(page).locator('.dialog-text')).toHaveText(c.alert);
+        } else {
+          await page.clock.runFor(100);
+          await expect(dialogs(page)).toHaveCount(0);
+        }
+        const free = c.paymentPlan.outcome !== 'paid';
+        await expect(sureButton(page)).toHaveClass(free ? /^(?!.*tav-disabled)/ : /tav-disabled/);
+        const check = c.wechat ? CHECK_WXPAY : CHECK_ALIPAY;
+        await page.clock.runFor(TICK);
+        await expect.poll(async () => (await sent(backend, check)).length).toBe(c.polls ? 1 : 0);
+        const success = inView(page, PERSONAL, 'recharge_success');
+        await expect(success).toHaveCount(c.pays ? 1 : 0);
+        await page.clock.runFor(TICK * 2);
+        await expect(success).toHaveCount(c.pays ? 1 : 0);
+        expect((await sent(backend, check)).length).toBe(c.polls ? (c.pays ? 1 : 3) : 0);
+        expect((await historyOf(page, PERSONAL)).filter((url) => url === '/recharge_success/')).toHaveLength(
+          c.pays ? 1 : 0,
+        );
+        // The alert stays until the customer closes it.
+        if (c.alert) await expect(page.locator('.dialog', { hasText: c.alert })).toHaveCount(1);
+        if (!c.polls) expect(await shellCalls('Wechat.sendPaymentRequest')).toHaveLength(0);
+        if (c.pays) await expect(sureButton(page)).not.toHaveClass(/tav-disabled/);
+      });
+    }
+  });
+}
+
+test('the payload goes to the plugin as the back end made it', async ({ page, openApp, shellCalls }) => {
+  await openRecharge(page, openApp);
+  await chooseWechat(page);
+  await recharge(page, '100.50');
+  const [call] = await shellCalls('Wechat.sendPaymentRequest');
+  expect(call.args[0]).toMatchObject({
+    partnerid: expect.any(String),
+    prepayid: expect.stringMatching(/^wxR/),
   });
 });
 
@@ -395,6 +500,161 @@ test.describe('an order that is not made', () => {
   });
 });
 
+test.describe('an order reply that cannot start a payment', () => {
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }));
+  const ORDER = { orderNo: 'R20261229000001', totalAmount: '10.00' };
+  const ALIPAY_TEXT = 'app_id=2021000000000000&out_trade_no=R20261229000001';
+  const WECHAT_PARAMS = {
+    partnerid: '1900000109',
+    prepayid: 'wxR1',
+    noncestr: 'a',
+    timestamp: '1',
+    sign: 's',
+  };
+  /** Replies for either way of payment; `payload` is the one that the other way could start. */
+  const odd = (payload: unknown): Array<[reply: unknown, alert: string]> => [
+    [{ code: 0 }, '支付失败'],
+    [{ code: 0, msg: '账户已冻结' }, '账户已冻结'],
+    [{ code: 2, msg: '请先完善资料', order: ORDER, data: payload }, '请先完善资料'],
+    [{ code: 1, msg: '成功' }, '支付失败'],
+    [{ code: 1, data: payload }, '支付失败'],
+    [{ code: 1, order: 'R20261229000001', data: payload }, '支付失败'],
+    [{ code: 1, order: { orderNo: null }, data: payload }, '支付失败'],
+    [{ code: 1, order: ORDER }, '支付失败'],
+    [{ code: 1, order: ORDER, data: 5 }, '支付失败'],
+    [{ code: 1, order: ORDER, data: [] }, '支付失败'],
+    [{ code: 1, order: ORDER, data: [null] }, '支付失败'],
+    [{ code: 1, order: ORDER, data: rows(5000) }, '支付失败'],
+    [{ code: 1, order: ORDER, data: '' }, '支付失败'],
+    [{ code: 1, order: ORDER, data: null }, '支付失败'],
+    [{ code: 1, order: ORDER, data: payload }, '支付失败'],
+  ];
+  const cases = [
+    { name: 'a recharge by Alipay', wechat: false, deposit: false, replies: odd(WECHAT_PARAMS) },
+    { name: 'a recharge by WeChat Pay', wechat: true, deposit: false, replies: odd(ALIPAY_TEXT) },
+    { name: 'a deposit by Alipay', wechat: false, deposit: true, replies: odd(WECHAT_PARAMS) },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: each says so once and frees the button`, async ({ page, openApp, shellCalls }) => {
+      test.slow();
+      let reply: unknown = null;
+      const view = c.deposit ? HOME : PERSONAL;
+      if (c.deposit) {
+        await openApp({
+          signedInAs: RETURNING_PHONE,
+          clock: 'running',
+          seed: {
+            customers: {
+              [RETURNING_PHONE]: {
+                road: { auth: { agreementState: 3 }, deposit: { amount: '2000.00', paid: false } },
+              },
+            },
+          },
+        });
+        await walk(page, HOME, [['forward', '/pay_deposit/']]);
+      } else {
+        await openRecharge(page, openApp);
+        await rechargePage(page).locator('#wev_recharge_amount').fill('10');
+        if (c.wechat) await chooseWechat(page);
+      }
+      const screen = page.locator(`${view} .page-current`);
+      const button = screen.locator(c.deposit ? '#wev_pay_deposit_sure_btn' : '#wev_recharge_sure_btn');
+      await expect(button).not.toHaveClass(/tav-disabled/);
+      await page.route(`**${c.deposit ? CREATE_DEPOSIT : CREATE_RECHARGE}*`, (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }),
+      );
+      await stopClock(page);
+      for (const [odd, alert] of c.replies) {
+        reply = odd;
+        await button.click();
+        const shown = `reply ${JSON.stringify(odd).slice(0, 80)}`;
+        await expect(dialogs(page), shown).toHaveCount(1);
+        await expect(dialogs(page).locator('.dialog-text'), shown).toHaveText(alert);
+        await expect(button, shown).not.toHaveClass(/tav-disabled/);
+        await page.clock.runFor(2000);
+        await expect(dialogs(page), shown).toHaveCount(0);
+      }
+      await page.clock.runFor(TICK * 2);
+      expect(await shellCalls('Alipay.pay')).toHaveLength(0);
+      expect(await shellCalls('Wechat.sendPaymentRequest')).toHaveLength(0);
+      await expect(page.locator('.preloader-backdrop.backdrop-in')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('a success page', () => {
+  test('opened while the customer works in another tab takes over nothing, and acts in its own tab when shown', async ({
+    page,
+    openApp,
+  }) => {
+    const QUERY = '#view-query';
+    await openRecharge(page, openApp);
+    await plan(page, { outcome: 'paid' });
+    await stopClock(page);
+    await recharge(page, '20');
+    await rechargePage(page).locator('.navbar .back').click();
+    await settled(page, PERSONAL);
+    // The customer goes on in the query tab's calculator.
+    await page.locator('#main-tabbar a[href="#view-query"]').click();
+    await page.locator(`${QUERY} .page-current .tav-query-lItem`, { hasText: '税费查询' }).click();
+    await settled(page, QUERY);
+    await expect(page.locator('#main-tabbar')).toHaveClass(/toolbar-hidden/);
+    await page.clock.runFor(TICK);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(20);
+        return historyOf(page, PERSONAL);
+      })
+      .toEqual(['/personal/', '/recharge_success/']);
+    expect((await moduleOf(page, 'Tax')).viewSource).toBe(QUERY);
+    await page.locator(`${QUERY} .page-current .tav-taxes-industry`).click();
+    await expect
+      .poll(() => historyOf(page, QUERY))
+      .toEqual(['/query/', '/queryTaxes/', '/invoice_industry/?fromPage=queryTaxes']);
+    expect(await historyOf(page, PERSONAL)).toEqual(['/personal/', '/recharge_success/']);
+    await settled(page, QUERY);
+    await walk(page, QUERY, [['back'], ['back']]);
+    await expect(page.locator('#main-tabbar')).not.toHaveClass(/toolbar-hidden/);
+    // Shown, the success page hides the tab bar and its links act in its own tab.
+    await page.locator('#main-tabbar a[href="#view-personal"]').click();
+    await expect(page.locator('#main-tabbar')).toHaveClass(/toolbar-hidden/);
+    expect((await moduleOf(page, 'Tax')).viewSource).toBe(PERSONAL);
+    await inView(page, PERSONAL, 'recharge_success').locator('#wev_recharge_success_detail').click();
+    await expect
+      .poll(() => historyOf(page, PERSONAL))
+      .toEqual(['/personal/', '/recharge_success/', '/recharge_details/']);
+    expect(await historyOf(page, QUERY)).toEqual(['/query/']);
+  });
+
+  test('"返回" tapped twice at once goes back once', async ({ page, openApp }) => {
+    await openApp({ signedInAs: RETURNING_PHONE, clock: 'running' });
+    await walk(page, HOME, [
+      ['forward', '/e2e_a/'],
+      ['forward', '/recharge/'],
+    ]);
+    const payment = page.locator(`${HOME} .page-current[data-name="recharge"]`);
+    await payment.locator('#wev_recharge_amount').fill('20');
+    await stopClock(page);
+    await payment.locator('#wev_recharge_sure_btn').click();
+    await expect.poll(() => reported(page)).toBe(1);
+    await page.clock.runFor(TICK);
+    await expect
+      .poll(() => historyOf(page, HOME))
+      .toEqual(['/', '/e2e_a/', '/recharge/', '/recharge_success/']);
+    await settled(page, HOME);
+    await inView(page, HOME, 'recharge_success')
+      .locator('#wev_recharge_success_back_btn')
+      .evaluate((button) => {
+        (button as HTMLElement).click();
+        (button as HTMLElement).click();
+      });
+    await expect.poll(() => historyOf(page, HOME)).toEqual(['/', '/e2e_a/']);
+    await settled(page, HOME);
+    await page.clock.runFor(100);
+    expect(await historyOf(page, HOME)).toEqual(['/', '/e2e_a/']);
+  });
+});
+
 test('the recharge page takes its target at every display and the chooser’s origin at its first', async ({
   page,
   openApp,
@@ -426,8 +686,9 @@ test.describe('the recharge amount', () => {
       ['0', '请输入充值金额'],
       ['1e2', '请输入充值金额'],
       ['0.015', '请输入充值金额'],
-      ['0.001', '请输入充值金额'],
+      ['0.001', '输入充值金额不能小于0.01元'],
       ['-5', '输入充值金额不能小于0.01元'],
+      ['.5', '支付失败: 请安装微信'],
       ['0.01', '支付失败: 请安装微信'],
       ['100.50', '支付失败: 请安装微信'],
     ];
@@ -442,7 +703,11 @@ test.describe('the recharge amount', () => {
       if (shows.startsWith('支付失败')) await dialogs(page).locator('.dialog-button').click();
       await expect(dialogs(page)).toHaveCount(0);
     }
-    expect((await sent(backend, CREATE_RECHARGE)).map((fields) => fields.amount)).toEqual(['0.01', '100.50']);
+    expect((await sent(backend, CREATE_RECHARGE)).map((fields) => fields.amount)).toEqual([
+      '.5',
+      '0.01',
+      '100.50',
+    ]);
     expect(await sent(backend, CHECK_WXPAY)).toEqual([]);
   });
 

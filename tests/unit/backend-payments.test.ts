@@ -19,22 +19,43 @@ function paymentBackend() {
 
 describe('the recharge order', () => {
   it.each([
-    ['100.50', true],
-    ['0.01', true],
-    ['7', true],
-    ['0', false],
-    ['0.001', false],
-    ['0.015', false],
-    ['1e2', false],
-    ['-5', false],
-    [' 5', false],
-    ['', false],
-  ])('for the amount %j is made: %s', async (amount, made) => {
+    ['100.50', '100.50'],
+    ['0.01', '0.01'],
+    ['7', '7.00'],
+    ['.5', '0.50'],
+    ['1.500', '1.50'],
+    ['50000', '50000.00'],
+  ])('for the amount %j is made for %s yuan', async (amount, totalAmount) => {
     const { call, backend } = paymentBackend();
     const reply = await call('createRechargeOrder', { amount, payType: '1' });
-    expect(reply.code).toBe(made ? 1 : 0);
-    expect(backend.state.customers[RETURNING_PHONE].ledger.orders).toHaveLength(made ? 1 : 0);
-    if (made) expect(reply.order.totalAmount).toBe(Number(amount).toFixed(2));
+    expect(reply).toMatchObject({ code: 1, order: { totalAmount } });
+    expect(backend.state.customers[RETURNING_PHONE].ledger.orders).toHaveLength(1);
+  });
+
+  it.each([
+    ['0', '请输入正确的充值金额'],
+    ['', '请输入正确的充值金额'],
+    ['1e2', '请输入正确的充值金额'],
+    [' 5', '请输入正确的充值金额'],
+    ['0.001', '充值金额不能小于0.01元'],
+    ['-5', '充值金额不能小于0.01元'],
+    ['0.015', '充值金额最多两位小数'],
+    ['50000.01', '单笔充值金额不能超过50000元'],
+    ['12345678901234567.89', '单笔充值金额不能超过50000元'],
+  ])('for the amount %j is refused: %s', async (amount, msg) => {
+    const { call, backend } = paymentBackend();
+    expect(await call('createRechargeOrder', { amount, payType: '1' })).toMatchObject({ code: 0, msg });
+    expect(backend.state.customers[RETURNING_PHONE].ledger.orders).toHaveLength(0);
+  });
+
+  it('credits exactly what was ordered, past what a double holds', async () => {
+    const { call, settle, backend } = paymentBackend();
+    const customer = backend.state.customers[RETURNING_PHONE];
+    customer.amount = '1234567890123456.78';
+    const created = await call('createRechargeOrder', { amount: '0.01', payType: '1' });
+    await settle(created.order.orderNo, { outcome: 'credited' });
+    expect((await call('checkAlipay', { orderNo: created.order.orderNo })).code).toBe(1);
+    expect(customer.amount).toBe('1234567890123456.79');
   });
 
   it('is credited once paid: the checks answer 2 while it is not, then 1, and refuse another customer', async () => {

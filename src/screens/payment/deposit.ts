@@ -8,7 +8,15 @@ import successImage from '../../images/success.svg';
 import { navbarHtml } from '../../shell/markup';
 import { definePage, type Page } from '../../shell/pages';
 import { askDepositStatus } from '../registration/deposit';
-import { byId, createPayment, leaveSuccess, markedPayType, markPayType, payWayHtml, showLines } from './flow';
+import {
+  byId,
+  createPayment,
+  leaveSuccess,
+  markedPayType,
+  markPayType,
+  payWayHtml,
+  showSuccessLines,
+} from './flow';
 import { PayDeposit } from './model';
 
 const AMOUNT_ID = 'wev_pay_deposit_amount';
@@ -112,7 +120,7 @@ definePage('pay_deposit', {
 });
 
 function showSuccess(page: Page): void {
-  showLines(page, [
+  showSuccessLines(page, [
     ['wev_pay_deposit_success_amount', PayDeposit.order.totalAmount],
     ['wev_pay_deposit_success_money_no', PayDeposit.money.orderNo],
     ['wev_pay_deposit_success_time', PayDeposit.money.createTime],

@@ -4,9 +4,11 @@
  * every 5000 ms, at most 60 times, whether the money came. Only the back end's confirmation opens the
  * success page; what the payment app reports is shown but proves nothing.
  *
- * Each kind of payment has one machine with one poll. Its button is inert from the tap until that
- * poll ends (or until it is clear that none starts), so one tap makes one order. A poll acts on its
- * first confirmation only; replies that arrive after it stopped are dropped. Sign-out stops it.
+ * Each kind of payment has one machine with one poll. Its button is inert from the tap until the
+ * payment app has reported (so one tap makes one order), and after a report of "paid" until that
+ * poll ends. A failure or an unknown result frees it at once while the poll goes on: the next tap is a
+ * deliberate retry, whose hand-over stops the old poll. A poll acts on its first confirmation only;
+ * replies that arrive after it stopped are dropped. Sign-out stops it.
  */
 import type { Dialog, View } from 'framework7/types';
 import { alipayPay, type PaymentReport } from '../../platform/alipay';
@@ -29,6 +31,9 @@ const POLL_LIMIT_S = 300;
 const PAY_FAILED = '支付失败';
 const NO_WECHAT = '支付失败: 请安装微信';
 export const NOT_CREDITED = '您已支付成功，但资金没有到您的账号，请联系客服';
+
+/** "支付失败", followed by the payment app's reason when it gave one. */
+const failureText = (reason: string) => (reason ? `${PAY_FAILED}: ${reason}` : PAY_FAILED);
 
 /** Where a poll keeps its timer and its count of seconds. */
 export interface PollHolder {
@@ -53,7 +58,7 @@ export interface PaymentConfig {
 export interface Payment {
   /** Creates an order for `amount` and hands it to the payment app; the success page opens in `view`. */
   pay(amount: string, payType: PayType, view: View.View): void;
-  /** True from a tap until its poll ends or no poll starts. */
+  /** True from a tap until the payment app reported, and after a report of "paid" until its poll ends. */
   readonly inert: boolean;
 }
 
@@ -67,19 +72,31 @@ function readPaymentMoney(record: Data): PaymentMoneyRecord {
   return { orderNo: textOf(record.orderNo), createTime: textOf(record.createTime) };
 }
 
+/** Whether the plugin of `payType` can take the payload: Alipay an order text, WeChat a record. */
+function isPayload(payload: unknown, payType: PayType): boolean {
+  return payType === 1 ? typeof payload === 'string' && payload.trim() !== '' : isRecord(payload);
+}
+
 export function createPayment(config: PaymentConfig): Payment {
   const { holder } = config;
-  let inert = false;
+  /** From the tap until the payment app reported, or until it is clear that it is not asked. */
+  let busy = false;
+  /** After a report of "paid", while the poll of that payment runs. */
+  let holding = false;
   let timer: ReturnType<typeof setInterval> | null = null;
   /** Counts the polls started: a reply to another poll than the running one is dropped. */
   let run = 0;
+  /** The poll that confirmed its payment: a report of that payment that comes later is dropped. */
+  let confirmedRun = -1;
   /** The alerts this payment opened and that are not closed yet. */
   const ownAlerts = new Set<Dialog.Dialog>();
   let notCredited: Dialog.Dialog | null = null;
 
-  const setInert = (value: boolean): void => {
-    inert = value;
-    config.onInertChange(value);
+  const inert = () => busy || holding;
+  const update = (change: () => void): void => {
+    const before = inert();
+    change();
+    if (inert() !== before) config.onInertChange(inert());
   };
 
   const ownAlert = (text: string): Dialog.Dialog => {
@@ -97,11 +114,9 @@ export function createPayment(config: PaymentConfig): Payment {
     timer = null;
     holder.checkTimeId = null;
     run += 1;
-  };
-
-  const end = (): void => {
-    stop();
-    setInert(false);
+    update(() => {
+      holding = false;
+    });
   };
 
   const showNotCredited = (): void => {
@@ -111,6 +126,11 @@ export function createPayment(config: PaymentConfig): Payment {
   };
 
   const confirm = (reply: Reply, view: View.View): void => {
+    confirmedRun = run;
+    stop();
+    update(() => {
+      busy = false;
+    });
     Personal.getPersonalData();
     const money = isRecord(reply.money) ? readPaymentMoney(reply.money) : {};
     config.keepConfirmed(readPaymentOrder(recordOf(reply.order)), money);
@@ -120,45 +140,57 @@ export function createPayment(config: PaymentConfig): Payment {
   const tick = (mine: number, check: Check, view: View.View): void => {
     holder.checkIsPayedTime += POLL_PERIOD_MS / 1000;
     if (holder.checkIsPayedTime > POLL_LIMIT_S) {
-      end();
+      stop();
+      update(() => {
+        busy = false;
+      });
       return;
     }
     void request(check, { orderNo: config.createdOrderNo() }).then((reply) => {
       if (!reply || mine !== run) return;
       const code = textOf(reply.code);
-      if (code === '1') {
-        end();
-        confirm(reply, view);
-      } else if (code === '2') showNotCredited();
+      if (code === '1') confirm(reply, view);
+      else if (code === '2') showNotCredited();
     });
   };
 
-  const startPoll = (check: Check, view: View.View): void => {
+  /** Starts the poll of a payment just handed over; returns its number. */
+  const startPoll = (check: Check, view: View.View): number => {
     stop();
     const mine = run;
     holder.checkIsPayedTime = 0;
     timer = setInterval(() => tick(mine, check, view), POLL_PERIOD_MS);
     holder.checkTimeId = timer as unknown as number;
+    return mine;
   };
 
   onCustomerChange(() => {
-    if (timer !== null || inert) end();
+    stop();
+    update(() => {
+      busy = false;
+    });
   });
 
-  /** A plugin's failure report: its alert, unless the customer or the poll changed meanwhile. */
-  const reportFailure = (report: Promise<PaymentReport>, withReason: boolean): void => {
+  /**
+   * The payment app's report on the payment that poll `mine` asks about: "paid" keeps the button inert
+   * while that poll runs; a failure shows its alert; a failure or an unknown result frees the button.
+   */
+  const onReport = (report: Promise<PaymentReport>, mine: number): void => {
     const customer = customerGeneration();
     void report.then((result) => {
-      if (result.ok || customer !== customerGeneration()) return;
-      ownAlert(withReason ? `${PAY_FAILED}: ${result.reason}` : PAY_FAILED);
+      if (customer !== customerGeneration() || confirmedRun === mine) return;
+      update(() => {
+        busy = false;
+        holding = result.state === 'paid' && mine === run && timer !== null;
+      });
+      if (result.state === 'failed') ownAlert(failureText(result.reason));
     });
   };
 
   const handOver = async (payload: unknown, payType: PayType, view: View.View): Promise<void> => {
     if (payType === 1) {
       const report = alipayPay(payload);
-      startPoll('checkAlipay', view);
-      reportFailure(report, false);
+      onReport(report, startPoll('checkAlipay', view));
       return;
     }
     const customer = customerGeneration();
@@ -166,30 +198,46 @@ export function createPayment(config: PaymentConfig): Payment {
     if (customer !== customerGeneration()) return;
     if (presence.state === 'installed') {
       const report = wechatPay(payload);
-      startPoll('checkWxpay', view);
-      reportFailure(report, true);
+      onReport(report, startPoll('checkWxpay', view));
       return;
     }
-    setInert(false);
-    ownAlert(presence.state === 'missing' ? NO_WECHAT : `${PAY_FAILED}: ${presence.reason}`);
+    update(() => {
+      busy = false;
+    });
+    ownAlert(presence.state === 'missing' ? NO_WECHAT : failureText(presence.reason));
+  };
+
+  /** An order reply that cannot start a payment: it says so, and the button is free. */
+  const refuse = (text: string): void => {
+    update(() => {
+      busy = false;
+    });
+    flashAlert(text, 2000);
   };
 
   const pay = (amount: string, payType: PayType, view: View.View): void => {
-    if (inert) return;
-    setInert(true);
+    if (inert()) return;
+    update(() => {
+      busy = true;
+    });
     showPreloader();
     const customer = customerGeneration();
     void request(config.createKey, { amount, payType }).then((reply) => {
       if (customer !== customerGeneration()) return;
       if (!reply) {
-        setInert(false);
+        update(() => {
+          busy = false;
+        });
         return;
       }
       hidePreloader();
+      if (!isSuccess(reply)) {
+        refuse(textOf(reply.msg) || PAY_FAILED);
+        return;
+      }
       const order = readPaymentOrder(recordOf(reply.order));
-      if (!isSuccess(reply) || !order.orderNo) {
-        setInert(false);
-        flashAlert(textOf(reply.msg), 2000);
+      if (!order.orderNo || !isPayload(reply.data, payType)) {
+        refuse(PAY_FAILED);
         return;
       }
       config.keepCreated(order);
@@ -200,7 +248,7 @@ export function createPayment(config: PaymentConfig): Payment {
   return {
     pay,
     get inert() {
-      return inert;
+      return inert();
     },
   };
 }
@@ -209,8 +257,15 @@ export function createPayment(config: PaymentConfig): Payment {
 export const byId = <E extends HTMLElement>(root: ParentNode | null, id: string) =>
   root?.querySelector<E>(`[id="${id}"]`) ?? null;
 
+/** The success pages whose "返回" was tapped since they were last shown: they go back once. */
+const leaving = new WeakSet<HTMLElement>();
+
 /** A success page's lines: each element of an id shows its text, or nothing. */
-export function showLines(page: Page, lines: ReadonlyArray<[id: string, text: string | undefined]>): void {
+export function showSuccessLines(
+  page: Page,
+  lines: ReadonlyArray<[id: string, text: string | undefined]>,
+): void {
+  leaving.delete(page.el);
   for (const [id, text] of lines) {
     const box = byId(page.el, id);
     if (box) box.textContent = text ?? '';
@@ -247,10 +302,12 @@ export function markPayType(root: ParentNode, payType: PayType): void {
 }
 
 /**
- * "返回" of a success page: two pages down when the page beneath is the payment page (to the page that
- * opened it), else one.
+ * "返回" of a success page, in its own view: two pages down when the page beneath is the payment page
+ * (to the page that opened it), else one. A second tap before the page has gone does nothing.
  */
 export function leaveSuccess(page: Page, paymentPath: string): void {
+  if (leaving.has(page.el)) return;
+  leaving.add(page.el);
   const { history } = page.router;
   const below = history[history.length - 2] ?? '';
   if (below.split('?')[0] === paymentPath) backOver(page.view, 3);

@@ -7,11 +7,20 @@ import successImage from '../../images/success.svg';
 import { type Check, passesChecks } from '../../shell/checks';
 import { Tax } from '../../shell/core';
 import { hidePreloader } from '../../shell/feedback';
-import { flowView, forward } from '../../shell/navigation';
+import { forward } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
 import { textOf } from '../../shell/read';
 import { isSuccess, latestOnly, request } from '../../shell/request';
-import { byId, createPayment, leaveSuccess, markedPayType, markPayType, payWayHtml, showLines } from './flow';
+import { readTypedAmount } from '../../shell/typed-amount';
+import {
+  byId,
+  createPayment,
+  leaveSuccess,
+  markedPayType,
+  markPayType,
+  payWayHtml,
+  showSuccessLines,
+} from './flow';
 import { Recharge } from './model';
 
 const AMOUNT_ID = 'wev_recharge_amount';
@@ -98,16 +107,15 @@ Recharge.getCustomerAmount = () => {
   });
 };
 
-/** A plain decimal with at most two decimals that is not 0: no exponent, nothing after a second decimal. */
-function isTypedAmount(text: string): boolean {
-  return /^-?(\d+(\.\d{0,2})?|\.\d{1,2})$/.test(text) && Number(text) !== 0;
-}
-
-/** The checks judge the text that is sent, not a number read from it. */
-const rechargeChecks = (text: string): Check[] => [
-  [() => !isTypedAmount(text), '请输入充值金额'],
-  [() => Number(text) < 0.01, '输入充值金额不能小于0.01元'],
-];
+/** The checks judge the text that is sent, by the rule that the back end applies to it. */
+const rechargeChecks = (text: string): Check[] => {
+  const amount = readTypedAmount(text);
+  const fault = 'fault' in amount ? amount.fault : null;
+  return [
+    [() => fault === 'empty' || fault === 'precision', '请输入充值金额'],
+    [() => fault === 'below', '输入充值金额不能小于0.01元'],
+  ];
+};
 
 function show(page: Page, first: boolean): void {
   shownPage = page.el;
@@ -142,7 +150,7 @@ definePage('recharge', {
   beforeOut: () => hidePreloader(),
   on: {
     click: {
-      '#wev_recharge_detail': () => forward(flowView(), DETAILS),
+      '#wev_recharge_detail': (_, page) => forward(page.view, DETAILS),
       '.wev-recharge-pay-way': (item, page) => {
         Recharge.payType = item.dataset.type === '2' ? 2 : 1;
         markPayType(page.el, Recharge.payType);
@@ -159,7 +167,7 @@ definePage('recharge', {
 });
 
 function showSuccess(page: Page): void {
-  showLines(page, [
+  showSuccessLines(page, [
     ['wev_recharge_success_amount', Recharge.order.totalAmount],
     ['wev_recharge_success_order_no', Recharge.order.orderNo],
     ['wev_recharge_success_time', Recharge.money.createTime],
@@ -171,7 +179,7 @@ definePage('recharge_success', {
   reinit: showSuccess,
   on: {
     click: {
-      '#wev_recharge_success_detail': () => forward(flowView(), DETAILS),
+      '#wev_recharge_success_detail': (_, page) => forward(page.view, DETAILS),
       '#wev_recharge_success_back_btn': (_, page) => leaveSuccess(page, '/recharge/'),
     },
   },

@@ -196,10 +196,13 @@ IntegralApplyCash.getCanCashIntegral = () => {
   });
 };
 
-/** The whole number before any decimal point; 0 when the text is no number. */
+/**
+ * The whole number before any decimal point; 0 when the text is no plain decimal ("1e3" is no whole
+ * number of points, and not 1).
+ */
 function wholePoints(text: string): number {
-  const number = Number.parseInt(text, 10);
-  return Number.isNaN(number) ? 0 : number;
+  const match = /^(-?\d+)(?:\.\d*)?$/.exec(text);
+  return match ? Number.parseInt(match[1], 10) : 0;
 }
 
 const countText = (page: Page) => page.el.querySelector<HTMLInputElement>(`[id="${COUNT_ID}"]`)?.value ?? '';
