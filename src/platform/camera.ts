@@ -1,13 +1,24 @@
 /**
- * One picture from the camera or the photo library as base64 JPEG data (no "data:" header), through
- * cordova-plugin-camera. A plain browser falls back to a file input and encodes the chosen picture
- * the same way.
+ * One picture from the camera or the photo library as a "data:image/...;base64," address, through
+ * cordova-plugin-camera, which answers with such an address on Android, iOS and the browser platform
+ * (a JPEG one on the phones). Anything else it may hand back (an Android library item that it
+ * could not decode comes as a bare "content://" address) is an unreadable picture. A plain browser
+ * falls back to a file input and encodes the chosen picture the same way.
  */
 export type PictureSource = 'camera' | 'library';
 
 const QUALITY = 50;
 
-/** Resolves with the base64 data; rejects with the plugin's message (cancelled, or failed). */
+export const UNREADABLE = 'Unable to read the picture';
+
+/** The picture's address when the plugin's answer is an image data address; otherwise null. */
+export function pictureAddress(answer: unknown): string | null {
+  return typeof answer === 'string' && /^data:image\/[\w.+-]+;base64,[A-Za-z0-9+/]/.test(answer)
+    ? answer
+    : null;
+}
+
+/** Resolves with the picture's data address; rejects with the plugin's message (cancelled, or failed). */
 export function getPicture(
   source: PictureSource,
   target?: { width: number; height: number },
@@ -29,7 +40,11 @@ export function getPicture(
   return new Promise((resolve, reject) => {
     try {
       camera.getPicture(
-        resolve,
+        (answer) => {
+          const address = pictureAddress(answer);
+          if (address === null) reject(UNREADABLE);
+          else resolve(address);
+        },
         (message) => reject(typeof message === 'string' ? message : String(message)),
         options,
       );
@@ -52,7 +67,7 @@ function fromFileInput(source: PictureSource, target?: { width: number; height: 
     input.addEventListener('change', () => {
       const file = input.files?.[0];
       if (!file) reject(CANCELLED);
-      else encodeJpeg(file, target).then(resolve, () => reject('Unable to read the picture'));
+      else encodeJpeg(file, target).then(resolve, () => reject(UNREADABLE));
     });
     input.click();
   });
@@ -67,6 +82,5 @@ async function encodeJpeg(file: Blob, target?: { width: number; height: number }
   canvas.height = Math.max(1, Math.round(picture.height * scale));
   canvas.getContext('2d')?.drawImage(picture, 0, 0, canvas.width, canvas.height);
   picture.close();
-  const address = canvas.toDataURL('image/jpeg', QUALITY / 100);
-  return address.slice(address.indexOf(',') + 1);
+  return canvas.toDataURL('image/jpeg', QUALITY / 100);
 }

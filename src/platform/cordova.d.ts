@@ -46,6 +46,12 @@ interface CordovaHttp {
     onSuccess: (response: CordovaHttpResponse) => void,
     onFailure: (response: CordovaHttpResponse | string) => void,
   ): number;
+  /** Aborts a request by the id that `get` or `post` returned; its callback then fails with -8. */
+  abort?(
+    requestId: number,
+    onSuccess?: (result: unknown) => void,
+    onFailure?: (error: unknown) => void,
+  ): void;
 }
 
 /** The camera plugin's options and constants (cordova-plugin-camera, www/CameraConstants.js). */

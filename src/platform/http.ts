@@ -77,8 +77,11 @@ export function sendHttp(
       clearTimeout(timer);
       resolve(reply);
     };
+    /** Gives up the native request, once it was sent: a late answer then lands nowhere. */
+    let abortNative = () => {};
     const timer = setTimeout(() => {
       controller.abort();
+      abortNative();
       settle(null);
     }, timeoutMs);
     const query = params instanceof URLSearchParams ? params.toString() : '';
@@ -87,8 +90,10 @@ export function sendHttp(
       // A request given up while the shell was starting is not sent late.
       if (settled) return;
       const http = window.cordova?.plugin?.http;
-      if (http) throughPlugin(http, method, target, params, timeoutMs, settle);
-      else void throughFetch(method, target, params, controller.signal).then(settle);
+      if (http) {
+        const id = throughPlugin(http, method, target, params, timeoutMs, settle);
+        if (id !== null) abortNative = () => abortPlugin(http, id);
+      } else void throughFetch(method, target, params, controller.signal).then(settle);
     };
     // The shell loads its plugins after cordova.js has run, so a request sent earlier waits for them.
     if (window.cordova?.plugin?.http) start();
@@ -96,6 +101,16 @@ export function sendHttp(
   });
 }
 
+/** Asks the plugin to abort request `id`; its own failure report of the abort is not awaited. */
+function abortPlugin(http: CordovaHttp, id: number): void {
+  try {
+    http.abort?.(id);
+  } catch {
+    // Nothing more to do: the request has been given up on this side.
+  }
+}
+
+/** Sends through the plugin; returns the plugin's request id, or null when nothing was sent. */
 function throughPlugin(
   http: CordovaHttp,
   method: 'GET' | 'POST',
@@ -103,15 +118,17 @@ function throughPlugin(
   params: PostBody,
   timeoutMs: number,
   settle: Settle,
-): void {
+): number | null {
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   const answered = (response: CordovaHttpResponse) => {
     const status = response.status ?? 0;
     settle({ status, statusText: reasonPhrase(status), body: text(response.data) });
   };
-  // An HTTP error status is an answer too; a negative status (or none) is the plugin's own failure.
+  // An HTTP error status is an answer too; a negative status (or none) is the plugin's own failure,
+  // and so is a success status here: iOS reports a body it could not decode that way.
   const failed = (response: CordovaHttpResponse | string) => {
     if (typeof response === 'string' || !response.status || response.status < 0) settle(null);
+    else if (response.status >= 200 && response.status <= 299) settle(null);
     else
       settle({
         status: response.status,
@@ -121,18 +138,21 @@ function throughPlugin(
   };
   try {
     http.setRequestTimeout(timeoutMs / 1000);
+    let id: unknown;
     if (method === 'GET') {
-      http.get(target, {}, {}, answered, failed);
+      id = http.get(target, {}, {}, answered, failed);
     } else if (params instanceof FormData) {
       // The serializer is read when the request is made, so the next request may set another.
       http.setDataSerializer('multipart');
-      http.post(target, params, {}, answered, failed);
+      id = http.post(target, params, {}, answered, failed);
     } else {
       http.setDataSerializer('urlencoded');
-      http.post(target, params ? Object.fromEntries(params) : {}, {}, answered, failed);
+      id = http.post(target, params ? Object.fromEntries(params) : {}, {}, answered, failed);
     }
+    return typeof id === 'number' ? id : null;
   } catch {
     settle(null);
+    return null;
   }
 }
 

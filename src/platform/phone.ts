@@ -1,17 +1,20 @@
 /**
- * Dials a number through the call-number plugin, letting the phone offer its choice of dialling app.
- * Without the plugin the browser's `tel:` address does the same. Success and failure are ignored.
+ * Dials a number through the call-number plugin. Its failures (Android answers 20 when the call
+ * permission is refused, both sides "CouldNotCallPhoneNumber" when the system would not dial) fall
+ * back to the `tel:` address, which the shell hands to the phone's dialler, as a plain browser does.
  */
 export function callNumber(number: string): void {
+  const dial = () => {
+    window.location.href = `tel:${number.replace(/[^\d+]/g, '')}`;
+  };
   const plugin = window.plugins?.CallNumber;
-  if (plugin) {
-    plugin.callNumber(
-      () => {},
-      () => {},
-      number,
-      false,
-    );
+  if (!plugin) {
+    dial();
     return;
   }
-  window.location.href = `tel:${number.replace(/[^\d+]/g, '')}`;
+  try {
+    plugin.callNumber(() => {}, dial, number, false);
+  } catch {
+    dial();
+  }
 }

@@ -2,7 +2,7 @@
  * A picture taken and stored at once (identity card, face photo, business form): shown in its picture
  * element as soon as it arrives, then uploaded; the stored address goes to the screen's next step.
  */
-import { getPicture, type PictureSource } from '../platform/camera';
+import { getPicture, type PictureSource, UNREADABLE } from '../platform/camera';
 import { Tax } from './core';
 import { url } from './endpoints';
 import { hidePreloader, showPreloader } from './feedback';
@@ -33,8 +33,7 @@ export function capturePicture(use: CaptureUse): void {
   // Named at the tap, so a second capture of the same side has a file of its own.
   const fileName = `${pictureFileId()}.jpg`;
   getPicture(use.source).then(
-    (data) => {
-      const address = `data:image/jpeg;base64,${data}`;
+    (address) => {
       if (use.image) use.image.src = address;
       use.onPicture?.(address);
       if (use.busy) showPreloader();
@@ -48,7 +47,7 @@ export function capturePicture(use: CaptureUse): void {
         file = Uploader.convertBase64ToBlob(address);
       } catch {
         if (use.busy) hidePreloader();
-        use.onGivenUp('Unable to read the picture');
+        use.onGivenUp(UNREADABLE);
         return;
       }
       setTimeout(() => uploader.start(file, fileName), UPLOAD_DELAY_MS);

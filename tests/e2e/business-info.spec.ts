@@ -93,7 +93,6 @@ test.describe('registered business view', () => {
     openApp,
   }) => {
     await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf(null) });
-    await switchTab(page, PERSONAL);
     await walk(page, '#view-home', [['forward', '/e2e_a/']]);
     expect((await moduleOf(page, 'Tax')).viewSource).toBe('#view-home');
     await switchTab(page, PERSONAL);

@@ -1,5 +1,5 @@
 /**
- * What the fake camera hands back: real JPEG data as the plugin returns it (base64, no header), two
+ * What the fake camera hands back, inside the "data:image/jpeg;base64," address the plugin answers with: two
  * different pictures (48 x 32, a blue one and an orange one) so that a test can tell them apart.
  * Made once with ImageMagick: `convert -size 48x32 xc:'#3a6ff7' -quality 50 blue.jpg`, then base64.
  */

@@ -1,7 +1,29 @@
 /**
  * A fake phone shell installed before the app loads: the Cordova globals with the call shapes of the
  * real plugins, each call recorded in `window.__shell.calls`. Like Cordova, "deviceready" is sticky: a
- * listener added after it fired is called at once.
+ * listener added after it fired is called at once. The platform is the browser identification's
+ * (iPhone or iPad: iOS; otherwise Android).
+ *
+ * What each fake hands its callbacks is what the plugin's own code sends (under node_modules/):
+ *
+ * | plugin, call | Android | iOS | where |
+ * |---|---|---|---|
+ * | alipay `pay` | every SDK outcome to success as `{ resultStatus, result, memo }`; a payload that is no text to failure as "Unsported parameter:…" | only "9000" to success, every other record to failure; a missing payload to failure without a message | Alipay.java execute, doCallPayment; Alipay.m pay |
+ * | Wechat `isInstalled` | success 1 or 0 | success true or false | Wechat.java isInstalled; CDVWechat.m isWXAppInstalled |
+ * | Wechat `sendPaymentRequest` | failure "参数格式错误" (no record, or a key missing), "发送请求失败" (not sent); later success without a value, or failure "用户点击取消并返回", "发送失败", "授权失败", "微信不支持", "普通错误", "未知错误" | the same texts; success "OK" | Wechat.java sendPaymentRequest, EntryActivity onResp; CDVWechat.m sendPaymentRequest, onResp |
+ * | Wechat `share` | failure "未安装微信", "参数格式错误"; later as a payment | the same; success "OK" | Wechat.java share; CDVWechat.m share |
+ * | camera `getPicture` | success "data:image/jpeg;base64,…" (a library item it cannot decode: a bare "content://" address); failure "No Image Selected" on cancel, other texts, or 20 without permission | success "data:image/jpeg;base64,…"; failure "No Image Selected", "has no access to camera", "No camera available" | CameraLauncher.java processPicture, failPicture; CDVCamera.m |
+ * | InAppBrowser `open` | returns the browser object; no callback | the same | inappbrowser.js open |
+ * | StatusBar `style…` | no callback | no callback | statusbar.js |
+ * | device `platform` | "Android", null until just before deviceready | "iOS", likewise | device.js; Device.java; CDVDevice.m |
+ * | CallNumber `callNumber` | success "OK"; failure 20 (permission refused), "CouldNotCallPhoneNumber" | success null; failure "NoFeatureCallSupported", "CouldNotCallPhoneNumber" | CFCallNumber.java; CFCallNumber.m |
+ * | appAvailability `check` | success "OK", failure "" | success true, failure false | AppAvailability.java; AppAvailability.m |
+ * | startApp `start` | first callback "OK"; failure `Application "…" not found!`, "Incorrect params, array is not array object!", "<class>: <message>" | third callback true whenever the scheme can be opened, else failure false | startApp.js; startApp.java; startApp.m |
+ * | http `get`/`post` | return a request id; success `{ status, url, headers, data }`; failure `{ status, url, headers, error }` with the HTTP status, or -1 (error), -2 (TLS), -3 (host), -4 (timeout), -6 (no network), -8 (aborted) | the same; a body it cannot decode to failure with the real status and "Could not decode response data…" | helpers.js; CordovaHttpBase.java; CordovaHttpPlugin.m |
+ * | http `abort` | the request's failure gets -8 "Request was aborted" | the same | public-interface.js abort |
+ *
+ * The fake's fetch cannot tell a refused connection from an unresolved host: every failure without a
+ * timeout answers -6. cordova-plugin-file is called by nothing but the HTTP plugin.
  */
 export interface ShellOptions {
   /** Milliseconds after load at which the shell becomes ready; null never. */
@@ -27,7 +49,10 @@ export interface CameraControls {
  */
 export interface AppControls {
   installed: string[];
-  /** The next start fails as the native side reports a failure. */
+  /**
+   * The next Android start fails as the native side reports a failure. iOS has no such failure: its
+   * start succeeds whenever the scheme can be opened.
+   */
   failNextStart: boolean;
 }
 
@@ -109,6 +134,9 @@ export function installFakeShell(options: ShellOptions): void {
   const fireReady = () => {
     if (ready) return;
     ready = true;
+    (w.device as { platform: string | null }).platform = /iPhone|iPad/.test(navigator.userAgent)
+      ? 'iOS'
+      : 'Android';
     for (const listener of readyListeners.splice(0)) {
       if (typeof listener === 'function') listener(new Event('deviceready'));
       else listener.handleEvent(new Event('deviceready'));
@@ -121,28 +149,45 @@ export function installFakeShell(options: ShellOptions): void {
   let timeoutSeconds = 60;
   let serializer = 'urlencoded';
   type Callback = (response: Record<string, unknown>) => void;
+  // Each request has the id that the plugin's get and post return; `abort` ends it as the plugin does.
+  let requestIds = 0;
+  const aborts = new Map<number, () => void>();
   const nativeRequest = (
     method: string,
     url: string,
     body: URLSearchParams | FormData | undefined,
     ok: Callback,
     fail: Callback,
-  ) =>
-    fetch(url, { method, body, signal: AbortSignal.timeout(timeoutSeconds * 1000) }).then(
-      async (response) => {
-        const text = await response.text();
-        if (response.ok) ok({ status: response.status, data: text, url: response.url, headers: {} });
-        else fail({ status: response.status, error: text, url: response.url, headers: {} });
-      },
-      (error: Error) =>
-        fail({ status: error.name === 'TimeoutError' ? -4 : -6, error: error.message, url, headers: {} }),
-    );
+  ): number => {
+    const id = ++requestIds;
+    const aborted = new AbortController();
+    aborts.set(id, () => aborted.abort());
+    const signal = AbortSignal.any([aborted.signal, AbortSignal.timeout(timeoutSeconds * 1000)]);
+    fetch(url, { method, body, signal })
+      .then(
+        async (response) => {
+          const text = await response.text();
+          if (response.ok) ok({ status: response.status, data: text, url: response.url, headers: {} });
+          else fail({ status: response.status, error: text, url: response.url, headers: {} });
+        },
+        (error: Error) => {
+          if (aborted.signal.aborted) fail({ status: -8, error: 'Request was aborted', url, headers: {} });
+          else
+            fail({ status: error.name === 'TimeoutError' ? -4 : -6, error: error.message, url, headers: {} });
+        },
+      )
+      .finally(() => aborts.delete(id));
+    return id;
+  };
 
   const w = window as unknown as Record<string, unknown>;
   w.cordova = {
     platformId: /iPhone|iPad/.test(navigator.userAgent) ? 'ios' : 'android',
     InAppBrowser: {
-      open: (url: string, target: string, opts: string) => record('InAppBrowser.open', url, target, opts),
+      open: (url: string, target: string, opts: string) => {
+        record('InAppBrowser.open', url, target, opts);
+        return {};
+      },
     },
     plugin: {
       http: {
@@ -161,7 +206,7 @@ export function installFakeShell(options: ShellOptions): void {
         ) => {
           record('http.get', url, params);
           const query = new URLSearchParams(params).toString();
-          nativeRequest(
+          return nativeRequest(
             'GET',
             query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url,
             undefined,
@@ -184,11 +229,14 @@ export function installFakeShell(options: ShellOptions): void {
                 : [name, { name: value.name, type: value.type, size: value.size }],
             );
             record('http.post', url, parts, serializer);
-            nativeRequest('POST', url, data, ok, fail);
-          } else {
-            record('http.post', url, data, serializer);
-            nativeRequest('POST', url, new URLSearchParams(data as Record<string, string>), ok, fail);
+            return nativeRequest('POST', url, data, ok, fail);
           }
+          record('http.post', url, data, serializer);
+          return nativeRequest('POST', url, new URLSearchParams(data as Record<string, string>), ok, fail);
+        },
+        abort: (id: number) => {
+          record('http.abort', id);
+          aborts.get(id)?.();
         },
       },
     },
@@ -199,12 +247,23 @@ export function installFakeShell(options: ShellOptions): void {
     overlaysWebView: (overlay: boolean) => record('StatusBar.overlaysWebView', overlay),
     backgroundColorByHexString: (color: string) => record('StatusBar.backgroundColorByHexString', color),
   };
-  w.device = { platform: /iPhone|iPad/.test(navigator.userAgent) ? 'iOS' : 'Android' };
+  let callFailure: unknown = null;
+  // The device plugin knows the platform from just before "deviceready" on.
+  const device: { platform: string | null } = { platform: null };
+  w.device = device;
   w.plugins = {
     CallNumber: {
-      callNumber: (ok: () => void, _fail: () => void, number: string, bypass: boolean) => {
+      callNumber: (
+        ok: (result: unknown) => void,
+        fail: (error: unknown) => void,
+        number: string,
+        bypass: boolean,
+      ) => {
         record('CallNumber.callNumber', number, bypass);
-        ok();
+        const failure = callFailure;
+        callFailure = null;
+        const phoneIsIOS = /iPhone|iPad/.test(navigator.userAgent);
+        queueMicrotask(() => (failure !== null ? fail(failure) : ok(phoneIsIOS ? null : 'OK')));
       },
     },
   };
@@ -228,7 +287,8 @@ export function installFakeShell(options: ShellOptions): void {
     value: {
       getPicture: (ok: (data: string) => void, fail: (message: string) => void, cameraOptions: unknown) => {
         record('camera.getPicture', cameraOptions);
-        const picture = pictures[cameraCalls % Math.max(1, pictures.length)] ?? '';
+        // The plugin's answer is a data address on both platforms.
+        const picture = `data:image/jpeg;base64,${pictures[cameraCalls % Math.max(1, pictures.length)] ?? ''}`;
         cameraCalls += 1;
         // Not on a timer: the test's clock may be stopped while the camera is open.
         const answer =
@@ -395,24 +455,24 @@ export function installFakeShell(options: ShellOptions): void {
   w.Wechat = Object.assign((w.Wechat ?? {}) as object, {
     Scene: { SESSION: 0, TIMELINE: 1, FAVORITE: 2 },
     Type: { APP: 1, EMOTION: 2, FILE: 3, IMAGE: 4, MUSIC: 5, VIDEO: 6, WEBPAGE: 7, MINI: 8 },
-    share: (message: unknown, ok: () => void, fail: (reason: string) => void) => {
+    share: (message: unknown, ok: (result?: unknown) => void, fail: (reason: string) => void) => {
       record('Wechat.share', message);
       const reason = shareFailure;
       shareFailure = null;
-      queueMicrotask(() => (reason === null ? ok() : fail(reason)));
+      queueMicrotask(() => (reason === null ? (ios ? ok('OK') : ok()) : fail(reason)));
     },
   });
-  // The app-availability plugin answers as its native sides do: Android calls back with nothing or
-  // with "", iOS with true or false. The start-app plugin's JavaScript side reports an Android start
-  // ("OK") through its first callback and an iOS one (true) through its third; its failures are a
-  // message on Android and a bare false on iOS.
+  // The app-availability plugin answers as its native sides do: Android with "OK" or "", iOS with
+  // true or false. The start-app plugin's JavaScript side reports an Android start ("OK") through its
+  // first callback and an iOS one (true) through its third; its failures are a message on Android,
+  // and on iOS a bare false, which comes only when the scheme cannot be opened at all.
   const apps: AppControls = { installed: [], failNextStart: false };
   w.appAvailability = {
     check: (target: string, ok: (answer?: unknown) => void, fail: (answer?: unknown) => void) => {
       record('appAvailability.check', target);
       const installed = apps.installed.includes(target);
       queueMicrotask(() => {
-        if (installed) ios ? ok(true) : ok();
+        if (installed) ios ? ok(true) : ok('OK');
         else ios ? fail(false) : fail('');
       });
     },
@@ -427,14 +487,20 @@ export function installFakeShell(options: ShellOptions): void {
           if (ios) {
             const address = typeof params === 'string' ? params : '';
             const opens = apps.installed.includes(address) || /^(https|itms-apps):/.test(address);
-            if (opens && !failing) message?.(true);
+            if (opens) message?.(true);
             else fail?.(false);
+            return;
+          }
+          if (typeof params !== 'object' || params === null) {
+            fail?.('Incorrect params, array is not array object!');
             return;
           }
           const application = String((params as { application?: unknown }).application ?? '');
           if (!apps.installed.includes(application)) fail?.(`Application "${application}" not found!`);
           else if (failing)
-            fail?.('class android.content.ActivityNotFoundException: No Activity found to handle Intent');
+            fail?.(
+              `class android.content.ActivityNotFoundException: No Activity found to handle Intent { act=android.intent.action.MAIN cat=[android.intent.category.LAUNCHER] pkg=${application} }`,
+            );
           else ok?.('OK');
         });
       },
@@ -442,6 +508,10 @@ export function installFakeShell(options: ShellOptions): void {
   };
   w.__shell = {
     calls,
+    /** The next call of the call-number plugin fails with this answer ("CouldNotCallPhoneNumber", 20). */
+    failNextCall: (error: unknown) => {
+      callFailure = error;
+    },
     apps,
     payments,
     fireReady,

@@ -54,7 +54,11 @@ export const test = base.extend<Fixtures, { backend: Backend }>({
   backend: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
     async ({}, use) => {
-      const { app, backend } = createBackend({ wwwDir: 'www-e2e', testMode: true, fixedCode: SMS_CODE });
+      const { app, backend } = createBackend({
+        wwwDir: process.env.FISKORA_E2E_WWW || 'www-e2e',
+        testMode: true,
+        fixedCode: SMS_CODE,
+      });
       const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
       await new Promise<void>((resolve) => server.once('listening', () => resolve()));
       const { port } = server.address() as AddressInfo;

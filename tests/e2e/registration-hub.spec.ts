@@ -456,21 +456,23 @@ for (const platform of PLATFORMS) {
       await expect(dialog(page)).toHaveCount(0);
     });
 
-    test('installed but failing to start: the plugin’s error stays until dismissed', async ({
-      page,
-      openApp,
-      shellCalls,
-    }) => {
-      await openApp({ signedInAs: RETURNING_PHONE, clock: 'running' });
-      await openProgress(page);
-      await install(page, true);
-      await stopClock(page);
-      await tapApp(page);
-      await expect(dialog(page)).toContainText(platform.startError);
-      await page.clock.runFor(5000);
-      await expect(dialog(page)).toHaveCount(1);
-      expect(await shellCalls('startApp.start')).toHaveLength(1);
-    });
+    // Only Android can fail here: iOS starts whatever scheme its check found installed.
+    if (platform.name === 'Android')
+      test('installed but failing to start: the plugin’s error stays until dismissed', async ({
+        page,
+        openApp,
+        shellCalls,
+      }) => {
+        await openApp({ signedInAs: RETURNING_PHONE, clock: 'running' });
+        await openProgress(page);
+        await install(page, true);
+        await stopClock(page);
+        await tapApp(page);
+        await expect(dialog(page)).toContainText(platform.startError);
+        await page.clock.runFor(5000);
+        await expect(dialog(page)).toHaveCount(1);
+        expect(await shellCalls('startApp.start')).toHaveLength(1);
+      });
 
     test('not installed, the offer declined: nothing is asked or opened', async ({
       page,

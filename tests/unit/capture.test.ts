@@ -20,6 +20,8 @@ const CAMERA = {
 };
 const PICTURE =
   '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/yQALCAABAAEBAREA/8wABgAQEAX/2gAIAQEAAD8A0s8g/9k=';
+/** What the plugin hands back on Android, iOS and the browser platform: a data address. */
+const ADDRESS = `data:image/jpeg;base64,${PICTURE}`;
 const POLICY = JSON.stringify({
   accessid: 'key-id',
   policy: 'cG9saWN5',
@@ -77,13 +79,25 @@ describe('getPicture', () => {
     'asks the %s plugin with exactly the camera request (target %o)',
     async (source, target, expected) => {
       const picture = getPicture(source, target);
-      camera.answer(PICTURE);
-      await expect(picture).resolves.toBe(PICTURE);
+      camera.answer(ADDRESS);
+      await expect(picture).resolves.toBe(ADDRESS);
       expect(camera.options).toEqual([
         { quality: 50, destinationType: 0, correctOrientation: true, ...expected },
       ]);
     },
   );
+
+  it.each([
+    ['a bare Android library address', 'content://media/external/images/media/31'],
+    ['bare base64 without its header', PICTURE],
+    ['a data address of another kind', 'data:text/html;base64,PGI+'],
+    ['an empty answer', ''],
+    ['no text', 20],
+  ])('takes %s for an unreadable picture', async (_, answer) => {
+    const picture = getPicture('library');
+    camera.answer(answer as string);
+    await expect(picture).rejects.toBe('Unable to read the picture');
+  });
 
   it('rejects with the plugin’s message', async () => {
     const picture = getPicture('camera');
@@ -105,9 +119,9 @@ describe('a picture taken and stored at once', () => {
     const tappedAt = Date.now();
     const { image, onStored, onGivenUp } = capture(true);
     await vi.advanceTimersByTimeAsync(3_000);
-    camera.answer(PICTURE);
+    camera.answer(ADDRESS);
     await Promise.resolve();
-    expect(image.getAttribute('src')).toBe(`data:image/jpeg;base64,${PICTURE}`);
+    expect(image.getAttribute('src')).toBe(ADDRESS);
     expect(feedback.showPreloader).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(9);
     expect(native.requests).toEqual([]);
@@ -129,7 +143,7 @@ describe('a picture taken and stored at once', () => {
     async (busy) => {
       answers = [{ fail: { status: 500, error: '' } }];
       const { onStored, onGivenUp } = capture(busy);
-      camera.answer(PICTURE);
+      camera.answer(ADDRESS);
       await vi.advanceTimersByTimeAsync(10);
       await vi.waitFor(() => expect(onGivenUp).toHaveBeenCalledWith('错误提示： 500 Internal Server Error'));
       expect(feedback.showPreloader).toHaveBeenCalledTimes(busy ? 1 : 0);

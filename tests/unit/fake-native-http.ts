@@ -1,7 +1,8 @@
 /**
  * The native HTTP plugin at `cordova.plugin.http`, as cordova-plugin-advanced-http's JavaScript side
  * shows it: each request recorded with the settings it went out with, answered later as the native side
- * does (success with the body as `data`, failure with it as `error`), or never.
+ * does (success with the body as `data`, failure with it as `error`), or never. Each request has the
+ * id the plugin returns, counted from 1; `abort` records the ids it is given.
  */
 export type NativeAnswer =
   { succeed: { status: number; data: string } } | { fail: { status: number; error: string } } | 'never';
@@ -15,8 +16,14 @@ export interface NativeRequest {
   serializer: string;
 }
 
-export function fakeNativeHttp(answer: () => NativeAnswer): { http: CordovaHttp; requests: NativeRequest[] } {
+export function fakeNativeHttp(answer: () => NativeAnswer): {
+  http: CordovaHttp;
+  requests: NativeRequest[];
+  /** The request ids aborted, in turn. */
+  aborted: number[];
+} {
   const requests: NativeRequest[] = [];
+  const aborted: number[] = [];
   // The plugin's own defaults.
   let timeoutSeconds = 60;
   let serializer = 'urlencoded';
@@ -47,6 +54,9 @@ export function fakeNativeHttp(answer: () => NativeAnswer): { http: CordovaHttp;
     },
     get: send('get'),
     post: send('post'),
+    abort: (id) => {
+      aborted.push(id);
+    },
   };
-  return { http, requests };
+  return { http, requests, aborted };
 }

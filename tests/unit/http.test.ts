@@ -73,6 +73,16 @@ describe('through the native HTTP plugin', () => {
     ],
     ['its own timeout', { fail: { status: -4, error: 'Request timed out' } }, null],
     [
+      'an iOS body that it could not decode, a failure with a success status',
+      {
+        fail: {
+          status: 200,
+          error: 'Could not decode response data due to invalid or unknown charset encoding',
+        },
+      },
+      null,
+    ],
+    [
       'no connection',
       { fail: { status: -6, error: 'The Internet connection appears to be offline.' } },
       null,
@@ -91,6 +101,18 @@ describe('through the native HTTP plugin', () => {
     expect(native.requests).toEqual([
       expect.objectContaining({ method: 'post', url: ADDRESS, headers: {}, serializer, payload: sent ?? {} }),
     ]);
+  });
+
+  it('aborts the native request when its own time is up, so that a late answer lands nowhere', async () => {
+    vi.useFakeTimers();
+    answer = 'never';
+    const reply = sendHttp('POST', ADDRESS, params(), 20_000);
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(native.aborted).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(reply).resolves.toBeNull();
+    expect(native.aborted).toEqual([1]);
+    vi.useRealTimers();
   });
 
   it('sends nothing once given up while the shell was starting', async () => {

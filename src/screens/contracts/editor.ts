@@ -259,10 +259,10 @@ function addPicture(_: HTMLElement, page: Page): void {
   }
   addflag = false;
   getPicture('camera', { width: 480, height: 853 }).then(
-    (data) => {
+    (address) => {
       addflag = true;
       if (editor.ended) return;
-      editor.pending.push({ fileId: pictureFileId(), src: `data:image/jpeg;base64,${data}`, url: '' });
+      editor.pending.push({ fileId: pictureFileId(), src: address, url: '' });
       draw(editor);
     },
     () => {
