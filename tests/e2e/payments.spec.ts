@@ -56,6 +56,21 @@ async function openRecharge(page: Page, openApp: (options?: OpenOptions) => Prom
   await settled(page, PERSONAL);
 }
 
+/** A signed authorization with a deposit of 2000.00 due. */
+const DEPOSIT_DUE = {
+  customers: {
+    [RETURNING_PHONE]: {
+      road: { auth: { agreementState: 3 }, deposit: { amount: '2000.00', paid: false } },
+    },
+  },
+};
+
+/** The deposit page in the home tab, with the deposit due. */
+async function openDeposit(page: Page, openApp: (options?: OpenOptions) => Promise<void>) {
+  await openApp({ signedInAs: RETURNING_PHONE, clock: 'running', seed: DEPOSIT_DUE });
+  await walk(page, HOME, [['forward', '/pay_deposit/']]);
+}
+
 async function chooseWechat(page: Page) {
   await rechargePage(page).locator('.wev-recharge-pay-way[data-type="2"]').click();
 }
@@ -458,18 +473,7 @@ test.describe('an order that is not made', () => {
     backend,
     shellCalls,
   }) => {
-    await openApp({
-      signedInAs: RETURNING_PHONE,
-      clock: 'running',
-      seed: {
-        customers: {
-          [RETURNING_PHONE]: {
-            road: { auth: { agreementState: 3 }, deposit: { amount: '2000.00', paid: false } },
-          },
-        },
-      },
-    });
-    await walk(page, HOME, [['forward', '/pay_deposit/']]);
+    await openDeposit(page, openApp);
     const deposit = page.locator(`${HOME} .page-current[data-name="pay_deposit"]`);
     const button = deposit.locator('#wev_pay_deposit_sure_btn');
     await expect(button).not.toHaveClass(/tav-disabled/);
@@ -540,18 +544,7 @@ test.describe('an order reply that cannot start a payment', () => {
       let reply: unknown = null;
       const view = c.deposit ? HOME : PERSONAL;
       if (c.deposit) {
-        await openApp({
-          signedInAs: RETURNING_PHONE,
-          clock: 'running',
-          seed: {
-            customers: {
-              [RETURNING_PHONE]: {
-                road: { auth: { agreementState: 3 }, deposit: { amount: '2000.00', paid: false } },
-              },
-            },
-          },
-        });
-        await walk(page, HOME, [['forward', '/pay_deposit/']]);
+        await openDeposit(page, openApp);
       } else {
         await openRecharge(page, openApp);
         await rechargePage(page).locator('#wev_recharge_amount').fill('10');
@@ -738,13 +731,6 @@ test.describe('the recharge amount', () => {
 });
 
 test.describe('the deposit payment', () => {
-  const SIGNED = {
-    customers: {
-      [RETURNING_PHONE]: {
-        road: { auth: { agreementState: 3 }, deposit: { amount: '2000.00', paid: false } },
-      },
-    },
-  };
   const depositPage = (page: Page) => page.locator(`${HOME} .page-current[data-name="pay_deposit"]`);
 
   test('pays the amount due, and "返回" goes back to the page that opened it, which shows again', async ({
@@ -752,7 +738,7 @@ test.describe('the deposit payment', () => {
     openApp,
     backend,
   }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, clock: 'running', seed: SIGNED });
+    await openApp({ signedInAs: RETURNING_PHONE, clock: 'running', seed: DEPOSIT_DUE });
     await walk(page, HOME, [
       ['forward', '/e2e_a/'],
       ['forward', '/pay_deposit/?fromPage=empower_step3'],
@@ -802,7 +788,7 @@ test.describe('the deposit payment', () => {
   });
 
   test('runs its own poll beside the recharge’s, in the tab where it started', async ({ page, openApp }) => {
-    await openApp({ signedInAs: RETURNING_PHONE, clock: 'running', seed: SIGNED });
+    await openApp({ signedInAs: RETURNING_PHONE, clock: 'running', seed: DEPOSIT_DUE });
     await page.locator('#main-tabbar a[href="#view-personal"]').click();
     await page.locator(`${PERSONAL} .wev-personal-logined a[href="/recharge/"]`).click();
     await settled(page, PERSONAL);
