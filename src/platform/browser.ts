@@ -1,5 +1,8 @@
-/** The only kinds of address that leave the app: web pages over https and the app stores' pages. */
-const OUTSIDE_SCHEMES = new Set(['https:', 'market:', 'itms-apps:']);
+/**
+ * The only kinds of address that leave the app: web pages and the app stores' pages. Plain http stays:
+ * download servers still use it, and the system browser, not the app, loads it.
+ */
+const OUTSIDE_SCHEMES = new Set(['https:', 'http:', 'market:', 'itms-apps:']);
 
 /** The address, when it parses and its scheme may leave the app; otherwise null. */
 export function outsideAddress(address: string): string | null {

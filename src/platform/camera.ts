@@ -9,7 +9,8 @@ export type PictureSource = 'camera' | 'library';
 
 const QUALITY = 50;
 
-export const UNREADABLE = 'Unable to read the picture';
+/** The message of a picture that can't be read; the screens show it to the customer as it is. */
+export const UNREADABLE = '图片读取失败，请重新选择';
 
 /** The picture's address when the plugin's answer is an image data address; otherwise null. */
 export function pictureAddress(answer: unknown): string | null {

@@ -1,11 +1,12 @@
 /**
  * The hardware back key, taken over from the shell so that it never closes the app: one step back in
  * the active tab, a confirm before leaving a page that asks for it, straight to the root from a page
- * that goes back to the root, and nothing at a tab's root. Subscribed 1000 ms after load, once the
- * shell is ready.
+ * that goes back to the root, and nothing at a tab's root; over an open picker sheet it only closes
+ * the sheet. Subscribed 1000 ms after load, once the shell is ready.
  */
 import type { View } from 'framework7/types';
 import { onBackButton, onReady } from '../platform/shell';
+import { app } from './f7';
 import { confirmDialog, isBusy } from './feedback';
 import { activeView, back, backTo } from './navigation';
 import { pageDefinition } from './pages';
@@ -14,6 +15,17 @@ export const SUBSCRIBE_DELAY_MS = 1000;
 export const LEAVE_FORM_TEXT = '返回后数据将丢失，确定返回?';
 
 type PageElement = HTMLElement & { f7Page?: { route: { url: string } } };
+
+/**
+ * Closes the picker sheet that is open, if any; true when there was one. The sheet lies over the page
+ * and belongs to it, so the key takes the sheet away before the page.
+ */
+function closePickerSheet(): boolean {
+  const sheet = document.querySelector<HTMLElement>('.picker-sheet.modal-in');
+  if (!sheet) return false;
+  app().sheet?.close(sheet);
+  return true;
+}
 
 /** False from the moment a leave confirm shows until it is answered. */
 let confirmBack = true;
@@ -40,7 +52,7 @@ export function confirmLeave(view: View.View): void {
 
 export function handleBackButton(): void {
   // A write is in flight: its reply decides where the screen goes.
-  if (isBusy()) return;
+  if (isBusy() || closePickerSheet()) return;
   const view = activeView();
   const { history } = view.router;
   const current = (view.router as unknown as { currentPageEl?: PageElement }).currentPageEl;

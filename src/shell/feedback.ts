@@ -2,6 +2,8 @@
  * Alerts, confirms, toasts and the busy indicator. The framework inserts dialog and toast texts as
  * markup, so every text is escaped here and callers pass plain text.
  */
+import type { Dialog } from 'framework7/types';
+import { startEffect } from './activation';
 import { escapeHtml } from './escape';
 import { app, hasApp } from './f7';
 
@@ -33,13 +35,22 @@ export function flashAlert(text: string, ms: number, title: string = APP_NAME): 
   setTimeout(() => dialog.close(), ms);
 }
 
+/** A dialog that waits for an answer holds the control that opened it until it closes. */
+function holdWhileOpen(dialog: Dialog.Dialog): void {
+  let open = true;
+  dialog.once('close', () => {
+    open = false;
+  });
+  startEffect(() => !open);
+}
+
 /** An alert that stays until dismissed; `onOk` runs when its button is tapped. */
 export function alertDialog(text: string, title: string = APP_NAME, onOk?: () => void): void {
-  app().dialog.alert(escapeHtml(text), escapeHtml(title), onOk);
+  holdWhileOpen(app().dialog.alert(escapeHtml(text), escapeHtml(title), onOk));
 }
 
 export function confirmDialog(text: string, onOk: () => void, onCancel?: () => void, title = APP_NAME): void {
-  app().dialog.confirm(escapeHtml(text), escapeHtml(title), onOk, onCancel);
+  holdWhileOpen(app().dialog.confirm(escapeHtml(text), escapeHtml(title), onOk, onCancel));
 }
 
 let networkToastOpen = false;

@@ -8,6 +8,7 @@
  * its element was rebuilt: the page dispatcher asks `wasShownAt` for that.
  */
 import type { Router, View } from 'framework7/types';
+import { startEffect } from './activation';
 import { Tax } from './core';
 import { app } from './f7';
 import { type Tab, type TabSelector, tabOf } from './tabs';
@@ -95,7 +96,18 @@ function enqueue(view: View.View, operation: (router: Internal, animate: boolean
     queue = [];
     queues.set(router, queue);
   }
-  queue.push(() => operation(router, isActiveTab(view)));
+  // Settled once the operation ran, its task is over (a popup opens without holding the router) and
+  // the transition it started has ended.
+  const state = { ran: false, inTask: false };
+  startEffect(() => state.ran && !state.inTask && router.allowPageChange);
+  queue.push(() => {
+    operation(router, isActiveTab(view));
+    state.ran = true;
+    state.inTask = true;
+    void Promise.resolve().then(() => {
+      state.inTask = false;
+    });
+  });
   if (queue.length === 1) pump(router, queue);
 }
 

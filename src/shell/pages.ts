@@ -6,10 +6,12 @@
  * A page's controls are bound on its own page element (`on`: event type, then selector, then handler),
  * with one listener per event type and element; the handler gets the element that the selector
  * matched inside the page. The same page can stand in two tab views at once, and each keeps to itself.
+ * A control that started a navigation or a dialog does nothing until that has settled (./activation).
  */
 import type { Router, View } from 'framework7/types';
 import { isIOS } from '../platform/device';
 import { setStatusBarStyle } from '../platform/statusbar';
+import { activate } from './activation';
 import { Tax } from './core';
 import { $, app } from './f7';
 import { activeView, isActiveTab, selectorOf, trimShown, viewOf, wasShownAt } from './navigation';
@@ -89,7 +91,8 @@ function bindControls<C>(el: HTMLElement, context: C, controls: Controls<C> | un
       const origin = event.target instanceof Element ? event.target : null;
       for (const [selector, handler] of Object.entries(handlers)) {
         const target = origin?.closest<HTMLElement>(selector);
-        if (target && el.contains(target)) handler(target, contexts.get(el) as C, event);
+        if (target && el.contains(target))
+          activate(el, selector, () => handler(target, contexts.get(el) as C, event));
       }
     });
   }

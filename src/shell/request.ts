@@ -11,6 +11,7 @@
  */
 import { sendHttp } from '../platform/http';
 import { methodOf, type PartnerKey, partner_url, sendsToken, type UrlKey, url } from './endpoints';
+import { parseExactJson } from './exact-json';
 import { hidePreloader, showNetworkFailure } from './feedback';
 import { isRecord } from './read';
 import { customerGeneration, globalData } from './session';
@@ -54,7 +55,7 @@ async function send(target: Target, fields: Fields): Promise<Reply | null> {
   );
   if (!answer || answer.status < 200 || answer.status > 299) return null;
   try {
-    const reply: unknown = JSON.parse(answer.body);
+    const reply: unknown = parseExactJson(answer.body);
     return isRecord(reply) ? reply : null;
   } catch {
     return null;

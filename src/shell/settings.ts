@@ -24,6 +24,9 @@ export const partnerApiBase: string = withoutTrailingSlash(env.VITE_PARTNER_API_
  */
 export const storageHost: string = withoutTrailingSlash(env.VITE_STORAGE_HOST || `${apiBase}/oss`);
 
+/** The name by which this app's texts call it. */
+export const appName: string = env.VITE_APP_NAME || 'Fiskora';
+
 /** This app's own version, compared with the one the back end reports. */
 export const appVersion = '1.0';
 

@@ -6,9 +6,13 @@
  *
  * Every outcome is one of the two actions: the completion only ever receives a real address, and
  * anything else (no answer within the request time limit, an error status, a reply that is not what it
- * should be, a policy that points at another host) reaches the error action.
+ * should be, a policy that points at another host) reaches the error action. A failure is reported as
+ * a request's transport failure is, with the network toast, before the error action runs; the screen
+ * then says what it means for its picture.
  */
 import { type HttpReply, sendHttp } from '../platform/http';
+import { parseExactJson } from './exact-json';
+import { showNetworkFailure } from './feedback';
 import { isRecord, textOf } from './read';
 import { REQUEST_TIMEOUT_MS } from './request';
 import { storageHost } from './settings';
@@ -42,7 +46,7 @@ function succeeded(reply: HttpReply | null): reply is HttpReply {
 function policyOf(body: string): UploadPolicy | null {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(body);
+    parsed = parseExactJson(body);
   } catch {
     return null;
   }
@@ -121,8 +125,12 @@ export class Uploader {
     void upload(this.uploadUrl, file, fileName)
       .catch((): Outcome => ({ message: NO_ANSWER_MESSAGE }))
       .then((outcome) => {
-        if ('address' in outcome) this.onComplete(outcome.address);
-        else this.onError(outcome.message);
+        if ('address' in outcome) {
+          this.onComplete(outcome.address);
+          return;
+        }
+        showNetworkFailure();
+        this.onError(outcome.message);
       });
   }
 

@@ -152,39 +152,65 @@ test.describe('the identity card', () => {
   });
 
   const OUTCOMES = [
-    { name: 'refused', arrange: 'idCard:refuse', alert: '身份证照片无法识别，请重新拍摄', closes: true },
+    {
+      name: 'refused',
+      arrange: 'idCard:refuse',
+      alert: '身份证照片无法识别，请重新拍摄',
+      closes: true,
+      toast: false,
+    },
     {
       name: 'failed in upload',
       arrange: 'storage:500',
       alert: '错误提示： 500 Internal Server Error',
       closes: false,
+      toast: true,
     },
     {
       name: 'without a stored address',
       arrange: 'storage:no-location',
       alert: '错误提示： 201 Created',
       closes: false,
+      toast: true,
     },
-    { name: 'cancelled', arrange: 'cancel', alert: '没有选择照片', closes: false },
-    { name: 'unanswered', arrange: 'idCard:500', alert: null, closes: true },
+    {
+      name: 'without an upload policy',
+      arrange: 'policy:none',
+      alert: '错误提示： 0 网络连接失败',
+      closes: false,
+      toast: true,
+    },
+    {
+      name: 'unreadable',
+      arrange: 'unreadable',
+      alert: '图片读取失败，请重新选择',
+      closes: false,
+      toast: false,
+    },
+    { name: 'cancelled', arrange: 'cancel', alert: '没有选择照片', closes: false, toast: false },
+    { name: 'unanswered', arrange: 'idCard:500', alert: null, closes: true, toast: true },
   ] as const;
 
   for (const side of ['FRONT', 'BACK'] as const) {
-    for (const { name, arrange, alert, closes } of OUTCOMES) {
+    for (const { name, arrange, alert, closes, toast } of OUTCOMES) {
       test(`${side === 'FRONT' ? 'portrait' : 'emblem'} side ${name}: the placeholder, the fields kept`, async ({
         page,
         openApp,
         backend,
       }) => {
-        await openCard(page, openApp, { clock: 'running' });
+        // Past the plugin's check of the address's start, yet no base64.
+        const pictures = arrange === 'unreadable' ? ['A*#'] : undefined;
+        await openCard(page, openApp, { clock: 'running', pictures });
         if (arrange === 'cancel') await cancelCamera(page);
-        else await failNext(backend, ...(arrange.split(':') as [string, string]));
+        else if (arrange !== 'unreadable')
+          await failNext(backend, ...(arrange.split(':') as [string, string]));
         await stopClock(page);
         await takePhoto(page, side);
         // The upload starts 10 ms after the photo shows.
         await page.clock.runFor(10);
         if (alert) await expect(dialog(page)).toContainText(alert);
-        else await expect(page.locator('.toast')).toContainText('网络异常，请稍后再试');
+        if (toast) await expect(page.locator('.toast')).toHaveText('网络异常，请稍后再试');
+        else await expect(page.locator('.toast')).toHaveCount(0);
         await expect(busy(page)).toHaveCount(0);
         await expect(tileImage(page, side)).toHaveClass(new RegExp(SIDES[side].placeholder));
         await expect(field(page, SIDES[side].url)).toHaveValue('');
@@ -455,7 +481,7 @@ test.describe('the face check', () => {
     });
   }
 
-  test('a failed upload shows the helper’s message and hides the busy indicator', async ({
+  test('a failed upload shows the network toast, the helper’s message and hides the busy indicator', async ({
     page,
     openApp,
     backend,
@@ -463,6 +489,7 @@ test.describe('the face check', () => {
     await openFaceStep(page, openApp);
     await failNext(backend, 'policy', '403');
     await startFace(page);
+    await expect(page.locator('.toast')).toHaveText('网络异常，请稍后再试');
     await dismiss(page, '错误提示： 403 Forbidden');
     await expect(busy(page)).toHaveCount(0);
     expect(await sent(backend, FACE_PATH)).toEqual([]);

@@ -1,9 +1,26 @@
-import { expect, historyOf, type ShellCallsFn, settled, test, walk } from './fixtures';
+import type { Page } from '@playwright/test';
+import { RETURNING_PHONE } from '../../backend/customers';
+import { passAgeNotice } from './age-notice';
+import {
+  expect,
+  historyOf,
+  moduleOf,
+  navigate,
+  type OpenOptions,
+  openChooserAs,
+  type ShellCallsFn,
+  settled,
+  test,
+  turnWheel,
+  walk,
+} from './fixtures';
+import { roadSeed } from './road-seeds';
 
 const HOME = '#view-home';
-const pressBack = (page: import('@playwright/test').Page) =>
+const QUERY = '#view-query';
+const pressBack = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shell: { pressBack(): void } }).__shell.pressBack());
-const dialog = (page: import('@playwright/test').Page) => page.locator('.dialog.modal-in');
+const dialog = (page: Page) => page.locator('.dialog.modal-in');
 
 async function subscribed(shellCalls: ShellCallsFn) {
   await expect
@@ -158,4 +175,141 @@ test.describe('hardware back button', () => {
       await expect(dialog(page)).toHaveCount(1);
     });
   });
+});
+
+type OpenApp = (options?: OpenOptions) => Promise<void>;
+
+/** One screen per kind of picker sheet, and what its "确定" would write. */
+const SHEETS: Array<{
+  kind: string;
+  view: string;
+  screen: string;
+  open(page: Page, openApp: OpenApp): Promise<void>;
+  box: string;
+  field: string;
+  sheet: string;
+  sure: string;
+  turn: [number, string];
+  /** The module object and the fields of it that "确定" writes. */
+  writes?: [string, string[]];
+}> = [
+  {
+    kind: 'region picker of the receiving address',
+    view: HOME,
+    screen: `${HOME} .page[data-name="invoice_address"]`,
+    open: async (page, openApp) => {
+      await openChooserAs(page, openApp, '/invoice_address/', {
+        signedInAs: RETURNING_PHONE,
+        fromPage: 'invoice_opener',
+        arrange: [['Ticket', { headBookId: '7101' }]],
+      });
+      await expect(page.locator(`${HOME} .page-current .ticket_region_select`)).toHaveValue(
+        '广东省-深圳市-南山区',
+      );
+    },
+    box: '#ticket_region_select',
+    field: '.ticket_region_select',
+    sheet: '.tav-region-picker',
+    sure: '.ticket-address-sure',
+    turn: [0, '湖北省'],
+    writes: ['TicketAddress', ['regionCode', 'province', 'city', 'county', 'regionText', 'provinceCode']],
+  },
+  {
+    kind: 'year/month filter of the invoice records',
+    view: QUERY,
+    screen: `${QUERY} .page[data-name="invoice_recording"]`,
+    open: async (page, openApp) => {
+      await openApp({ signedInAs: RETURNING_PHONE, clock: 'running' });
+      await page.locator('#main-tabbar a[href="#view-query"]').click();
+      await page.locator(`${QUERY} .tav-query-lItem`, { hasText: '开票记录' }).click();
+      await expect.poll(() => historyOf(page, QUERY)).toEqual(['/query/', '/invoice_recording/']);
+      await settled(page, QUERY);
+    },
+    box: '.wev_invoice_recording_select_date_box',
+    field: '.tav-sel-bInput',
+    sheet: '.tav-records-date-picker',
+    sure: '.records-sure',
+    turn: [0, '2018年'],
+    writes: ['InvoiceRecord', ['year', 'month']],
+  },
+  {
+    kind: 'birth-date picker of the business form',
+    view: HOME,
+    screen: `${HOME} .page[data-name="business"]`,
+    open: async (page, openApp) => {
+      await passAgeNotice(page);
+      const seed = roadSeed({
+        auth: { agreementState: 4, businessType: 1 },
+        businessInfo: null,
+        platformAgree: null,
+      });
+      await openApp({ signedInAs: RETURNING_PHONE, clock: 'running', seed });
+      await walk(page, HOME, [
+        ['forward', '/register2/'],
+        ['forward', '/business/'],
+      ]);
+      await expect(page.locator(`${HOME} .page-current #wev_business_info_sure_btn`)).toBeVisible();
+    },
+    box: '#birthDateBox',
+    field: '#birthDate',
+    sheet: '.tav-birth-date-picker',
+    sure: '[data-birth-action="sure"]',
+    turn: [0, '1988年'],
+  },
+];
+
+test.describe('hardware back button over a picker sheet', () => {
+  for (const c of SHEETS)
+    test(`${c.kind}: the key closes the sheet alone; its "确定" after the page has gone writes nothing`, async ({
+      page,
+      openApp,
+      shellCalls,
+    }) => {
+      await c.open(page, openApp);
+      await subscribed(shellCalls);
+      const field = page.locator(`${c.screen} ${c.field}`);
+      const shown = await field.inputValue();
+      const history = await historyOf(page, c.view);
+      const written = async () => {
+        if (!c.writes) return {};
+        const [name, keys] = c.writes;
+        const fields = await moduleOf(page, name);
+        return Object.fromEntries(keys.map((key) => [key, fields[key]]));
+      };
+      const before = await written();
+      const openSheet = async () => {
+        await page.locator(`${c.screen} ${c.box}`).click();
+        await expect(page.locator(`${c.sheet}.modal-in`)).toHaveCount(1);
+        await page.waitForFunction((sel) => !document.querySelector(`${sel}.modal-in-animating`), c.sheet);
+        // Real time: the wheels come to rest on their entries.
+        await page.waitForTimeout(350);
+        await turnWheel(page, c.sheet, ...c.turn);
+      };
+
+      await openSheet();
+      await pressBack(page);
+      await expect(page.locator(c.sheet)).toHaveCount(0);
+      // Real time: a step back would have started within this.
+      await page.waitForTimeout(300);
+      expect(await historyOf(page, c.view)).toEqual(history);
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(field).toHaveValue(shown);
+      expect(await written()).toEqual(before);
+
+      // The page leaves under the open sheet (by code, as a reply might make it).
+      await openSheet();
+      await field.evaluate((el) => {
+        (window as unknown as { __leftField: Element }).__leftField = el;
+      });
+      await navigate(page, c.view, 'back');
+      await settled(page, c.view);
+      expect(await historyOf(page, c.view)).toEqual(history.slice(0, -1));
+      await page.locator(`${c.sheet} ${c.sure}`).click();
+      await expect(page.locator(c.sheet)).toHaveCount(0);
+      const left = await page.evaluate(
+        () => (window as unknown as { __leftField: HTMLInputElement }).__leftField.value,
+      );
+      expect(left).toBe(shown);
+      expect(await written()).toEqual(before);
+    });
 });

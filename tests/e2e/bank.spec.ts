@@ -137,6 +137,47 @@ test.describe('bank account list', () => {
     await expect(current(page).locator('.wev-bank-info-set-default').first()).toHaveAttribute('data-id', '2');
   });
 
+  test('numbers and ids beyond 2^53 written as JSON numbers show and go back to the last digit', async ({
+    page,
+    openApp,
+  }) => {
+    // Each would come out rounded as a double: 6222024000012345000, 1234567890123456800, ...992.
+    const rows = [
+      { id: '1234567890123456789', bankName: '中国工商银行', bankNo: '6222024000012345678', shows: '5678' },
+      { id: '9007199254740993', bankName: '中国农业银行', bankNo: '9007199254740993', shows: '0993' },
+    ];
+    const listText = `{"code":1,"msg":"","data":[${rows
+      .map((row) => `{"id":${row.id},"bankName":"${row.bankName}","bankNo":${row.bankNo},"isDefault":2}`)
+      .join(',')}]}`;
+    await page.route(isPath(LIST_PATH), (route) =>
+      route.fulfill({ contentType: 'application/json', body: listText }),
+    );
+    const posted: Array<[string, string | null]> = [];
+    for (const path of [DEFAULT_PATH, DELETE_PATH])
+      await page.route(isPath(path), (route) => {
+        posted.push([path, new URLSearchParams(route.request().postData() ?? '').get('bankId')]);
+        return reply({ code: 1, msg: '' })(route);
+      });
+    await openList(page, openApp);
+    expect((await shownCards(page)).map(({ bank, number }) => [bank, number])).toEqual(
+      rows.map((row) => [row.bankName, `**** **** **** ${row.shows}`]),
+    );
+
+    for (const row of rows) {
+      await card(page, row.bankName).locator('.wev-bank-info-set-default').click();
+      await expect.poll(() => posted.length).toBe(1);
+      await expect(preloader(page)).toHaveCount(0);
+      await card(page, row.bankName).locator('.wev-bank-info-delete').click();
+      await dialog(page).locator('.dialog-button').last().click();
+      await expect.poll(() => posted.length).toBe(2);
+      await expect(preloader(page)).toHaveCount(0);
+      expect(posted.splice(0)).toEqual([
+        [DEFAULT_PATH, row.id],
+        [DELETE_PATH, row.id],
+      ]);
+    }
+  });
+
   test('no accounts: only the add button; a refused list is emptied without a word', async ({
     page,
     openApp,
@@ -322,7 +363,8 @@ test.describe('adding a bank account', () => {
     await openAddForm(page, openApp);
     const form = current(page);
     await expect(form.locator('.navbar .title')).toHaveText('添加银行账户');
-    await expect(form.locator('.tav-bank-personal .tav-bank-tip')).toContainText('Tallivo只负责代缴纳税');
+    // The tip names this app, as the build's setting does.
+    await expect(form.locator('.tav-bank-personal .tav-bank-tip')).toContainText('台，Fiskora只负责代缴纳税');
     await expect(form.locator('.tav-bank-public')).toBeHidden();
     await expect(form.locator('.tav-bank-label')).toHaveText(['持卡人', '开户行', '卡  号']);
     await expect(field(page, 'fullName')).toHaveAttribute('placeholder', '请输入持卡人姓名');

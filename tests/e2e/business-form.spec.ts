@@ -264,6 +264,44 @@ test.describe('business registration form', () => {
     }
   });
 
+  test.describe('numbers stored in another shape show and go back as stored, on a numeric keyboard', () => {
+    // A number input would show each of these empty and send it empty.
+    const cases: Array<{ stored: Record<string, string>; refused?: string }> = [
+      { stored: { registeredCapital: '10,000', postCode: '518 057' } },
+      { stored: { registeredCapital: ' 1,000,000.50 ', postCode: '518-057' } },
+      { stored: { registeredCapital: '100 000', postCode: 'SZ518057' } },
+      // Shown as stored, and still judged: a capital that holds no number, a mobile number in groups.
+      { stored: { registeredCapital: '十万' }, refused: '请输入注册资本' },
+      { stored: { mobilePhone: '139 1234 5678' }, refused: '请输入正确的法人手机号' },
+    ];
+    for (const { stored, refused } of cases) {
+      test(JSON.stringify(stored), async ({ page, openApp, backend }) => {
+        await openApp({ signedInAs: RETURNING_PHONE, seed: storedSeed(backend.url, stored) });
+        await openForm(page);
+        for (const [name, value] of Object.entries(stored))
+          expect(await fieldValue(page, name), name).toBe(value);
+        const keyboards = await page
+          .locator(`${FORM} :is(#registeredCapital, #mobilePhone, #postCode)`)
+          .evaluateAll((fields) =>
+            (fields as HTMLInputElement[]).map((field) => [field.type, field.inputMode]),
+          );
+        expect(keyboards).toEqual([
+          ['text', 'decimal'],
+          ['text', 'numeric'],
+          ['text', 'numeric'],
+        ]);
+        await page.locator(`${FORM} #wev_business_info_sure_btn`).click();
+        if (refused) {
+          await expect(dialog(page)).toHaveText(refused);
+          expect(await saves(backend)).toHaveLength(0);
+          return;
+        }
+        await expect.poll(async () => (await saves(backend)).length).toBe(1);
+        expect((await saves(backend))[0].fields).toMatchObject(stored);
+      });
+    }
+  });
+
   test('a refused load leaves the form empty, and its submit fails the first check', async ({
     page,
     openApp,
@@ -620,13 +658,14 @@ test.describe('identity-card photos', () => {
         await planFailure(backend.url, { target: 'storage', kind });
         await takePhoto(page, 'front');
         await expect(dialog(page)).toHaveText(message);
+        await expect(page.locator('.toast')).toHaveText('网络异常，请稍后再试');
         await expect(image(page, 'front')).toHaveAttribute('src', `data:image/jpeg;base64,${BLUE_PICTURE}`);
         await expect(hidden(page, 'Front')).toHaveValue(held);
         expect((await moduleOf(page, 'BusinessRegister')).IDCardFrontUrl).toBe(held);
       });
     }
 
-    test('no answer: the network toast, the placeholder when nothing is held', async ({
+    test('no answer: the network toast and the helper’s message, the placeholder when nothing is held', async ({
       page,
       openApp,
       backend,
@@ -636,6 +675,7 @@ test.describe('identity-card photos', () => {
       await planFailure(backend.url, { target: 'policy', kind: 'none' });
       await takePhoto(page, 'back');
       await expect(page.locator('.toast')).toHaveText('网络异常，请稍后再试');
+      await expect(dialog(page)).toHaveText('错误提示： 0 网络连接失败');
       await expect(image(page, 'back')).toHaveClass('att-i2');
       await expect(hidden(page, 'Back')).toHaveValue('');
     });

@@ -268,6 +268,23 @@ test.describe('the contract editor', () => {
     });
   }
 
+  test('a picture whose data cannot be read: the save says so in its words, blames no network, posts nothing', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    // Past the plugin's check of the address's start, yet no base64.
+    await openEditor(page, (options) => openApp({ ...options, pictures: ['A*#'] }));
+    await takePictures(page, 1);
+    await nameField(page).fill('季度推广合同');
+    await saveButton(page).click();
+    await expect(dialog(page)).toContainText('图片读取失败，请重新选择');
+    await expect(toast(page)).toHaveCount(0);
+    await expect(saveButton(page)).toHaveText('确定上传');
+    expect(await sentCount(backend, POLICY)).toBe(0);
+    expect(await sentCount(backend, SAVE)).toBe(0);
+  });
+
   const SAVE_FAILURES = [
     { name: 'refused', arrange: { headBookId: '999' }, alert: '发票抬头不存在', kind: null },
     { name: 'a 500 answer', arrange: {}, alert: null, kind: '500' },
@@ -424,12 +441,17 @@ test.describe('the contract editor', () => {
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
   });
 
-  for (const { name, contractId, answer } of [
-    { name: 'refused', contractId: '424242', answer: null },
-    { name: 'not answered', contractId: TWO_PICTURES.id, answer: 'abort' },
-    { name: 'a success without its record', contractId: TWO_PICTURES.id, answer: { code: 1, data: 'x' } },
+  for (const { name, contractId, answer, says } of [
+    { name: 'refused', contractId: '424242', answer: null, says: { dialog: '合同不存在' } },
+    { name: 'not answered', contractId: TWO_PICTURES.id, answer: 'abort', says: { toast: NETWORK_FAILURE } },
+    {
+      name: 'a success without its record',
+      contractId: TWO_PICTURES.id,
+      answer: { code: 1, data: 'x' },
+      says: {},
+    },
   ]) {
-    test(`edit mode with a detail ${name}: nothing can be added or saved over the stored pictures`, async ({
+    test(`edit mode with a detail ${name}: says so, and nothing can be added or saved over the stored pictures`, async ({
       page,
       openApp,
       backend,
@@ -440,17 +462,41 @@ test.describe('the contract editor', () => {
         );
       }
       await openEditor(page, openApp, { contractId });
+      if ('dialog' in says) await expect(dialog(page)).toContainText(says.dialog);
+      else if ('toast' in says) await expect(toast(page)).toHaveText(says.toast);
+      else await expect(dialog(page)).toHaveCount(0);
       await expect(editor(page).locator('.navbar .title')).toHaveText('编辑合同');
       await expect(shown(page)).toHaveCount(0);
       await expect(nameField(page)).toHaveValue('');
-      await addTile(page).click();
-      await nameField(page).fill('新名字');
-      await saveButton(page).click();
+      // Greyed and past taps; a tap that reaches them still does nothing.
+      await expect(nameField(page)).toBeDisabled();
+      for (const control of [nameField(page), addTile(page), saveButton(page)])
+        await expect(control).toHaveClass(/tav-disabled/);
+      await addTile(page).dispatchEvent('click');
+      await saveButton(page).dispatchEvent('click');
       await page.waitForTimeout(300);
       expect(await camera.count(page)).toBe(0);
       expect(await sentCount(backend, SAVE)).toBe(0);
+      await expect(saveButton(page)).toHaveText('确定上传');
     });
   }
+
+  test('edit mode: the name, the add tile and the save button are out of use until the stored contract arrives', async ({
+    page,
+    openApp,
+  }) => {
+    const held = await hold(page, '**/ticket/get_contract_detail**');
+    await openEditor(page, openApp, { contractId: TWO_PICTURES.id });
+    await expect.poll(held.count).toBe(1);
+    for (const control of [nameField(page), addTile(page), saveButton(page)])
+      await expect(control).toHaveClass(/tav-disabled/);
+    await held.release();
+    await expect(shown(page)).toHaveCount(2);
+    await expect(nameField(page)).toHaveValue(TWO_PICTURES.contractName);
+    await expect(nameField(page)).toBeEnabled();
+    for (const control of [nameField(page), addTile(page), saveButton(page)])
+      await expect(control).not.toHaveClass(/tav-disabled/);
+  });
 
   const stock = (id: string, count: number): ContractRecord => ({
     ...CONTRACTS[0],

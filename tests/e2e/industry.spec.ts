@@ -512,6 +512,31 @@ test.describe('the tree’s requests', () => {
     await expect(dialog(page)).toContainText('请选择行业');
   });
 
+  test('a drill tapped while its level reloads opens the next level; the late reload changes nothing', async ({
+    page,
+    openApp,
+  }) => {
+    const held = await backToLevel3WhileItReloads(page, openApp);
+    await nameBox(page, '信息系统服务').click();
+    await expect.poll(held.count).toBe(2);
+    expect(held.url(1)).toContain('pId=112');
+    await held.release(1);
+    await expect(current(page)).toHaveAttribute('data-name', 'invoice_industry_4');
+    await expect(row(page, '网站运营维护服务')).toBeVisible();
+    await settled(page);
+    await held.releaseAll();
+    // Real time: the reload's reply arrives and is dropped.
+    await page.waitForTimeout(200);
+    await expect(current(page)).toHaveAttribute('data-name', 'invoice_industry_4');
+    expect(await historyOf(page, HOME)).toEqual([
+      '/',
+      CALLER,
+      '/invoice_industry/?fromPage=invoice_opener',
+      ...[2, 3, 4].map(levelPath),
+    ]);
+    expect(await moduleOf(page, 'Ticket')).toMatchObject({ preId_3: node('信息系统服务').id });
+  });
+
   test('a row marked and confirmed before its level’s reload arrives is written whole', async ({
     page,
     openApp,

@@ -457,6 +457,54 @@ test.describe('the draft edit form', () => {
     });
   });
 
+  test('an electronic draft shows its contact as labelled rows in line with the buyer’s', async ({
+    page,
+    openApp,
+  }) => {
+    await signIn(openApp);
+    await openDraft(page, ELECTRONIC);
+    const contact = form(page).locator('.tav-opener-contact');
+    await expect(contact).toBeVisible();
+    await expect(contact.locator('.item-label')).toHaveText(['手机号', '邮箱']);
+    const look = (input: string) =>
+      field(page, input).evaluate((el) => {
+        const row = el.closest('.item-inner');
+        const label = row?.querySelector('.item-label');
+        return {
+          left: Math.round(el.getBoundingClientRect().left),
+          width: Math.round(el.getBoundingClientRect().width),
+          fontSize: getComputedStyle(el).fontSize,
+          labelWidth: label ? Math.round(label.getBoundingClientRect().width) : null,
+          labelSize: label ? getComputedStyle(label).fontSize : null,
+        };
+      });
+    const buyer = await look('head_book_name');
+    expect(await look('mobile')).toEqual(buyer);
+    expect(await look('email')).toEqual(buyer);
+  });
+
+  for (const [id, title] of [
+    [ELECTRONIC, '固定户区块链发票'],
+    [PERSON, '自然人区块链发票'],
+  ]) {
+    test(`the title “${title}” is centred in its bar once the draft has loaded`, async ({
+      page,
+      openApp,
+    }) => {
+      await signIn(openApp);
+      await openDraft(page, id);
+      const heading = form(page).locator('#invoice_opener_edit_title');
+      await expect(heading).toHaveText(title);
+      const centres = () =>
+        heading.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const bar = el.closest('.navbar')!.getBoundingClientRect();
+          return Math.round(Math.abs(box.left + box.width / 2 - (bar.left + bar.width / 2)));
+        });
+      await expect.poll(centres).toBeLessThanOrEqual(1);
+    });
+  }
+
   test('blanks are no name, tax number or service name', async ({ page, openApp }) => {
     await signIn(openApp);
     await openDraft(page, PAPER);

@@ -143,7 +143,7 @@ test.describe('the invoice records', () => {
     await expect(rows(page).nth(1)).toHaveText(
       new RegExp(
         `纸质发票\\s*${first.createTime}\\s*开票中\\s*${first.subjectName}\\s*￥${grouped(first.ticketAmount)}\\s*` +
-          `增税税率 ${first.taxRate}%\\s*总费用 ￥${first.realTotalAmount}`,
+          `增税税率 ${first.taxRate}%\\s*总费用 ￥${grouped(first.realTotalAmount)}`,
       ),
     );
     await expect(rows(page).nth(5).locator('.tav-invR-kind')).toHaveText('电子发票');
@@ -180,7 +180,7 @@ test.describe('the invoice records', () => {
     }
   });
 
-  test('the search box is read at every request, later pages too, and a year narrows the list over pages', async ({
+  test('later pages keep the keyword their list was searched with, and a year narrows the list over pages', async ({
     page,
     openApp,
     backend,
@@ -192,7 +192,7 @@ test.describe('the invoice records', () => {
     await expect.poll(() => rowIds(page)).toEqual(matching(buyers).slice(0, 6));
     await scrollToEnd(page);
     await expect.poll(() => rowIds(page)).toEqual(matching(buyers).slice(0, 12));
-    // Typed, not searched: the next page still asks with what the box holds now.
+    // Typed, not searched: the next page still asks for the list's keyword, so no other buyer joins it.
     await searchBox(page).fill('科技');
     await scrollToEnd(page);
     await expect.poll(async () => (await sent(backend)).length).toBe(4);
@@ -200,8 +200,9 @@ test.describe('the invoice records', () => {
       ['', '1'],
       ['有限公司', '1'],
       ['有限公司', '2'],
-      ['科技', '3'],
+      ['有限公司', '3'],
     ]);
+    await expect.poll(() => rowIds(page)).toEqual(matching(buyers).slice(0, 18));
 
     await searchBox(page).fill('有限公司');
     await choose(page, '2026年', '不限月份');
@@ -340,7 +341,7 @@ test.describe('the invoice records', () => {
     await expect(rows(page, HOME)).toHaveCount(6);
   });
 
-  test('a row shows its amount in display form, a 0 as it came, and leaves out what a draft has not got yet', async ({
+  test('a row shows its amount and total in display form, a 0 as it came, and leaves out what a draft has not got yet', async ({
     page,
     openApp,
   }) => {
@@ -349,10 +350,10 @@ test.describe('the invoice records', () => {
     const cases: Array<{ ticket: TicketRecord; amount: string | null; rate: string | null; total: string }> =
       [
         {
-          ticket: { ...submitted, id: '1', ticketAmount: '1234.5', taxRate: '6', realTotalAmount: '80.37' },
+          ticket: { ...submitted, id: '1', ticketAmount: '1234.5', taxRate: '6', realTotalAmount: '2567.9' },
           amount: '￥1,234.50',
           rate: '增税税率 6%',
-          total: '总费用 ￥80.37',
+          total: '总费用 ￥2,567.90',
         },
         {
           ticket: { ...submitted, id: '2', ticketAmount: '0', taxRate: '0', realTotalAmount: '0' },

@@ -194,6 +194,59 @@ test.describe('platform agreement', () => {
     await expect(current(page, 'platform_step2').locator('.tav-agreement-itemBox2 i')).toHaveCount(0);
   });
 
+  test('a marker right inside bold gives its bold to the scope, typed markup characters and all', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf({ platformAgree: { agreementState: 2 } }) });
+    const scope = '平面设计；<i>广告</i>&amp;制作';
+    await page.route('**/ticket/get_customer_platform_info_template*', (route) =>
+      route.fulfill({
+        json: {
+          code: 1,
+          msg: '',
+          data: null,
+          auth: { province: '广东省', city: '深圳市', county: '南山区', address: '科技园' },
+          platformTemplate: {
+            content: '&lt;p&gt;经营范围：&lt;b&gt;此处填写经营范围&lt;/b&gt;。以登记机关核准为准。&lt;/p&gt;',
+          },
+          businessInfo: { businessScope: scope },
+        },
+      }),
+    );
+    await walk(page, HOME, [['forward', '/platform_step2/']]);
+    const box = current(page, 'platform_step2').locator('.tav-agreement-itemBox2');
+    await expect(box).toHaveText(`经营范围：${scope}。以登记机关核准为准。`);
+    await expect(box.locator('b')).toHaveText([scope]);
+    await expect(box.locator('i')).toHaveCount(0);
+  });
+
+  test('the read-only scope on the form shows all its lines', async ({ page, openApp }) => {
+    const scope = [
+      '室内装饰设计服务',
+      '平面设计',
+      '展览展示服务',
+      '广告设计、制作、代理',
+      '文化艺术交流活动策划',
+      '会议及展览服务',
+      '企业形象策划',
+      '市场营销策划',
+    ].join('\n');
+    await openApp({
+      signedInAs: RETURNING_PHONE,
+      seed: seedOf({ businessInfo: { handleState: 5, checkMsg: '', form: { businessScope: scope } } }),
+    });
+    await walk(page, HOME, [
+      ['forward', '/register2/'],
+      ['forward', '/platform/'],
+    ]);
+    const field = current(page, 'platform').locator('#wev_platform_businessScope');
+    await expect(field).toHaveValue(scope);
+    // Nothing of the text lies beyond the field's own box.
+    await expect.poll(() => field.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
+    expect(await field.evaluate((el) => el.scrollHeight)).toBeGreaterThan(8 * 14);
+  });
+
   test('an empty scope stops the save; a refused save and a refused acceptance show their message', async ({
     page,
     openApp,

@@ -80,12 +80,23 @@ test.describe('region picker', () => {
       text: '广西-南宁市-青秀区',
     },
     {
-      what: 'a bare province opens there with its cities',
-      stored: { regionCode: '45' },
-      wheels: ['广西', '南宁市', '兴宁区'],
-      result: { regionCode: '450102', province: '广西', city: '南宁市', county: '兴宁区' },
-      codes: ['45', '4501', '450102'],
-      text: '广西-南宁市-兴宁区',
+      what: 'a bare province opens there with the empty city and county alone',
+      stored: { regionCode: '45', province: '广西', regionText: '广西' },
+      wheels: ['广西', '', ''],
+      cityEntries: [''],
+      countyEntries: [''],
+      result: { regionCode: '45', province: '广西', city: '', county: '' },
+      codes: ['45', '', ''],
+      text: '广西',
+    },
+    {
+      what: 'a city code of a city with counties opens with the empty county alone',
+      stored: { regionCode: '4403', province: '广东省', city: '深圳市', regionText: '广东省-深圳市' },
+      wheels: ['广东省', '深圳市', ''],
+      countyEntries: [''],
+      result: { regionCode: '4403', province: '广东省', city: '深圳市', county: '' },
+      codes: ['44', '4403', ''],
+      text: '广东省-深圳市',
     },
     {
       what: 'a code missing from the tables opens at the first entries',
@@ -104,6 +115,7 @@ test.describe('region picker', () => {
       await openPicker(page);
       const shown = await wheels(page);
       expect(shown.map((wheel) => wheel.at)).toEqual(c.wheels);
+      if (c.cityEntries) expect(shown[1].entries).toEqual(c.cityEntries);
       if (c.countyEntries) expect(shown[2].entries).toEqual(c.countyEntries);
       await close(page, 'e2e-region-sure');
       const fields = await module(page);

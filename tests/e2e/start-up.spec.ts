@@ -94,6 +94,24 @@ test.describe('version check', () => {
     });
   }
 
+  for (const [label, address, opened] of [
+    ['over plain http', 'http://download.fiskora.example/fiskora-2.0.apk', true],
+    ['in the app store', 'market://details?id=example.fiskora', true],
+    ['that runs a script', 'javascript:alert(1)', false],
+  ] as const) {
+    test(`the update mask's button ${opened ? 'opens' : 'refuses'} a download address ${label}`, async ({
+      page,
+      openApp,
+      shellCalls,
+    }) => {
+      await openApp({ seed: androidVersion({ appVersion: '2.0', isForce: 0, downloadUrl: address }) });
+      await page.locator('#wev_app_update_version').click();
+      expect((await shellCalls('InAppBrowser.open')).map((c) => c.args.slice(0, 2))).toEqual(
+        opened ? [[address, '_system']] : [],
+      );
+    });
+  }
+
   test.describe('on a device that is neither Android nor iOS', () => {
     test.use({
       userAgent:

@@ -12,6 +12,7 @@ import {
   stopClock,
   test,
   walk,
+  wheelEntries,
 } from './fixtures';
 
 const HOME = '#view-home';
@@ -331,6 +332,65 @@ test.describe('receiving address', () => {
     await expect.poll(async () => (await sent(backend, SAVE_PATH)).length).toBe(1);
     expect((await sent(backend, SAVE_PATH))[0]).toMatchObject({ regionCode: '44', city: '', county: '' });
   });
+
+  /** The stored address of IN_COUNTY (440305 as seeded) with its region replaced; "确定" untouched. */
+  const storedRegions: Array<{
+    stored?: Record<string, string>;
+    label: string;
+    wheels: string[];
+    /** The entries of the city and county wheels, where they hold the empty entry alone. */
+    cities?: string[];
+    counties?: string[];
+    codes: string[];
+  }> = [
+    {
+      stored: { regionCode: '44', city: '', county: '' },
+      label: '广东省',
+      wheels: ['广东省', '', ''],
+      cities: [''],
+      counties: [''],
+      codes: ['44', '', ''],
+    },
+    {
+      stored: { regionCode: '4403', city: '深圳市', county: '' },
+      label: '广东省-深圳市',
+      wheels: ['广东省', '深圳市', ''],
+      counties: [''],
+      codes: ['44', '4403', ''],
+    },
+    {
+      label: '广东省-深圳市-南山区',
+      wheels: ['广东省', '深圳市', '南山区'],
+      codes: ['44', '4403', '440305'],
+    },
+  ];
+  for (const { stored, label, wheels, cities, counties, codes } of storedRegions)
+    test(`a stored ${codes.filter(Boolean).at(-1)}: the picker opens on it, "确定" untouched keeps and sends it`, async ({
+      page,
+      openApp,
+      backend,
+    }) => {
+      const seed = stored && {
+        customers: { [RETURNING_PHONE]: { ticketAddresses: { [IN_COUNTY]: stored } } },
+      };
+      await openPage(page, openApp, IN_COUNTY, { seed });
+      await expect(regionField(page)).toHaveValue(label);
+      await openPicker(page);
+      await expect.poll(() => wheelEntries(page, '.tav-region-picker')).toEqual(wheels);
+      if (cities) await expect(wheel(page, 1).locator('.picker-item')).toHaveText(cities);
+      if (counties) await expect(wheel(page, 2).locator('.picker-item')).toHaveText(counties);
+      await closePicker(page, 'ticket-address-sure');
+      await expect(regionField(page)).toHaveValue(label);
+      const [province = '', city = '', county = ''] = label.split('-');
+      const region = { regionCode: codes.filter(Boolean).at(-1), province, city, county };
+      const kept = await moduleOf(page, 'TicketAddress');
+      expect(kept).toMatchObject({ ...region, regionText: label });
+      expect([kept.provinceCode, kept.cityCode, kept.countyCode]).toEqual(codes);
+
+      await saveButton(page).click();
+      await expect.poll(async () => (await sent(backend, SAVE_PATH)).length).toBe(1);
+      expect((await sent(backend, SAVE_PATH))[0]).toMatchObject(region);
+    });
 
   const forms = [
     { fromPage: 'invoice_opener', shows: '陈志豪', headBookId: IN_COUNTY },

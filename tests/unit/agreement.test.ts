@@ -383,6 +383,48 @@ describe('renderAgreementHtml', () => {
     const view = render({ text: '&lt;p&gt;经营范围：【此处填写经营范围】&lt;/p&gt;', businessScope: null });
     expect(boxOf(view)?.textContent).toBe('经营范围：【此处填写经营范围】');
   });
+
+  // The frame characters are those of the text around the marker, never the edge of a tag beside it.
+  it.each([
+    [
+      'in brackets inside bold',
+      '&lt;p&gt;范围：&lt;b&gt;【此处填写经营范围】&lt;/b&gt;。&lt;/p&gt;',
+      '平面设计',
+      '<p>范围：<b>平面设计</b>。</p>',
+    ],
+    [
+      'right inside bold',
+      '&lt;p&gt;范围：&lt;b&gt;此处填写经营范围&lt;/b&gt;。&lt;/p&gt;',
+      '平面设计',
+      '<p>范围：<b>平面设计</b>。</p>',
+    ],
+    [
+      'alone in a paragraph',
+      '&lt;p&gt;此处填写经营范围&lt;/p&gt;&lt;p&gt;下一条&lt;/p&gt;',
+      '平面设计',
+      '<p>平面设计</p><p>下一条</p>',
+    ],
+    [
+      'in round brackets',
+      '&lt;p&gt;范围（此处填写经营范围）为准&lt;/p&gt;',
+      '平面设计',
+      '<p>范围平面设计为准</p>',
+    ],
+    [
+      'right inside bold, a scope with markup characters',
+      '&lt;b&gt;此处填写经营范围&lt;/b&gt;',
+      '<i>设计</i> & "印刷"',
+      '<b>&lt;i&gt;设计&lt;/i&gt; &amp; "印刷"</b>',
+    ],
+    [
+      'between a tag and a bracket',
+      '&lt;p&gt;&lt;b&gt;范围&lt;/b&gt;此处填写经营范围】&lt;/p&gt;',
+      '平面设计',
+      '<p><b>范围</b>平面设计</p>',
+    ],
+  ])('merges a marker %s', (_name, text, businessScope, markup) => {
+    expect(boxOf(render({ text, businessScope }))?.innerHTML).toBe(markup);
+  });
 });
 
 describe('mergeBusinessScope', () => {

@@ -4,6 +4,8 @@ import { outsideAddress } from '../../src/platform/browser';
 describe('addresses that may leave the app', () => {
   it.each([
     ['https://download.fiskora.example/android/app.apk', 'https://download.fiskora.example/android/app.apk'],
+    ['http://download.fiskora.example/app.apk', 'http://download.fiskora.example/app.apk'],
+    ['HTTP://Download.Fiskora.example/app.apk', 'http://download.fiskora.example/app.apk'],
     ['market://details?id=gov.zwfw.samr.djzc', 'market://details?id=gov.zwfw.samr.djzc'],
     ['itms-apps://itunes.apple.com/app/id1445383436', 'itms-apps://itunes.apple.com/app/id1445383436'],
   ])('%s opens', (address, opened) => {
@@ -18,7 +20,8 @@ describe('addresses that may leave the app', () => {
     'intent://scan/#Intent;scheme=zxing;end',
     'data:text/html,<script>alert(1)</script>',
     'file:///etc/passwd',
-    'http://download.fiskora.example/app.apk',
+    'ftp://download.fiskora.example/app.apk',
+    'ws://download.fiskora.example/app.apk',
     '/relative/path',
     '',
   ])('%j opens nothing', (address) => {

@@ -96,7 +96,7 @@ describe('getPicture', () => {
   ])('takes %s for an unreadable picture', async (_, answer) => {
     const picture = getPicture('library');
     camera.answer(answer as string);
-    await expect(picture).rejects.toBe('Unable to read the picture');
+    await expect(picture).rejects.toBe('图片读取失败，请重新选择');
   });
 
   it('rejects with the plugin’s message', async () => {
@@ -139,7 +139,7 @@ describe('a picture taken and stored at once', () => {
   });
 
   it.each([true, false])(
-    'hides the busy indicator it showed (%s) when the upload fails, and says why',
+    'hides the busy indicator it showed (%s) when the upload fails, and says why after the network toast',
     async (busy) => {
       answers = [{ fail: { status: 500, error: '' } }];
       const { onStored, onGivenUp } = capture(busy);
@@ -148,9 +148,24 @@ describe('a picture taken and stored at once', () => {
       await vi.waitFor(() => expect(onGivenUp).toHaveBeenCalledWith('错误提示： 500 Internal Server Error'));
       expect(feedback.showPreloader).toHaveBeenCalledTimes(busy ? 1 : 0);
       expect(feedback.hidePreloader).toHaveBeenCalledTimes(busy ? 1 : 0);
+      expect(feedback.showNetworkFailure).toHaveBeenCalledOnce();
+      expect(feedback.showNetworkFailure.mock.invocationCallOrder[0]).toBeLessThan(
+        onGivenUp.mock.invocationCallOrder[0],
+      );
       expect(onStored).not.toHaveBeenCalled();
     },
   );
+
+  it('gives up in Chinese on picture data it cannot read, uploading nothing and blaming no network', async () => {
+    const { onGivenUp } = capture(true);
+    // Past the plugin's check of the address's start, yet no base64.
+    camera.answer('data:image/jpeg;base64,A*#');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(onGivenUp).toHaveBeenCalledWith('图片读取失败，请重新选择');
+    expect(feedback.hidePreloader).toHaveBeenCalledOnce();
+    expect(feedback.showNetworkFailure).not.toHaveBeenCalled();
+    expect(native.requests).toEqual([]);
+  });
 
   it('gives up with the plugin’s message when the camera is cancelled, uploading nothing', async () => {
     const { image, onGivenUp } = capture(true);

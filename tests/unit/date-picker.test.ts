@@ -45,8 +45,9 @@ vi.mock('../../src/shell/f7', async () => {
 
 const { pickerDateToolbar } = await import('../../src/shell/ui/date-picker');
 
+/** A page on screen, with the filter's box. */
 function pageWithBox(): HTMLElement {
-  const page = document.createElement('div');
+  const page = document.body.appendChild(document.createElement('div'));
   page.innerHTML = '<div class="box"><input class="label" readonly /></div>';
   return page;
 }
@@ -113,6 +114,18 @@ describe('the year/month filter', () => {
     expect(owner).toEqual({ year: '', month: '' });
     expect(page.querySelector('input')!.value).toBe('全部日期');
     expect(afterConfirm).toHaveBeenCalledTimes(2);
+  });
+
+  it('writes nothing when its page went away under the open sheet', () => {
+    const { picker, owner, afterConfirm, made: sheet } = filterAt(new Date(2026, 0, 1));
+    const page = pageWithBox();
+    picker.attach(page);
+    picker.open();
+    page.remove();
+    sheet.sheet.querySelector<HTMLElement>('.c-sure')!.click();
+    expect(owner).toEqual({ year: 'x', month: 'x' });
+    expect(page.querySelector('input')!.value).toBe('全部日期');
+    expect(afterConfirm).not.toHaveBeenCalled();
   });
 
   it('with the link classes of another screen, acts on its own sheet only', () => {

@@ -72,6 +72,15 @@ describe('reading a reply', () => {
     respond = async () => new Response(JSON.stringify({ code: '1', msg: 'x', data: [1], token: 't' }));
     await expect(request('login')).resolves.toEqual({ code: '1', msg: 'x', data: [1], token: 't' });
   });
+
+  it('keeps an integer beyond 2^53 as the digits the back end wrote', async () => {
+    respond = async () =>
+      new Response('{"code":1,"data":[{"id":1234567890123456789,"bankNo":6222024000012345678,"n":5}]}');
+    await expect(request('getBankList')).resolves.toEqual({
+      code: 1,
+      data: [{ id: '1234567890123456789', bankNo: '6222024000012345678', n: 5 }],
+    });
+  });
 });
 
 /** Each transport failure as fetch shows it and as the shell's native HTTP plugin does. */

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showNetworkFailure } from '../../src/shell/feedback';
 import { storageHost } from '../../src/shell/settings';
 import { NO_ANSWER_MESSAGE, nuv, Uploader } from '../../src/shell/uploader';
 import { fakeNativeHttp, type NativeAnswer } from './fake-native-http';
 
-// The uploader shows nothing itself; this keeps the framework out.
+// Keeps the framework out; the uploader's only sign on screen is the network toast.
 vi.mock('../../src/shell/feedback', () => ({ hidePreloader: vi.fn(), showNetworkFailure: vi.fn() }));
 
 const POLICY_ADDRESS = 'https://api.fiskora.example/upload_form';
@@ -37,6 +38,7 @@ beforeEach(() => {
   native = fakeNativeHttp(() => answers[native.requests.length - 1] ?? 'never');
   window.cordova = { plugin: { http: native.http } };
   vi.stubGlobal('fetch', vi.fn());
+  vi.mocked(showNetworkFailure).mockClear();
 });
 
 afterEach(() => {
@@ -68,6 +70,7 @@ describe('an upload', () => {
     await expect(upload(file, 'AbCdEfGhJk2345678abc1798466400000.jpg')).resolves.toEqual({
       stored: `${storageHost}/pictures/abc.jpg`,
     });
+    expect(showNetworkFailure).not.toHaveBeenCalled();
     const [policyRequest, storeRequest] = native.requests;
     expect(policyRequest).toMatchObject({ method: 'post', url: POLICY_ADDRESS, payload: {}, headers: {} });
     expect(storeRequest).toMatchObject({ method: 'post', url: HOST, headers: {}, serializer: 'multipart' });
@@ -100,6 +103,12 @@ describe('an upload', () => {
     answers = [ok(200, policy({ dir: 'user-7' })), ok(201, STORED)];
     await upload(undefined, 'a.jpg');
     expect((native.requests[1].payload as FormData).get('key')).toBe('user-7a.jpg');
+  });
+
+  it('keeps a folder written as a long number to its last digit', async () => {
+    answers = [ok(200, policy().replace('"pictures/"', '62220240000123456789')), ok(201, STORED)];
+    await upload(undefined, 'a.jpg');
+    expect((native.requests[1].payload as FormData).get('key')).toBe('62220240000123456789a.jpg');
   });
 
   it.each([
@@ -147,11 +156,15 @@ describe('an upload', () => {
       NO_ANSWER_MESSAGE,
       2,
     ],
-  ] as const)('reports %s to the error action alone', async (_, replies, message, sent) => {
-    answers = [...replies];
-    await expect(upload()).resolves.toEqual({ error: message });
-    expect(native.requests).toHaveLength(sent);
-  });
+  ] as const)(
+    'reports %s with the network toast once, then to the error action alone',
+    async (_, replies, message, sent) => {
+      answers = [...replies];
+      await expect(upload()).resolves.toEqual({ error: message });
+      expect(native.requests).toHaveLength(sent);
+      expect(showNetworkFailure).toHaveBeenCalledOnce();
+    },
+  );
 
   it.each([
     ['the policy', [] as NativeAnswer[], 1],

@@ -13,7 +13,8 @@ import { back, flowView } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
 import { type Data, recordOf, textOf } from '../../shell/read';
 import { clearRegion, takeRegion } from '../../shell/regions';
-import { isSuccess, latestOnly, request } from '../../shell/request';
+import { isSuccess, latestOnly, type Reply, request } from '../../shell/request';
+import { customerGeneration } from '../../shell/session';
 import { initTemplate, pageTemplate } from '../../shell/templates';
 import { formRow } from '../../shell/ui/form-row';
 import { pickerRegion } from '../../shell/ui/region-picker';
@@ -90,9 +91,13 @@ const latestAddress = latestOnly();
 
 Address.getCustomerAddress = () => {
   const page = addressPage;
-  void latestAddress(request('getCustomerAddress')).then((reply) => {
-    // The screen was left before the reply came: nothing to show it in.
-    if (!reply || !page?.isConnected) return;
+  const customer = customerGeneration();
+  // A load that failed in transport (already reported) shows the empty form, as a refusal does, so
+  // that the customer can still fill it in.
+  const pending = request('getCustomerAddress').then((reply): Reply => reply ?? {});
+  void latestAddress(pending).then((reply) => {
+    // A newer load, a screen left or a customer gone before the reply came: nothing to show it in.
+    if (!reply || !page?.isConnected || customer !== customerGeneration()) return;
     if (isSuccess(reply)) {
       const record = recordOf(reply.data);
       takeRegion(Address, record);

@@ -14,7 +14,7 @@ import { back, flowView, forward } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
 import { type Data, recordOf, rowsOf, scalarOf, textOf } from '../../shell/read';
 import { type Fields, isSuccess, latestOnly, type Reply, request } from '../../shell/request';
-import { operatorSettings } from '../../shell/settings';
+import { appName, operatorSettings } from '../../shell/settings';
 import { initTemplate, pageTemplate } from '../../shell/templates';
 import { BusinessRegister } from '../registration/model';
 import { BankInfo } from './model';
@@ -25,8 +25,7 @@ const HIDDEN = 'tav-hidden';
 
 const DELETE_QUESTION = '是否确定删除该银行卡？';
 
-const TIP =
-  '开票需授权绑定银行卡便于开票支付，您的所有纳税开票支付将直接提交到税局平台，Tallivo只负责代缴纳税，合理合法服务，请您放心使用！';
+const TIP = `开票需授权绑定银行卡便于开票支付，您的所有纳税开票支付将直接提交到税局平台，${escapeHtml(appName)}只负责代缴纳税，合理合法服务，请您放心使用！`;
 
 /** The card number as the list shows it: only its last four characters, or all of a shorter one. */
 function maskedBankNo(bankNo: string): string {

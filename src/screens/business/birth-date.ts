@@ -92,7 +92,9 @@ export function birthDatePicker(options: BirthDateOptions): BirthDatePicker {
     const day = days[at(2)];
     picker.close();
     const field = root?.querySelector<HTMLInputElement>(options.field);
-    if (field && year && month && day) field.value = composeBirthDate(year.value, month.value, day.value);
+    // A form that went away under the open sheet keeps what it had.
+    if (field?.isConnected && year && month && day)
+      field.value = composeBirthDate(year.value, month.value, day.value);
   };
 
   const picker: Picker.Picker = createPicker({

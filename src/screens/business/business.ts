@@ -14,13 +14,7 @@ import { capturePicture } from '../../shell/capture';
 import { type Check, passesChecks } from '../../shell/checks';
 import { Tax } from '../../shell/core';
 import { escapeHtml } from '../../shell/escape';
-import {
-  alertDialog,
-  flashAlert,
-  hidePreloader,
-  showNetworkFailure,
-  showPreloader,
-} from '../../shell/feedback';
+import { alertDialog, flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { hotlineLinkHtml } from '../../shell/hotline';
 import { navbarHtml } from '../../shell/markup';
 import { backTo, flowView, forward } from '../../shell/navigation';
@@ -31,7 +25,6 @@ import { onCustomerChange } from '../../shell/session';
 import { businessNamingExample, operatorSettings } from '../../shell/settings';
 import { tabOf } from '../../shell/tabs';
 import { initTemplate, pageTemplate } from '../../shell/templates';
-import { NO_ANSWER_MESSAGE } from '../../shell/uploader';
 import { BusinessRegister } from '../registration/model';
 import { type BirthDatePicker, birthDatePicker } from './birth-date';
 import { NAME_FIELDS, SENT_FIELDS } from './fields';
@@ -140,7 +133,11 @@ interface Row {
   name: FormField;
   label?: string;
   placeholder: string;
-  kind?: 'numeric' | 'area';
+  /**
+   * "numeric" and "decimal" give a text input with that keyboard: a number input would show a stored
+   * "10,000" or "518 057" empty, and send it empty.
+   */
+  kind?: 'numeric' | 'decimal' | 'area';
 }
 
 const row = (field: Row, value: string, after: unknown = '') => html`
@@ -152,9 +149,8 @@ const row = (field: Row, value: string, after: unknown = '') => html`
           field.kind === 'area'
             ? html`<textarea id=${field.name} name=${field.name} placeholder=${field.placeholder}
                 .value=${value}></textarea>`
-            : html`<input type=${field.kind === 'numeric' ? 'number' : 'text'} id=${field.name}
-                name=${field.name} placeholder=${field.placeholder}
-                inputmode=${field.kind === 'numeric' ? 'decimal' : 'text'} .value=${value} />`
+            : html`<input type="text" id=${field.name} name=${field.name} placeholder=${field.placeholder}
+                inputmode=${field.kind ?? 'text'} .value=${value} />`
         }
       </div>
       ${after}
@@ -178,7 +174,7 @@ const NAMES: Row[] = [
 
 const PERSON: Row[] = [
   { name: 'IDCardAddress', label: '居住地址（与身份证件的地址一致）', placeholder: '请输入居住地址' },
-  { name: 'registeredCapital', label: '注册资本（元）', placeholder: '请输入注册资本', kind: 'numeric' },
+  { name: 'registeredCapital', label: '注册资本（元）', placeholder: '请输入注册资本', kind: 'decimal' },
   { name: 'sex', label: '性别', placeholder: '请输入性别' },
   { name: 'nation', label: '民族', placeholder: '请输入民族' },
 ];
@@ -196,6 +192,8 @@ const ADDRESS: Row = {
   name: 'enterpriseAddress',
   label: '经营地址',
   placeholder: `${operatorSettings.exampleBusinessAddress}-**号`,
+  // Several lines, so that the long example shows whole.
+  kind: 'area',
 };
 
 const tile = (side: Side, address: string) => {
@@ -471,8 +469,8 @@ function takePhoto(source: 'camera' | 'library'): void {
       if (state.latest !== capture) return;
       state.uploading = false;
       putBack();
-      if (message === NO_ANSWER_MESSAGE) showNetworkFailure();
-      else alertDialog(message);
+      // The upload helper has shown the network toast; the alert keeps the failure's own words.
+      alertDialog(message);
     },
   });
 }
@@ -503,6 +501,9 @@ function readForm(el: HTMLElement): Record<string, string> {
 /** Blanks alone count as nothing typed. */
 const empty = (value: string | undefined) => (value ?? '').trim() === '';
 
+/** A capital that holds no number counts as nothing typed; its digits may be grouped by "," or blanks. */
+const CAPITAL_NUMBER = /^\s*\d[\d,\s]*(?:\.\d+)?\s*$/;
+
 function formChecks(record: Record<string, string | undefined>): Check[] {
   const missing = (field: string, message: string): Check => [() => empty(record[field]), message];
   return [
@@ -515,7 +516,7 @@ function formChecks(record: Record<string, string | undefined>): Check[] {
     missing('IDCardFrontUrl', '请上传法人身份证照片正面'),
     missing('IDCardBackUrl', '请上传法人身份证照片反面'),
     missing('IDCardAddress', '请输入法人身份证居住地址'),
-    missing('registeredCapital', '请输入注册资本'),
+    [() => !CAPITAL_NUMBER.test(record.registeredCapital ?? ''), '请输入注册资本'],
     missing('mobilePhone', '请输入法人手机号'),
     [() => !Tax.phoneTestReg.test(record.mobilePhone ?? ''), '请输入正确的法人手机号'],
     missing('businessScope', '请输入经营范围'),

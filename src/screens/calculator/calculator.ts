@@ -32,7 +32,7 @@ const resultHtml = ([id, caption]: readonly [string, string]): string => `
   </div>`;
 
 export const queryTaxesPageHtml = `
-<div class="page tav-taxes" data-name="queryTaxes">
+<div class="page tav-blue-nav tav-taxes" data-name="queryTaxes">
   ${navbarHtml('税费计算器')}
   <div class="page-content">
     <div class="tav-taxes-card">
@@ -106,9 +106,11 @@ function keepAmount(page: Page): void {
 
 function calculate(_: HTMLElement, page: Page): void {
   keepAmount(page);
-  const { tax, additional, service, total } = feesOf(shown.amount, QueryTaxes.industry);
-  // The amount as a number, so that "0100" shows as 100.00; its display cuts, the fees use it whole.
-  shown.results = [tax, additional, service, amountValue(shown.amount), total].map(moneyHandle);
+  // The amount as a number, so that "0100" shows as 100.00. The fees are those of the amount shown,
+  // cut to cents: "1332.998" shows 1,332.99 and counts as 1332.99.
+  const amount = moneyHandle(amountValue(shown.amount));
+  const { tax, additional, service, total } = feesOf(amount.replace(/,/g, ''), QueryTaxes.industry);
+  shown.results = [...[tax, additional, service].map(moneyHandle), amount, moneyHandle(total)];
   render(page);
 }
 

@@ -7,11 +7,11 @@
  */
 import './editor.css';
 import { html, nothing } from 'lit-html';
-import { getPicture } from '../../platform/camera';
+import { getPicture, UNREADABLE } from '../../platform/camera';
 import { pictureFileId } from '../../shell/capture';
 import { Tax } from '../../shell/core';
 import { url } from '../../shell/endpoints';
-import { confirmDialog, flashAlert, showNetworkFailure } from '../../shell/feedback';
+import { alertDialog, confirmDialog, flashAlert } from '../../shell/feedback';
 import { navbarHtml, pageFooterHtml } from '../../shell/markup';
 import { back, flowView } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
@@ -64,6 +64,8 @@ export const contractCreate2PageHtml = `
 interface SaveRun {
   outstanding: number;
   failed: boolean;
+  /** A picture whose data could not be read: no upload ran for it, so nothing reported it yet. */
+  unreadable: boolean;
 }
 
 /** An editor on screen, from its build until it is left. */
@@ -131,8 +133,8 @@ const tileTemplate = (tile: Tile, index: number) => html`
 
 const gridTemplate = pageTemplate(
   'wev_contract_create2_grid_template',
-  (tiles: Tile[]) => html`
-  <div class="tav-contract_create-add" id=${ADD_ID} role="button" aria-label="添加图片"></div>
+  ({ tiles, ready }: { tiles: Tile[]; ready: boolean }) => html`
+  <div class="tav-contract_create-add ${ready ? '' : DISABLED}" id=${ADD_ID} role="button" aria-label="添加图片"></div>
   <ul class="tav-contract_create-menu">${tiles.map(tileTemplate)}</ul>
 `,
 );
@@ -161,7 +163,7 @@ function inUse(editor: Editor): number {
 
 /** Draws the tiles and sets the drag range for the pictures shown and the add tile. */
 function draw(editor: Editor): void {
-  initTemplate(gridTemplate, GRID_ID, tilesOf(editor), editor.el);
+  initTemplate(gridTemplate, GRID_ID, { tiles: tilesOf(editor), ready: editor.ready }, editor.el);
   editor.maxT = dragRange(inUse(editor) + 1, editor.screenH);
 }
 
@@ -229,13 +231,18 @@ function build(page: Page): void {
   if (title) title.textContent = contractId === '' ? '创建合同' : '编辑合同';
   editor.screenH = measure(page.el);
   draw(editor);
+  showControls(editor);
   if (contractId !== '') loadStored(editor);
 }
 
-/** Edit mode: the stored name and pictures. Until they are known, the editor adds and saves nothing. */
+/**
+ * Edit mode: the stored name and pictures. Until they are known, the editor adds and saves nothing,
+ * and its controls show it.
+ */
 function loadStored(editor: Editor): void {
   ContractCreate.getContractDetail((reply) => {
     if (editor.ended) return;
+    if (!isSuccess(reply)) flashAlert(textOf(reply.msg), 2000);
     // Without the stored record, a save would post an empty list over the stored pictures.
     if (!isSuccess(reply) || !isRecord(reply.data)) return;
     const contract = reply.data;
@@ -245,6 +252,7 @@ function loadStored(editor: Editor): void {
     if (field) field.value = textOf(contract.contractName);
     editor.ready = true;
     draw(editor);
+    showControls(editor);
   });
 }
 
@@ -303,12 +311,22 @@ function saveButton(editor: Editor): HTMLElement | null {
   return editor.el.querySelector<HTMLElement>(`#${SAVE_ID}`);
 }
 
-function setSaving(editor: Editor, saving: boolean): void {
-  editor.saving = saving;
+/** The name field and the save button as the editor's state allows them. */
+function showControls(editor: Editor): void {
+  const field = nameField(editor);
+  if (field) {
+    field.disabled = !editor.ready;
+    field.classList.toggle(DISABLED, !editor.ready);
+  }
   const button = saveButton(editor);
   if (!button) return;
-  button.textContent = saving ? SAVING_TEXT : SAVE_TEXT;
-  button.classList.toggle(DISABLED, saving);
+  button.textContent = editor.saving ? SAVING_TEXT : SAVE_TEXT;
+  button.classList.toggle(DISABLED, editor.saving || !editor.ready);
+}
+
+function setSaving(editor: Editor, saving: boolean): void {
+  editor.saving = saving;
+  showControls(editor);
 }
 
 function save(button: HTMLElement, page: Page): void {
@@ -327,7 +345,7 @@ function save(button: HTMLElement, page: Page): void {
     joinAndPost(editor);
     return;
   }
-  const run: SaveRun = { outstanding: missing.length, failed: false };
+  const run: SaveRun = { outstanding: missing.length, failed: false, unreadable: false };
   editor.run = run;
   for (const picture of missing) {
     editor.uploading.add(picture);
@@ -345,6 +363,7 @@ function save(button: HTMLElement, page: Page): void {
     try {
       file = Uploader.convertBase64ToBlob(picture.src);
     } catch {
+      run.unreadable = true;
       uploaded(editor, run, picture, '');
       continue;
     }
@@ -363,8 +382,9 @@ function uploaded(editor: Editor, run: SaveRun, picture: PendingPicture, address
   if (run.outstanding > 0) return;
   editor.run = null;
   if (run.failed) {
-    // The pictures stored keep their addresses: the next tap uploads only the others.
-    showNetworkFailure();
+    // The pictures stored keep their addresses: the next tap uploads only the others. A failed upload
+    // was reported by the upload helper.
+    if (run.unreadable) alertDialog(UNREADABLE);
     setSaving(editor, false);
     return;
   }

@@ -121,8 +121,8 @@ interface ListPage {
   marked: number;
   /** Moves on at every request, display and leave: a reply sent at an earlier turn is dropped. */
   turn: number;
-  /** A list request of the page is out. */
-  loading: boolean;
+  /** A drill's request is out: the page takes no second drill. A reload doesn't block taps. */
+  drilling: boolean;
   /** The page has set off to another screen (a drill, the search, a confirm): it takes no more taps. */
   leaving: boolean;
   /** The keyword searches waiting for their delay. */
@@ -140,7 +140,7 @@ function stateOf(el: HTMLElement, listId: string): ListPage {
       layout: CLEARED_LAYOUT,
       marked: -1,
       turn: 0,
-      loading: false,
+      drilling: false,
       leaving: false,
       timers: new Set(),
     };
@@ -189,7 +189,7 @@ function showList(el: HTMLElement, state: ListPage, rows: Industry[], layout: La
 /** The page is shown: earlier replies no longer count, and it takes taps again. */
 function resume(state: ListPage): void {
   state.turn += 1;
-  state.loading = false;
+  state.drilling = false;
   state.leaving = false;
 }
 
@@ -205,10 +205,9 @@ function leave(state: ListPage): void {
  */
 async function requestList(state: ListPage, industryName: string): Promise<Reply | null> {
   const turn = ++state.turn;
-  state.loading = true;
   const reply = await Ticket.getIndustryList(industryName);
   if (turn !== state.turn) return null;
-  state.loading = false;
+  state.drilling = false;
   return reply;
 }
 
@@ -297,8 +296,10 @@ function showLevel(page: Page, level: number, again: boolean): void {
 async function drill(page: Page, level: number, target: HTMLElement): Promise<void> {
   const state = stateOf(page.el, levelListId(level));
   const tapped = rowOf(state, target);
-  if (!tapped || state.loading || state.leaving) return;
+  if (!tapped || state.drilling || state.leaving) return;
+  state.drilling = true;
   Ticket.pId = tapped.row.id;
+  // A reload of the level still out gives way: this request makes its reply stale.
   const reply = await requestList(state, '');
   if (!reply) return;
   const rows = rowsOfReply(reply);

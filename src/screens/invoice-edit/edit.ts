@@ -8,6 +8,7 @@ import '../invoice/invoice.css';
 import { confirmLeave } from '../../shell/back-button';
 import { passesChecks } from '../../shell/checks';
 import { Tax } from '../../shell/core';
+import { app } from '../../shell/f7';
 import { hidePreloader, showPreloader } from '../../shell/feedback';
 import { definePage, type Page } from '../../shell/pages';
 import { isRecord, recordOf, scalarOf, textOf } from '../../shell/read';
@@ -92,6 +93,9 @@ function showKind(el: HTMLElement): void {
   const title = el.querySelector('#invoice_opener_edit_title');
   const household = isHousehold(TicketEdit.sourceType);
   if (title) title.textContent = household ? '固定户区块链发票' : '自然人区块链发票';
+  // The bar centres its title by the width it had when sized: a longer title is centred again.
+  const navbar = el.querySelector<HTMLElement>('.navbar');
+  if (navbar) app().navbar.size(navbar);
   el.querySelector('.wev-invoice-opener-type[data-value="2"]')?.classList.toggle(HIDDEN, !household);
 }
 

@@ -181,6 +181,15 @@ export const buyerSectionsHtml = (ids: FormIds, look: BuyerInputLook) => `
       </ul></div>
     </div>`;
 
+/** A contact input, labelled like the buyer's. */
+const contactRow = (label: string, type: string, id: string, placeholder: string) => `
+        <li class="item-content item-input">
+          <div class="item-inner">
+            <div class="item-title item-label">${label}</div>
+            <div class="item-input-wrap"><input type="${type}" id="${id}" placeholder="${placeholder}" autocomplete="off" /></div>
+          </div>
+        </li>`;
+
 /**
  * The receive type, the contact block (hidden) and the paper block with "编辑地址 >": the new form
  * shows the paper block with its button marked; the edit form shows either only once its draft loaded.
@@ -191,10 +200,10 @@ export const receiptSectionHtml = (ids: FormIds, receipt: { buttonClass: string;
       <div class="tav-opener-choices">
         <a class="tav-opener-choice ${receipt.buttonClass}">纸质税票</a>
       </div>
-      <div class="tav-opener-contact ${HIDDEN}">
-        <input type="tel" id="${ids.mobile}" placeholder="请输入购方手机号" />
-        <input type="email" id="${ids.email}" placeholder="请输入购方邮箱" />
-      </div>
+      <div class="list tav-form-list tav-opener-list tav-opener-contact ${HIDDEN}"><ul>
+        ${contactRow('手机号', 'tel', ids.mobile, '请输入购方手机号')}
+        ${contactRow('邮箱', 'email', ids.email, '请输入购方邮箱')}
+      </ul></div>
       <div class="tav-opener-post${receipt.paper ? '' : ` ${HIDDEN}`}">
         <div class="tav-opener-post-head">
           <span>收票信息</span>

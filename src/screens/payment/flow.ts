@@ -257,15 +257,11 @@ export function createPayment(config: PaymentConfig): Payment {
 export const byId = <E extends HTMLElement>(root: ParentNode | null, id: string) =>
   root?.querySelector<E>(`[id="${id}"]`) ?? null;
 
-/** The success pages whose "返回" was tapped since they were last shown: they go back once. */
-const leaving = new WeakSet<HTMLElement>();
-
 /** A success page's lines: each element of an id shows its text, or nothing. */
 export function showSuccessLines(
   page: Page,
   lines: ReadonlyArray<[id: string, text: string | undefined]>,
 ): void {
-  leaving.delete(page.el);
   for (const [id, text] of lines) {
     const box = byId(page.el, id);
     if (box) box.textContent = text ?? '';
@@ -303,11 +299,9 @@ export function markPayType(root: ParentNode, payType: PayType): void {
 
 /**
  * "返回" of a success page, in its own view: two pages down when the page beneath is the payment page
- * (to the page that opened it), else one. A second tap before the page has gone does nothing.
+ * (to the page that opened it), else one.
  */
 export function leaveSuccess(page: Page, paymentPath: string): void {
-  if (leaving.has(page.el)) return;
-  leaving.add(page.el);
   const { history } = page.router;
   const below = history[history.length - 2] ?? '';
   if (below.split('?')[0] === paymentPath) backOver(page.view, 3);

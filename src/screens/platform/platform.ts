@@ -9,6 +9,7 @@
 import './platform.css';
 import type { View } from 'framework7/types';
 import { html } from 'lit-html';
+import { app } from '../../shell/f7';
 import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { hotlineLinkHtml } from '../../shell/hotline';
 import { navbarHtml } from '../../shell/markup';
@@ -126,7 +127,7 @@ const formTemplate = pageTemplate(
         <div class="item-inner">
           <div class="item-title item-label">经营范围</div>
           <div class="item-input-wrap">
-            <textarea id=${SCOPE_ID} placeholder="请输入经营范围" readonly .value=${view.scope}></textarea>
+            <textarea id=${SCOPE_ID} class="resizable" placeholder="请输入经营范围" readonly .value=${view.scope}></textarea>
           </div>
         </div>
       </li>
@@ -172,6 +173,9 @@ function showForm(page: Page): void {
       },
       el,
     );
+    // Read-only, so nothing can scroll it: it grows to show the whole scope.
+    const field = find(el, SCOPE_ID);
+    if (field) app().input.resizeTextarea(field);
   });
 }
 

@@ -13,8 +13,8 @@ import { back, backTo, clearPrevious, flowView, forward, selectorOf } from '../.
 import { definePage, type Page } from '../../shell/pages';
 import { isRecord, recordOf, rowsOf, textOf } from '../../shell/read';
 import { clearRegion, takeRegion } from '../../shell/regions';
-import { isSuccess, latestOnly, request } from '../../shell/request';
-import { readUserInfo, replaceUser } from '../../shell/session';
+import { isSuccess, latestOnly, type Reply, request } from '../../shell/request';
+import { customerGeneration, readUserInfo, replaceUser } from '../../shell/session';
 import { tabOf } from '../../shell/tabs';
 import { initTemplate, pageTemplate } from '../../shell/templates';
 import { pickerRegion } from '../../shell/ui/region-picker';
@@ -121,9 +121,13 @@ const latestProfile = latestOnly();
 
 Perfect.getPerfectCustomerAddress = () => {
   const page = profilePage;
-  void latestProfile(request('getPerfectCustomerAddress')).then((reply) => {
-    // The screen was left before the reply came: nothing to show it in.
-    if (!reply || !page?.isConnected) return;
+  const customer = customerGeneration();
+  // A load that failed in transport (already reported) shows the empty form, as a refusal does, so
+  // that the customer can still fill it in.
+  const pending = request('getPerfectCustomerAddress').then((reply): Reply => reply ?? {});
+  void latestProfile(pending).then((reply) => {
+    // A newer load, a screen left or a customer gone before the reply came: nothing to show it in.
+    if (!reply || !page?.isConnected || customer !== customerGeneration()) return;
     if (isSuccess(reply)) {
       const record = recordOf(reply.data);
       takeRegion(Perfect, record);

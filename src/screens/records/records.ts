@@ -89,10 +89,12 @@ const listTemplate = pageTemplate(
     html`<ul class="tav-invR-list">${repeatRows(holder.ticketList, keptRow)}</ul>`,
 );
 
-/** The page element the list works on: its search box is read at every request. */
+/** The page element the list works on: its search box gives each new list its keyword. */
 let shownEl: HTMLElement | null = null;
 /** What was typed into the search box, so that a page element built anew shows it again. */
 let typed = '';
+/** The keyword the list's first page was asked with. */
+let keyword = '';
 
 const searchText = (): string => shownEl?.querySelector<HTMLInputElement>(`[id="${SEARCH_ID}"]`)?.value ?? '';
 
@@ -103,15 +105,20 @@ const ticketList = createPagedList({
   read: readTicketRow,
   prepareRow: (row) => {
     row.ticketAmount = shownAmount(row.ticketAmount);
+    row.realTotalAmount = shownAmount(row.realTotalAmount);
   },
-  query: ({ pageSize, pageIndex }) => ({
-    pageSize,
-    pageIndex,
-    subjectName: searchText(),
-    year: InvoiceRecord.year,
-    month: InvoiceRecord.month,
-    contractId: InvoiceRecord.contractId,
-  }),
+  query: ({ pageSize, pageIndex }) => {
+    // A list holds the rows of one keyword: its first page takes the box's text, later pages keep it.
+    if (pageIndex === 1) keyword = searchText();
+    return {
+      pageSize,
+      pageIndex,
+      subjectName: keyword,
+      year: InvoiceRecord.year,
+      month: InvoiceRecord.month,
+      contractId: InvoiceRecord.contractId,
+    };
+  },
   template: listTemplate.render,
   containerId: LIST_ID,
   scrollSelector: '.records-page-content',

@@ -64,9 +64,9 @@ export const register2PageHtml = `
       <div class="tav-regAtt-tiles">
         <div class="tav-regAtt-tile"><i class="tav-regAtt-tIcon tav-regAtt-tLicence"></i>营业执照正副本</div>
         <div class="tav-regAtt-tile"><i class="tav-regAtt-tIcon tav-regAtt-tSeal"></i>专用公章</div>
-        <div class="tav-regAtt-tile"><i class="tav-regAtt-tIcon tav-regAtt-tService"></i>客服 ${escapeHtml(
+        <div class="tav-regAtt-tile"><i class="tav-regAtt-tIcon tav-regAtt-tService"></i>客服 <span class="tav-regAtt-hotline">${escapeHtml(
           operatorSettings.hotline,
-        )}</div>
+        )}</span></div>
       </div>
     </div>
     <div class="tav-regAtt-box" id="${CONTAINER_ID}"></div>

@@ -110,7 +110,6 @@ function buildPicker(el: HTMLElement): void {
     sureClass: 'ticket-address-sure',
     lists: TicketAddress,
     owner: TicketAddress,
-    separateCodes: false,
   });
 }
 

@@ -11,7 +11,6 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { openSystemBrowser } from '../../platform/browser';
 import { callNumber } from '../../platform/phone';
-import { escapeHtml } from '../escape';
 import { globalData } from '../session';
 import { operatorSettings } from '../settings';
 
@@ -319,30 +318,40 @@ function lengthOfCharAt(text: string, index: number): number {
 }
 
 /**
- * Puts the customer's business scope into the platform agreement template. Every occurrence of the
- * marker "此处填写经营范围", together with the one character just before it and the one just after it
+ * Puts the customer's business scope into a run of agreement text. Every occurrence of the marker
+ * "此处填写经营范围", together with the one character just before it and the one just after it
  * (only those that exist at the very start or end), is replaced by the scope. Occurrences are looked up
- * in the template as it arrived, so a scope that itself contains the marker is inserted once per
+ * in the text as it arrived, so a scope that itself contains the marker is inserted once per
  * occurrence and never searched again.
- *
- * The scope is taken as the customer typed it and escaped twice before it goes in: the agreement box
- * decodes the merged text once (which takes off one layer) and then inserts it as markup (which takes
- * off the other), so the scope ends up as literal text, exactly as typed, and never becomes markup.
  */
-export function mergeBusinessScope(template: string, scope: string): string {
-  const inserted = escapeHtml(escapeHtml(scope));
+export function mergeBusinessScope(text: string, scope: string): string {
   let merged = '';
   let cursor = 0;
-  let at = template.indexOf(SCOPE_MARKER);
+  let at = text.indexOf(SCOPE_MARKER);
   while (at !== -1) {
     const markerEnd = at + SCOPE_MARKER.length;
     // A frame character shared with the previous occurrence has already been replaced with it.
-    const start = Math.max(cursor, at - lengthOfCharBefore(template, at));
-    merged += template.slice(cursor, start) + inserted;
-    cursor = Math.max(cursor, markerEnd + lengthOfCharAt(template, markerEnd));
-    at = template.indexOf(SCOPE_MARKER, markerEnd);
+    const start = Math.max(cursor, at - lengthOfCharBefore(text, at));
+    merged += text.slice(cursor, start) + scope;
+    cursor = Math.max(cursor, markerEnd + lengthOfCharAt(text, markerEnd));
+    at = text.indexOf(SCOPE_MARKER, markerEnd);
   }
-  return merged + template.slice(cursor);
+  return merged + text.slice(cursor);
+}
+
+/**
+ * Merges the scope into the text of a decoded agreement, one text node at a time: a frame character
+ * is only ever one the customer reads beside the marker, never the edge of a tag or of a character
+ * reference, so the tags around the marker stay whole. Written as text, the scope shows exactly as
+ * typed and can never become markup.
+ */
+function mergeScopeIntoText(box: Element, scope: string): void {
+  const walker = box.ownerDocument.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+  const marked: Text[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if ((node as Text).data.includes(SCOPE_MARKER)) marked.push(node as Text);
+  }
+  for (const node of marked) node.data = mergeBusinessScope(node.data, scope);
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -439,18 +448,11 @@ function partyBlock(doc: Document, rows: PartyRow[]): HTMLDivElement {
   return block;
 }
 
-/** The escaped text of the agreement box, merged with the business scope when one is given. */
-function agreementText(options: AgreementOptions): string | null {
-  if (typeof options.text !== 'string') return null;
-  const scope = options.businessScope;
-  return typeof scope === 'string' ? mergeBusinessScope(options.text, scope) : options.text;
-}
-
 /**
  * Shows an agreement in the container, replacing its whole content: the title line, the operator block,
- * the customer block and, when a text is given, the agreement box with the text (merged with the
- * business scope when one is given) decoded and sanitised. Only the box is decoded; the title and the
- * blocks are plain text.
+ * the customer block and, when a text is given, the agreement box with the text decoded and sanitised,
+ * the business scope merged into its text when one is given. Only the box is decoded; the title and
+ * the blocks are plain text.
  *
  * A full customer block needs the `auth` record: without it nothing is rendered and the container keeps
  * what it showed.
@@ -464,9 +466,11 @@ export function renderAgreementHtml(container: Element, options: AgreementOption
     partyBlock(doc, operatorRows(options.operatorBlock)),
     partyBlock(doc, customerRows(options.customerBlock, options.auth)),
   );
-  const text = agreementText(options);
+  const { text, businessScope } = options;
   const box = createDiv(doc, 'tav-agreement-itemBox2');
-  if (text !== null) view.append(box);
+  if (typeof text === 'string') view.append(box);
   container.replaceChildren(view);
-  if (text !== null) renderEscapedHtml(box, text);
+  if (typeof text !== 'string') return;
+  renderEscapedHtml(box, text);
+  if (typeof businessScope === 'string') mergeScopeIntoText(box, businessScope);
 }

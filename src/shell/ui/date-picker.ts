@@ -104,10 +104,12 @@ export function pickerDateToolbar<M extends object>(options: DatePickerOptions<M
   const confirm = (): void => {
     const at = (column: number) => picker.cols[column]?.activeIndex ?? -1;
     const choice = dateChoice(years[at(0)], MONTH_ENTRIES[at(1)]);
-    picker.close();
-    label = choice.label;
     const field = fieldOf(root);
-    if (field) field.value = label;
+    picker.close();
+    // The page went away under the open sheet: its filter and list are no longer on screen.
+    if (!field?.isConnected) return;
+    label = choice.label;
+    field.value = label;
     owner[options.yearField] = choice.year;
     owner[options.monthField] = choice.month;
     options.afterConfirm();

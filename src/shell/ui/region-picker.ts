@@ -79,13 +79,27 @@ const citiesOf = (province: string): Wheel =>
 const countiesOf = (city: string): Wheel =>
   wheelOf(getCounty(__countyList, city), getCountyName(__countyList, city));
 
+const provinces: Wheel = {
+  codes: __provinceList.map((row) => row.Code),
+  names: __provinceList.map((row) => row.Name),
+};
+
 interface Selection {
   cities: Wheel;
   counties: Wheel;
   codes: [province: string, city: string, county: string];
 }
 
-/** Where the wheels start for a stored region code, and what the city and county wheels offer. */
+/** The wheels as turning the province wheel to `province` leaves them: at its first city. */
+function turnedTo(province: string): Selection {
+  const cities = citiesOf(province);
+  return { cities, counties: countiesOf(cities.codes[0]), codes: [province, cities.codes[0], ''] };
+}
+
+/**
+ * Where the wheels start for a stored region code, and what the city and county wheels offer: the
+ * wheels below the stored code hold the empty entry alone, so that "确定" keeps the code as it was.
+ */
 function initialSelection(regionCode: string): Selection {
   if (regionCode === '') {
     const { provinceCode, cityCode, countyCode } = defaultRegion;
@@ -95,15 +109,17 @@ function initialSelection(regionCode: string): Selection {
       codes: [provinceCode, cityCode, countyCode],
     };
   }
-  if (regionCode.length === 2) {
-    return { cities: emptyWheel(), counties: emptyWheel(), codes: [regionCode, '', ''] };
-  }
   const province = regionCode.slice(0, 2);
-  if (regionCode.length === 4) {
-    return { cities: citiesOf(province), counties: emptyWheel(), codes: [province, regionCode, ''] };
+  // A code the tables lack starts its wheel at the first entry, and the wheels after it follow that.
+  if (!provinces.codes.includes(province)) return turnedTo(provinces.codes[0]);
+  if (regionCode.length === 2) {
+    return { cities: emptyWheel(), counties: emptyWheel(), codes: [province, '', ''] };
   }
+  const cities = citiesOf(province);
   const city = regionCode.slice(0, 4);
-  return { cities: citiesOf(province), counties: countiesOf(city), codes: [province, city, regionCode] };
+  if (!cities.codes.includes(city)) return turnedTo(province);
+  if (regionCode.length === 4) return { cities, counties: emptyWheel(), codes: [province, city, ''] };
+  return { cities, counties: countiesOf(city), codes: [province, city, regionCode] };
 }
 
 /** The position of a code in a wheel; a code the wheel lacks starts it at its first entry. */
@@ -128,14 +144,13 @@ export function pickerRegion(options: RegionPickerOptions): void {
   if (!box || !field) return;
   retire.get(box)?.();
 
-  const provinces: Wheel = {
-    codes: __provinceList.map((row) => row.Code),
-    names: __provinceList.map((row) => row.Name),
-  };
   const start = initialSelection(String(owner.regionCode ?? ''));
   let cities = start.cities;
   let counties = start.counties;
   let cascading = false;
+  // The picker puts the initial selection on the wheels as if they were turned there; the lists
+  // already match it, so nothing is refilled until the sheet is open.
+  let placed = false;
   let remembered = '';
   let confirmed = false;
   let atOpen = { cities, counties, positions: [0, 0, 0] };
@@ -172,8 +187,8 @@ export function pickerRegion(options: RegionPickerOptions): void {
   };
 
   const provinceChanged = (position: number): void => {
-    cities = citiesOf(provinces.codes[position] ?? '');
-    counties = countiesOf(cities.codes[0]);
+    if (!placed) return;
+    ({ cities, counties } = turnedTo(provinces.codes[position] ?? ''));
     // The city wheel reports its own change only when its position moved; the county wheel is
     // refilled here either way.
     cascading = true;
@@ -187,7 +202,7 @@ export function pickerRegion(options: RegionPickerOptions): void {
   };
 
   const cityChanged = (position: number): void => {
-    if (cascading) return;
+    if (cascading || !placed) return;
     counties = countiesOf(cities.codes[position] ?? '');
     refill(picker.cols[2], counties);
     publish();
@@ -221,6 +236,11 @@ export function pickerRegion(options: RegionPickerOptions): void {
 
   const confirm = (): void => {
     const { province, city, county, text } = chosen();
+    // The page went away under the open sheet: nothing of it is left to write into.
+    if (!field.isConnected) {
+      picker.close();
+      return;
+    }
     confirmed = true;
     picker.close();
     field.value = text;
@@ -232,7 +252,8 @@ export function pickerRegion(options: RegionPickerOptions): void {
     owner.province = province.name;
     owner.city = city.name;
     owner.county = county.name;
-    owner.regionCode = county.code || city.code;
+    // A province kept alone (a stored 2-digit code, confirmed untouched) keeps its own code.
+    owner.regionCode = county.code || city.code || province.code;
     owner.regionText = text;
   };
 
@@ -269,6 +290,7 @@ export function pickerRegion(options: RegionPickerOptions): void {
     ],
     on: {
       open: (opened) => {
+        placed = true;
         remembered = field.value;
         confirmed = false;
         atOpen = { cities, counties, positions: wheelPositions() };
