@@ -6,6 +6,16 @@ const HOME = '#view-home';
 const PARTNER = { partnerNo: 'P01' };
 const LONG_NAME = '深圳市南山区前海深港现代服务业合作区云帆数字科技发展有限公司';
 
+/** The partner centre with one customer whose name is too long for its row. */
+const LONG_NAME_CUSTOMER = {
+  customers: {
+    [RETURNING_PHONE]: {
+      partner: PARTNER,
+      partnerCentre: { customers: [{ id: '801', name: LONG_NAME, industryName: '设计服务' }] },
+    },
+  },
+};
+
 /** How a text shows in its box: whole, or cut, and with what ending. */
 function fitOf(locator: Locator, text?: string) {
   return locator.evaluate((el, part) => {
@@ -57,6 +67,13 @@ async function above(page: Page, address: string) {
   return page.locator(`${HOME} .page-current`);
 }
 
+/** The partner's invoices, its long-named customer's row shown. */
+async function partnerInvoices(page: Page) {
+  const list = await above(page, '/z_partner_invoice_info/?type=1');
+  await expect(list.locator('.tav-partner-ticket-customer').first()).toHaveText(LONG_NAME);
+  return list;
+}
+
 const FITS: Fit[] = [
   {
     what: 'the hotline on the registration progress',
@@ -87,34 +104,18 @@ const FITS: Fit[] = [
   },
   {
     what: 'a long customer name on the partner’s invoices',
-    seed: {
-      customers: {
-        [RETURNING_PHONE]: {
-          partner: PARTNER,
-          partnerCentre: { customers: [{ id: '801', name: LONG_NAME, industryName: '设计服务' }] },
-        },
-      },
-    },
+    seed: LONG_NAME_CUSTOMER,
     open: async (page) => {
-      const list = await above(page, '/z_partner_invoice_info/?type=1');
-      await expect(list.locator('.tav-partner-ticket-customer').first()).toHaveText(LONG_NAME);
+      const list = await partnerInvoices(page);
       return list.locator('.tav-partner-ticket-customer').first();
     },
     shows: 'ellipsis',
   },
   {
     what: 'the date beside a long customer name on the partner’s invoices',
-    seed: {
-      customers: {
-        [RETURNING_PHONE]: {
-          partner: PARTNER,
-          partnerCentre: { customers: [{ id: '801', name: LONG_NAME, industryName: '设计服务' }] },
-        },
-      },
-    },
+    seed: LONG_NAME_CUSTOMER,
     open: async (page) => {
-      const list = await above(page, '/z_partner_invoice_info/?type=1');
-      await expect(list.locator('.tav-partner-ticket-customer').first()).toHaveText(LONG_NAME);
+      const list = await partnerInvoices(page);
       return list.locator('.tav-partner-ticket-date').first();
     },
     oneLine: '',
