@@ -5,6 +5,7 @@
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import type { Backend } from './backend';
 import { type Api, type ApiEnv, endpointsOf, fieldsOf } from './endpoints';
 import { failureRoutes } from './failures';
 import { addressRoutes } from './routes/address';
@@ -37,19 +38,9 @@ import { ticketRoutes } from './routes/tickets';
 import { titleRoutes } from './routes/titles';
 import { uploadRoutes } from './routes/upload';
 import { servingBackend } from './serving';
-import { type State, seedState, withOverrides } from './state';
+import { seedState, withOverrides } from './state';
 
-export interface RequestRecord {
-  method: string;
-  path: string;
-  fields: Record<string, string>;
-}
-
-export interface Backend {
-  state: State;
-  /** Every API request received since the last reset (test mode only reads it). */
-  requests: RequestRecord[];
-}
+export type { Backend, RequestRecord } from './backend';
 
 export interface BackendOptions {
   /** The folder of the built app. */

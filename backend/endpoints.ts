@@ -10,11 +10,12 @@ import {
   methodOf,
   type PartnerKey,
   partnerEndpointPath,
+  type ReceivedFields,
   sendsToken,
   type TokenlessKey,
   type UrlKey,
 } from '../src/shell/endpoint-keys';
-import type { Backend } from './app';
+import type { Backend } from './backend';
 import type { Customer } from './customers';
 import { type Fields, NOT_SIGNED_IN, readFields } from './reply';
 import { customerOf } from './session';
@@ -36,10 +37,13 @@ export async function fieldsOf(c: ApiContext): Promise<Fields> {
   return fields;
 }
 
-/** What a handler is given: the fields, and for a key that sends the token its signed-in customer. */
+/**
+ * What a handler is given: the fields its key declares, and for a key that sends the token its
+ * signed-in customer.
+ */
 export type Served<K extends UrlKey | PartnerKey> = K extends TokenlessKey
-  ? { fields: Readonly<Fields> }
-  : { fields: Readonly<Fields>; customer: Customer };
+  ? { fields: ReceivedFields<K> }
+  : { fields: ReceivedFields<K>; customer: Customer };
 
 export type EndpointHandler<K extends UrlKey | PartnerKey> = (
   c: ApiContext,

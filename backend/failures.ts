@@ -4,7 +4,7 @@
  */
 import type { IncomingMessage } from 'node:http';
 import type { Context } from 'hono';
-import type { Backend } from './app';
+import type { Backend } from './backend';
 import type { Api } from './endpoints';
 import { refuse } from './reply';
 import { currentServing } from './serving';

@@ -5,7 +5,7 @@
  */
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type { MiddlewareHandler } from 'hono';
-import type { Backend } from './app';
+import type { Backend } from './backend';
 
 interface Serving {
   backend: Backend;

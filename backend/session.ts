@@ -1,5 +1,5 @@
 /** Finding the customer that a request's `token` names. */
-import type { Backend } from './app';
+import type { Backend } from './backend';
 import type { Customer } from './customers';
 import type { Fields } from './reply';
 

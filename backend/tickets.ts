@@ -3,6 +3,7 @@
  * the states a submitted application passes through as the back end's clock moves on, and the
  * returning customer's seeded applications.
  */
+import type { ReceivedFields } from '../src/shell/endpoint-keys';
 import { feesOf as invoiceFees } from '../src/shell/fees';
 import { type Amount, accAdd } from '../src/shell/money';
 import type { Customer } from './customers';
@@ -74,7 +75,7 @@ export const ISSUED_TICKET_STATE = 6;
  */
 const TICKET_STORE = '/oss/tickets';
 
-export function applicationOf(fields: Readonly<Record<string, string>>): Application {
+export function applicationOf(fields: ReceivedFields<'saveTicket' | 'submitTicket'>): Application {
   const application = {} as Application;
   for (const name of APPLICATION_FIELDS) application[name] = fields[name] ?? '';
   return application;

@@ -1,9 +1,9 @@
 /** The customer's own postal address. */
+import { phoneTestReg } from '../../src/shell/patterns';
 import type { PostalAddress } from '../customers';
 import type { Endpoints } from '../endpoints';
 import { ok, refuse } from '../reply';
 
-const MOBILE = /^1[3-9]\d{9}$/;
 const POST_CODE = /^\d{6}$/;
 const REGION_CODE = /^(\d{2}|\d{4}|\d{6})$/;
 
@@ -35,7 +35,7 @@ export function addressRoutes({ endpoint }: Endpoints): void {
     const stored = customer.postalAddress;
     if (id !== '' && id !== stored?.id) return c.json(refuse('地址不存在'));
     if (linkName.trim() === '') return c.json(refuse('联系人不能为空'));
-    if (!MOBILE.test(mobile)) return c.json(refuse('手机号码格式不正确'));
+    if (!phoneTestReg.test(mobile)) return c.json(refuse('手机号码格式不正确'));
     if (!REGION_CODE.test(regionCode) || province === '') return c.json(refuse('请选择地区'));
     if (postCode !== '' && !POST_CODE.test(postCode)) return c.json(refuse('邮政编码格式不正确'));
     const saved: PostalAddress = {

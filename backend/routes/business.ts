@@ -10,6 +10,7 @@
  */
 
 import { NAME_FIELDS } from '../../src/screens/business/fields';
+import { businessFormFailure } from '../../src/screens/business/form-checks';
 import { completedForm, LICENCE_KEY, NAME_WORDS, SCOPE_WORDS, SENSITIVE_HINTS } from '../business';
 import type { Customer } from '../customers';
 import type { Endpoints } from '../endpoints';
@@ -30,29 +31,10 @@ export interface BusinessRouteOptions {
   now: () => number;
 }
 
-const MOBILE = /^1[3-9]\d{9}$/;
-
-const blank = (value: string | undefined) => (value ?? '').trim() === '';
-
-/** The first thing a save lacks, in the form's own order; null when it is complete. */
+/** The first thing a save lacks, by the form's own checks and then the store; null when it is complete. */
 function lackOf(form: Partial<Record<BusinessFormField, string>>): string | null {
-  const required: Array<[BusinessFormField, string]> = [
-    ['businessName', '请输入公司名称'],
-    ['optionalBusinessName', '请输入公司名称备选一'],
-    ['optionalBusinessName2', '请输入公司名称备选二'],
-    ['optionalBusinessName3', '请输入公司名称备选三'],
-    ['legalRepresentative', '请输入法人姓名'],
-    ['IDCardNo', '请输入法人身份证号码'],
-    ['IDCardFrontUrl', '请上传法人身份证照片正面'],
-    ['IDCardBackUrl', '请上传法人身份证照片反面'],
-    ['IDCardAddress', '请输入法人身份证居住地址'],
-    ['registeredCapital', '请输入注册资本'],
-    ['mobilePhone', '请输入法人手机号'],
-  ];
-  for (const [field, message] of required) if (blank(form[field])) return message;
-  if (!MOBILE.test(form.mobilePhone ?? '')) return '请输入正确的法人手机号';
-  if (blank(form.businessScope)) return '请输入经营范围';
-  if (blank(form.enterpriseAddress)) return '请输入经营地址';
+  const failure = businessFormFailure(form);
+  if (failure !== null) return failure;
   if (!storeHolds(form.IDCardFrontUrl ?? '')) return '法人身份证照片正面上传失败，请重新上传';
   if (!storeHolds(form.IDCardBackUrl ?? '')) return '法人身份证照片反面上传失败，请重新上传';
   return null;

@@ -1,5 +1,5 @@
 /** The invoicing authorization, its acceptance, and the invoicing notes. */
-import type { Backend } from '../app';
+import type { Backend } from '../backend';
 import type { Endpoints } from '../endpoints';
 import { ok, refuse } from '../reply';
 import { escapeMarkup } from '../texts';

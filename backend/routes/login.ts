@@ -1,11 +1,10 @@
 /** Sign-in by SMS code, and the user service agreement. */
-import type { Backend } from '../app';
+import { phoneTestReg } from '../../src/shell/patterns';
+import type { Backend } from '../backend';
 import { newCustomer, userInfoOf } from '../customers';
 import type { Endpoints } from '../endpoints';
 import { ok, refuse } from '../reply';
 import { escapeMarkup } from '../texts';
-
-const PHONE = /^1[3-9]\d{9}$/;
 
 export interface LoginOptions {
   /** A fixed code for every number (tests); otherwise a random one, written to the log. */
@@ -27,7 +26,7 @@ export function loginRoutes({ endpoint }: Endpoints, backend: Backend, options: 
 
   endpoint('sendCode', (c, { fields }) => {
     const { userPhone = '' } = fields;
-    if (!PHONE.test(userPhone)) return c.json(refuse('手机号码格式不正确'));
+    if (!phoneTestReg.test(userPhone)) return c.json(refuse('手机号码格式不正确'));
     const { codeTries } = backend.state;
     const sent = codeTries[userPhone];
     if (sent && now() - sent.sentAt < CODE_LIMITS.resendAfterMs) {

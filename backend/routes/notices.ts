@@ -1,5 +1,5 @@
 /** Notices: the list and marking as read. */
-import type { Backend } from '../app';
+import type { Backend } from '../backend';
 import type { Endpoints } from '../endpoints';
 import { markRead, noticePage } from '../notices';
 import { count, ok, refuse } from '../reply';

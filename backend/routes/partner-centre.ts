@@ -3,7 +3,7 @@
  * who is not a partner is refused.
  */
 
-import type { Backend } from '../app';
+import type { Backend } from '../backend';
 import type { Customer } from '../customers';
 import type { ApiContext, Endpoints } from '../endpoints';
 import { monthBefore, type PartnerTicketRecord, yuan } from '../partner-centre';

@@ -1,5 +1,5 @@
 /** The partner programme on the operator back end: the agreement, opening the service, the share. */
-import type { Backend } from '../app';
+import type { Backend } from '../backend';
 import type { Endpoints } from '../endpoints';
 import { ok, refuse } from '../reply';
 import { escapeMarkup } from '../texts';

@@ -4,7 +4,7 @@
  * app's status checks. In test mode "/__test/settle" stands in for that notice.
  */
 import { centsText, readTypedAmount } from '../../src/shell/typed-amount';
-import type { Backend } from '../app';
+import type { Backend } from '../backend';
 import type { Customer } from '../customers';
 import type { Api, Endpoints } from '../endpoints';
 import type { PaymentOrder, PayType } from '../ledger';

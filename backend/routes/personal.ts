@@ -1,5 +1,5 @@
 /** The three tab roots: notice badge, invoiced totals, personal-centre data and the gates' checks. */
-import type { Backend } from '../app';
+import type { Backend } from '../backend';
 import type { Endpoints } from '../endpoints';
 import { unreadCount } from '../notices';
 import { platformAgreementStateOf } from '../registration';

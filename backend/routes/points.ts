@@ -2,13 +2,12 @@
  * Points: their movements, the cash-out applications, the points that may be cashed out now and a new
  * cash-out, which is taken only from the 15th of a month by the back end's own clock.
  */
-import type { Backend } from '../app';
+import { CASH_OUT_DAY, cashOutFailure } from '../../src/screens/points/cash-out';
+import type { Backend } from '../backend';
 import type { Endpoints } from '../endpoints';
 import { ok, refuse } from '../reply';
 import { timeText } from '../tickets';
 import { clockOf } from './payments';
-
-export const CASH_OUT_DAY = 15;
 
 export interface PointsRouteOptions {
   now: () => number;
@@ -31,10 +30,11 @@ export function pointsRoutes({ endpoint }: Endpoints, backend: Backend, { now }:
   endpoint('applyCashIntegral', (c, { fields, customer }) => {
     const at = clockOf(backend, now);
     const text = fields.integral ?? '';
-    const integral = Number(text);
+    // What is not a whole number counts as no points.
+    const integral = /^\d+$/.test(text) ? Number(text) : 0;
     if (new Date(at).getDate() < CASH_OUT_DAY) return c.json(refuse('每月15号才可提现'));
-    if (!/^\d+$/.test(text) || integral <= 0) return c.json(refuse('请输入大于0数字'));
-    if (integral > customer.ledger.cashableIntegral) return c.json(refuse('不能大于可提现积分'));
+    const failure = cashOutFailure(integral, customer.ledger.cashableIntegral);
+    if (failure !== null) return c.json(refuse(failure));
     customer.ledger.cashableIntegral -= integral;
     customer.ledger.cashApplications.unshift({
       info: '积分提现',

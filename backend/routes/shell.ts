@@ -1,5 +1,5 @@
 /** Start-up: the version check. */
-import type { Backend } from '../app';
+import type { Backend } from '../backend';
 import type { Endpoints } from '../endpoints';
 import { ok, refuse } from '../reply';
 

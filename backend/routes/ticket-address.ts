@@ -2,13 +2,13 @@
  * The receiving address of each invoice title: one per title, kept in the same store that the forms'
  * "/ticket/get_ticket_address_detail" reads.
  */
+import { phoneTestReg } from '../../src/shell/patterns';
 import { __cityList, __countyList, __provinceList, type RegionTable } from '../../src/shell/regions';
 import type { Customer } from '../customers';
 import type { Endpoints } from '../endpoints';
 import { type Fields, ok, refuse } from '../reply';
 import { byTitle, type TicketAddressRecord } from '../ticket-addresses';
 
-const MOBILE = /^1[3-9]\d{9}$/;
 const POST_CODE = /^\d{6}$/;
 
 let addressCounter = 4_600;
@@ -44,7 +44,7 @@ function refusalOf(customer: Customer, fields: Fields): string | null {
   const stored = byTitle(customer.ticketAddresses, headBookId);
   if (fields.id !== undefined && fields.id !== stored?.id) return '收票地址不存在';
   if ((fields.recver ?? '').trim() === '') return '收件人不能为空';
-  if (!MOBILE.test(fields.mobile ?? '')) return '收件人手机号码格式不正确';
+  if (!phoneTestReg.test(fields.mobile ?? '')) return '收件人手机号码格式不正确';
   if (!isKnownRegion(fields)) return '请选择正确的所在地区';
   if ((fields.recvAddress ?? '').trim() === '') return '详细地址不能为空';
   const postCode = fields.postCode ?? '';

@@ -2,7 +2,7 @@
  * Invoice applications: the platform agreement's state, a title's receiving address and buyer contact,
  * saving a draft and submitting an application.
  */
-import type { Backend } from '../app';
+import type { Backend } from '../backend';
 import type { Customer } from '../customers';
 import type { Endpoints } from '../endpoints';
 import { seedObjects } from '../object-store';

@@ -12,7 +12,7 @@
 import type { UrlKey } from './endpoints';
 import { accAdd, accDiv, accMul, accSub, digitUppercase, moneyHandle } from './money';
 import { emailTestReg, getRandomString, phoneTestReg } from './patterns';
-import { type Fields, type Reply, request } from './request';
+import { type Fields, type FieldsLater, type Reply, request } from './request';
 import { onCustomerChange } from './session';
 import { initTemplate } from './templates';
 
@@ -74,9 +74,12 @@ export type ReplyCallback = (reply: Reply) => void;
  * A loader that sends `token` and the fields `extra` gives at the moment of the call (the id of a
  * detail), and hands the whole reply, untested, to the caller's callback.
  */
-export function callbackLoader(key: UrlKey, extra: () => Fields = () => ({})) {
+export function callbackLoader<K extends UrlKey>(key: K, ...[extra]: FieldsLater<K>) {
+  // The fields were checked against the key's own where the loader was made.
+  const send = request as (key: UrlKey, fields?: Fields) => Promise<Reply | null>;
+  const fields = (extra ?? (() => ({}))) as () => Fields;
   return (callback?: ReplyCallback): void => {
-    void request(key, extra()).then((reply) => {
+    void send(key, fields()).then((reply) => {
       if (reply) callback?.(reply);
     });
   };

@@ -116,6 +116,204 @@ type ValuesOf<T> = T[keyof T];
 export type UrlKey = ValuesOf<typeof URL_KEYS>[number];
 export type PartnerKey = ValuesOf<typeof PARTNER_KEYS>[number];
 
+/** A field's value as the app sends it: on the wire every value is text, and null or undefined is empty. */
+export type FieldValue = string | number | boolean | null | undefined;
+
+/** A request's fields: those named in `R` always there, those in `O` left out at times. */
+type Sent<R extends string = never, O extends string = never> = [R | O] extends [never]
+  ? NoFields
+  : Flat<{ [F in R]: FieldValue } & { [F in O]?: FieldValue }>;
+/** An empty object type would take any field; this one takes none. */
+type NoFields = Record<string, never>;
+type Flat<T> = { [F in keyof T]: T[F] };
+
+/** Keys that no screen sends yet: they can't be requested until their fields are declared here. */
+type NotSentYet = never;
+
+/** The paging fields of a list that asks for a page size. */
+type Paged = 'pageSize' | 'pageIndex';
+type Region = 'province' | 'city' | 'county' | 'regionCode';
+
+/**
+ * The fields each key's request sends after `token`, declared once for both sides: the app can send
+ * only these (a misspelled or missing field does not compile), and the local back end's handler is
+ * given them as text.
+ */
+export interface UrlFields {
+  sendCode: Sent<'userPhone'>;
+  login: Sent<'userPhone' | 'code'>;
+  getUserServiceAgree: Sent;
+  getCustomerAddress: Sent;
+  getProvinceList: NotSentYet;
+  getCityList: NotSentYet;
+  getCountyList: NotSentYet;
+  saveCustomerAddress: Sent<'id' | 'linkName' | 'mobile' | 'address' | 'postCode' | Region>;
+  getPersonalData: Sent;
+  getCustomerAmount: Sent;
+  getRechargeRuleList: NotSentYet;
+  getRechargeList: Sent<'year' | 'month' | Paged>;
+  addCustomerBank: Sent<'fullName' | 'bankName' | 'bankNo' | 'isPersonalAccount'>;
+  getBankList: Sent;
+  deleteCustomerBank: Sent<'bankId'>;
+  setDefaultCustomerBank: Sent<'bankId'>;
+  getPerfectCustomerAddress: Sent;
+  saveCustomerInfo: Sent<'industryId' | Region>;
+  getBusinessInfo: Sent;
+  getIntegralRecordList: Sent<'pageIndex'>;
+  saveCustomerIDCardValid: Sent<'IDCardFrontUrl' | 'IDCardBackUrl'>;
+  saveCustomerPersonFaceValid: Sent<'personFaceUrl1'>;
+  validIDCardFrontImg: Sent<'IDCardFrontUrl' | 'cardSide'>;
+  getCanCashIntegral: Sent;
+  applyCashIntegral: Sent<'integral'>;
+  readNotice: Sent<'noticeId'>;
+  getIntegralApplyCashRecordList: Sent<'pageIndex'>;
+  openPartner: Sent;
+  getPartnerServiceAgree: Sent;
+  getInvoiceRecordList: Sent<Paged | 'subjectName' | 'year' | 'month' | 'contractId'>;
+  getTicketDetail: Sent<'ticketId'>;
+  sendTicketToEmail: NotSentYet;
+  uploadContract: Sent<'contractId' | 'contractName' | 'headBookId' | 'contractImgInfo'>;
+  getHeadBookList: Sent<Paged | 'subjectType'>;
+  /** The invoice form stores a title by its buyer alone; the title book sends every field. */
+  saveHeadBook: Sent<
+    'subjectType' | 'subjectName' | 'taxNo',
+    'mobile' | 'subjectAddress' | 'bankName' | 'bankNo'
+  >;
+  getHeadBookDetail: Sent<'headBookId'>;
+  editHeadBook: Sent<'id' | 'subjectName' | 'taxNo' | 'mobile' | 'subjectAddress' | 'bankName' | 'bankNo'>;
+  getTicketAddress: Sent<'headBookId'>;
+  /** `id` only for an address already stored. */
+  saveTicketAddress: Sent<'recver' | 'mobile' | 'recvAddress' | 'postCode' | 'headBookId' | Region, 'id'>;
+  getTicketAddressDetail: Sent<'headBookId'>;
+  getContractList: Sent<'headBookId' | Paged>;
+  getIndustryList: Sent<'industryName'>;
+  saveTicket: Sent<Application>;
+  getOpenedCityList: NotSentYet;
+  getRegion: NotSentYet;
+  getBureauList: NotSentYet;
+  getQueryTicketData: Sent<'regionCode'>;
+  /** `businessType` is left out when the chosen organisation form has no code. */
+  saveCustomerBusinessInfo: Sent<BusinessForm, 'businessType'>;
+  getBusinessRegisterProgress: Sent;
+  getCustomerAuthInfo: Sent;
+  addAuthCustomerBank: Sent<'fullName' | 'bankName' | 'bankNo'>;
+  saveCustomerAuth: Sent<
+    'industryId' | 'industryName' | 'linkName' | 'mobile' | 'address' | 'postCode' | Region | 'businessType'
+  >;
+  customerAuthAgree: Sent;
+  getCustomerAmountInfo: NotSentYet;
+  getRegisterBusinessHandleState: NotSentYet;
+  saveCustomerPlatformAgree: Sent<'businessScope'>;
+  customerPlatformAgreeSure: Sent;
+  submitTicket: Sent<Application>;
+  getCustomerPlatformInfo: Sent;
+  getTicketEmailDetail: Sent<'headBookId'>;
+  startRegisterBusiness: Sent;
+  getCustomerAuthInfoTemplate: Sent;
+  getCustomerPlatformInfoTemplate: Sent;
+  getTicketIndustryList: Sent<'industryName' | 'pId'>;
+  isPayDeposit: Sent;
+  getCustomerBusinessInfo: Sent;
+  getCustomerAuthBankInfo: Sent;
+  judgeCustomerTicketAuth: Sent;
+  getCustomerTicketAuthTemplate: Sent;
+  agreeTicketAuth: Sent;
+  saveCustomerAuthAddress: Sent<'address' | 'postCode' | Region>;
+  getRegionList: Sent;
+  getContractDetail: Sent<'contractId'>;
+  getSensitiveWords: Sent<'sensitiveType'>;
+  getTicketNotes: Sent;
+  getPlatformAgreeState: Sent;
+  getCustomerPlatformInfoDetail: Sent;
+  getCustomerPlatformAgreeState: Sent;
+  getChargebackList: Sent<'year' | 'month' | Paged>;
+  getContractRecordList: Sent<'year' | 'month' | Paged>;
+  createRechargeOrder: Sent<'amount' | 'payType'>;
+  createDepositOrder: Sent<'amount' | 'payType'>;
+  checkAlipay: Sent<'orderNo'>;
+  checkWxpay: Sent<'orderNo'>;
+  getNoticeList: Sent<Paged>;
+  getHomeCustomerData: Sent;
+  /** The upload policy: the uploader asks for it with an empty body. */
+  uploadForm: Sent;
+  extendShare: NotSentYet;
+  getAppShareInfo: Sent;
+  getAppVersion: Sent<'appType' | 'resourceType'>;
+}
+
+export interface PartnerFields {
+  updateUserInfo: NotSentYet;
+  getDataCount: Sent;
+  getIncomeStatistics: Sent;
+  getIncomeList: Sent<'confirmState' | 'year' | 'month'>;
+  confirmBill: Sent<'id'>;
+  getTicketList: Sent<Paged | 'customerId' | 'year' | 'month'>;
+  getCustomerList: Sent<'customerName'>;
+  getCustomerTicketInfoList: Sent;
+  getDivideList: Sent;
+}
+
+/** An invoice application, saved as a draft or submitted. */
+type Application =
+  | 'ticketId'
+  | 'ticketType'
+  | 'industryId'
+  | 'industryName'
+  | 'contractId'
+  | 'mobile'
+  | 'email'
+  | 'subjectType'
+  | 'info'
+  | 'headBookId'
+  | 'taxNo'
+  | 'subjectName'
+  | 'subjectAddress'
+  | 'subjectMobile'
+  | 'bankName'
+  | 'bankNo'
+  | 'recvTicketType'
+  | 'ticketPostId'
+  | 'sourceType';
+
+/** The business registration form. */
+type BusinessForm =
+  | 'businessName'
+  | 'optionalBusinessName'
+  | 'optionalBusinessName2'
+  | 'optionalBusinessName3'
+  | 'optionalBusinessName4'
+  | 'optionalBusinessName5'
+  | 'legalRepresentative'
+  | 'IDCardNo'
+  | 'IDCardFrontUrl'
+  | 'IDCardBackUrl'
+  | 'IDCardAddress'
+  | 'registeredCapital'
+  | 'sex'
+  | 'nation'
+  | 'birthDate'
+  | 'educationDegree'
+  | 'politicalOutlook'
+  | 'mobilePhone'
+  | 'email'
+  | 'postCode'
+  | 'enterpriseAddress'
+  | 'businessScope'
+  | 'isOpenPublicAccount';
+
+/** The fields a request of `K` sends, as the app gives them (indexing fails for a key left out above). */
+export type RequestFields<K extends UrlKey | PartnerKey> = K extends UrlKey
+  ? UrlFields[K]
+  : K extends PartnerKey
+    ? PartnerFields[K]
+    : never;
+
+/** The fields a request of `K` brings, as the back end reads them: text, absent where it may be left out. */
+export type ReceivedFields<K extends UrlKey | PartnerKey> =
+  RequestFields<K> extends NoFields
+    ? Record<never, never>
+    : { readonly [F in keyof RequestFields<K>]: string };
+
 const PATH_EXCEPTIONS: Partial<Record<UrlKey, string>> = {
   getInvoiceRecordList: '/ticket/get_ticket_list',
   saveCustomerIDCardValid: '/user/save_customer_ID_card_valid',

@@ -15,6 +15,7 @@ import { activate } from './activation';
 import { Tax } from './core';
 import { $, app } from './f7';
 import { activeView, isActiveTab, selectorOf, trimShown, viewOf, wasShownAt } from './navigation';
+import { disposeScope, type PageScope, scopeOf } from './page-scope';
 import { HOME_TAB, isRootPath } from './tabs';
 
 export interface Page {
@@ -35,17 +36,24 @@ export interface Popup {
   route?: Page['route'];
 }
 
-export type ControlHandler<C> = (target: HTMLElement, context: C, event: Event) => void;
+export type ControlHandler<C, S = unknown> = (
+  target: HTMLElement,
+  context: C,
+  event: Event,
+  scope: PageScope<S>,
+) => void;
 
 /** Event type → selector of the control → handler. */
-export type Controls<C> = Record<string, Record<string, ControlHandler<C>>>;
+export type Controls<C, S = unknown> = Record<string, Record<string, ControlHandler<C, S>>>;
 
-export interface PageDefinition {
-  init?(page: Page): void;
-  reinit?(page: Page): void;
-  afterIn?(page: Page): void;
-  beforeOut?(page: Page): void;
-  on?: Controls<Page>;
+export interface PageDefinition<S = undefined> {
+  /** The page's own state, made when its element is built (see ./page-scope). */
+  state?: () => S;
+  init?(page: Page, scope: PageScope<S>): void;
+  reinit?(page: Page, scope: PageScope<S>): void;
+  afterIn?(page: Page, scope: PageScope<S>): void;
+  beforeOut?(page: Page, scope: PageScope<S>): void;
+  on?: Controls<Page, S>;
   /** The page navigates only by its links and leaves `viewSource` as it finds it. */
   keepsViewSource?: boolean;
   /** The hardware back key asks before it leaves the page. */
@@ -61,10 +69,13 @@ export interface PopupDefinition {
   on?: Controls<Popup>;
 }
 
-const pages = new Map<string, PageDefinition>();
+// Each definition is stored with its own state type; the dispatcher hands a page only its own scope.
+// biome-ignore lint/suspicious/noExplicitAny: the registry holds definitions of every state type
+type AnyPageDefinition = PageDefinition<any>;
+const pages = new Map<string, AnyPageDefinition>();
 const popups = new Map<string, PopupDefinition>();
 
-export function definePage(name: string, definition: PageDefinition): void {
+export function definePage<S = undefined>(name: string, definition: PageDefinition<S>): void {
   pages.set(name, { ...pages.get(name), ...definition });
 }
 
@@ -73,7 +84,7 @@ export function definePopup(id: string, definition: PopupDefinition): void {
 }
 
 /** What the page named `name` asks of the shell (the back key's traits, say). */
-export function pageDefinition(name: string | undefined): PageDefinition | undefined {
+export function pageDefinition(name: string | undefined): AnyPageDefinition | undefined {
   return name ? pages.get(name) : undefined;
 }
 
@@ -82,7 +93,12 @@ export function pageDefinition(name: string | undefined): PageDefinition | undef
 /** The latest context of each bound element: a page shown again hands its handlers its new route. */
 const contexts = new WeakMap<HTMLElement, unknown>();
 
-function bindControls<C>(el: HTMLElement, context: C, controls: Controls<C> | undefined): void {
+function bindControls<C, S>(
+  el: HTMLElement,
+  context: C,
+  controls: Controls<C, S> | undefined,
+  scope: PageScope<S>,
+): void {
   const bound = contexts.has(el);
   contexts.set(el, context);
   if (bound || !controls) return;
@@ -92,10 +108,17 @@ function bindControls<C>(el: HTMLElement, context: C, controls: Controls<C> | un
       for (const [selector, handler] of Object.entries(handlers)) {
         const target = origin?.closest<HTMLElement>(selector);
         if (target && el.contains(target))
-          activate(el, selector, () => handler(target, contexts.get(el) as C, event));
+          activate(el, selector, () => handler(target, contexts.get(el) as C, event, scope));
       }
     });
   }
+}
+
+const noState = (): undefined => undefined;
+
+/** The scope of a page element, with the state its definition makes. */
+function pageScope(el: HTMLElement, definition: AnyPageDefinition | undefined): PageScope<unknown> {
+  return scopeOf(el, definition?.state ?? noState);
 }
 
 // --- what every page does ------------------------------------------------------------------------------
@@ -163,14 +186,15 @@ function keepTabbar(page: Page): void {
   page.el.classList.toggle('no-toolbar', $(TABBAR).hasClass('toolbar-hidden'));
 }
 
-function prepare(page: Page): PageDefinition | undefined {
+function prepare(page: Page): { definition?: AnyPageDefinition; scope: PageScope<unknown> } {
   const definition = pageDefinition(page.name);
-  bindControls(page.el, page, definition?.on);
+  const scope = pageScope(page.el, definition);
+  bindControls(page.el, page, definition?.on, scope);
   if (isActiveTab(page.view)) {
     placeTabbar(page);
     markViewSource(page);
   } else keepTabbar(page);
-  return definition;
+  return { definition, scope };
 }
 
 /** The page on top of a view, as the framework keeps it on the page element. */
@@ -189,23 +213,26 @@ export function installPageDispatcher(): void {
     // A previous page that the framework preloads out of sight is not shown: it gets its reinit when it is.
     if ((page.router as unknown as { currentPageEl: HTMLElement }).currentPageEl !== page.el) return;
     if (wasShownAt(page.router, page.route.url)) {
-      prepare(page)?.reinit?.(page);
+      const { definition, scope } = prepare(page);
+      definition?.reinit?.(page, scope);
       return;
     }
-    const definition = prepare(page);
+    const { definition, scope } = prepare(page);
     if (isActiveTab(page.view)) statusBarOnInit(page);
-    definition?.init?.(page);
+    definition?.init?.(page, scope);
   });
   on<Page>('pageReinit', (page) => {
     trimShown(page.router);
-    prepare(page)?.reinit?.(page);
+    const { definition, scope } = prepare(page);
+    definition?.reinit?.(page, scope);
   });
   on<Page>('pageAfterIn', (page) => {
     if (isActiveTab(page.view)) {
       if (isRoot(page)) showTabbarAtRoot();
       statusBarAfterIn(page);
     }
-    pageDefinition(page.name)?.afterIn?.(page);
+    const definition = pageDefinition(page.name);
+    definition?.afterIn?.(page, pageScope(page.el, definition));
   });
   on<HTMLElement>('tabShow', (tabEl) => {
     const view = viewOf(`#${tabEl.id}`);
@@ -214,13 +241,17 @@ export function installPageDispatcher(): void {
     placeTabbar(page);
     markViewSource(page);
   });
-  on<Page>('pageBeforeOut', (page) => pageDefinition(page.name)?.beforeOut?.(page));
+  on<Page>('pageBeforeOut', (page) => {
+    const definition = pageDefinition(page.name);
+    definition?.beforeOut?.(page, pageScope(page.el, definition));
+  });
+  on<Page>('pageBeforeRemove', (page) => disposeScope(page.el));
 
   const onPopup = (event: string, key: 'open' | 'opened' | 'closed') =>
     on<Popup>(event, (popup) => {
       const definition = popups.get(popup.el.id);
       if (!definition) return;
-      if (key === 'open') bindControls(popup.el, popup, definition.on);
+      if (key === 'open') bindControls(popup.el, popup, definition.on, scopeOf(popup.el, noState));
       definition[key]?.(popup);
     });
   onPopup('popupOpen', 'open');

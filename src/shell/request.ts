@@ -10,6 +10,7 @@
  * The caller then only frees what it held.
  */
 import { sendHttp } from '../platform/http';
+import type { FieldValue, RequestFields } from './endpoint-keys';
 import { methodOf, type PartnerKey, partner_url, sendsToken, type UrlKey, url } from './endpoints';
 import { parseExactJson } from './exact-json';
 import { hidePreloader, showNetworkFailure } from './feedback';
@@ -24,8 +25,19 @@ export interface Reply {
   [value: string]: unknown;
 }
 
-export type FieldValue = string | number | boolean | null | undefined;
+export type { FieldValue, RequestFields };
 export type Fields = Record<string, FieldValue>;
+
+/** The fields argument of a key: optional where the key sends no field that must be there. */
+export type FieldsArgument<K extends UrlKey | PartnerKey> = [RequestFields<K>] extends [never]
+  ? [fields: never]
+  : Record<never, never> extends RequestFields<K>
+    ? [fields?: RequestFields<K>]
+    : [fields: RequestFields<K>];
+
+/** The fields argument of a key as a function that gives them at the moment of sending. */
+export type FieldsLater<K extends UrlKey | PartnerKey> = Later<FieldsArgument<K>>;
+type Later<T extends unknown[]> = { [I in keyof T]: () => T[I] };
 
 export const REQUEST_TIMEOUT_MS = 20_000;
 
@@ -79,14 +91,17 @@ async function settled(target: Target, fields: Fields): Promise<Reply | null> {
   return reply;
 }
 
-/** A request to the operator back end. */
-export function request(key: UrlKey, fields: Fields = {}): Promise<Reply | null> {
-  return settled({ table: 'url', key }, fields);
+/** A request to the operator back end, with the fields its key declares. */
+export function request<K extends UrlKey>(key: K, ...[fields]: FieldsArgument<K>): Promise<Reply | null> {
+  return settled({ table: 'url', key }, fields ?? {});
 }
 
-/** A request to the partner back end. */
-export function partnerRequest(key: PartnerKey, fields: Fields = {}): Promise<Reply | null> {
-  return settled({ table: 'partner', key }, fields);
+/** A request to the partner back end, with the fields its key declares. */
+export function partnerRequest<K extends PartnerKey>(
+  key: K,
+  ...[fields]: FieldsArgument<K>
+): Promise<Reply | null> {
+  return settled({ table: 'partner', key }, fields ?? {});
 }
 
 /**

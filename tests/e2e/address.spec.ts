@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
 import { expect, expectGoneAfter, historyOf, settled, stopClock, test, walk } from './fixtures';
+import { dialog, failFirst, wheelsAtRest } from './helpers';
 
 const PERSONAL = '#view-personal';
 const SAVE_PATH = '/user/save_customer_address';
@@ -18,7 +19,6 @@ const SAVE_FIELDS = [
 ];
 const NO_ADDRESS = { customers: { [RETURNING_PHONE]: { postalAddress: null } } };
 
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const field = (page: Page, name: string) => page.locator(`#wev_address_form [name="${name}"]`);
 const regionField = (page: Page) => page.locator('#wev_address_form .customer_region_select');
 const picker = (page: Page) => page.locator('.tav-region-picker.modal-in');
@@ -49,8 +49,7 @@ async function addressModule(page: Page) {
 async function openPicker(page: Page) {
   await page.locator('#customer_region_select').click();
   await expect(picker(page)).toBeVisible();
-  // Real time: the sheet's opening transition, before its wheels take taps.
-  await page.waitForTimeout(100);
+  await wheelsAtRest(page, '.tav-region-picker');
 }
 
 async function turn(page: Page, column: number, name: string) {
@@ -272,27 +271,22 @@ test.describe('own postal address', () => {
   }) => {
     await openApp({ signedInAs: RETURNING_PHONE });
     await openAddress(page);
-    let posts = 0;
-    await page.route(`**${SAVE_PATH}`, async (route) => {
-      posts += 1;
-      if (posts > 1) return route.continue();
-      await new Promise((resolve) => setTimeout(resolve, 400));
-      await route.abort();
-    });
+    const save = await failFirst(page, `**${SAVE_PATH}`);
     // Two taps in a row, the second while the first request is under way.
     await page.evaluate(() => {
       const button = document.getElementById('wev_address_save_btn')!;
       button.click();
       button.click();
     });
+    await save.fail();
     await expect(page.locator('.toast')).toHaveText('网络异常，请稍后再试');
     await expect(page.locator('.preloader-modal')).toHaveCount(0);
-    expect(posts).toBe(1);
+    expect(save.posts()).toBe(1);
     expect(await historyOf(page, PERSONAL)).toEqual(['/personal/', '/setting/', '/address/']);
 
     await page.locator('#wev_address_save_btn').click();
     await expect.poll(() => historyOf(page, PERSONAL)).toEqual(['/personal/', '/setting/']);
-    expect(posts).toBe(2);
+    expect(save.posts()).toBe(2);
     expect(await saves(backend)).toHaveLength(1);
   });
 });

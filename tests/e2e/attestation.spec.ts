@@ -13,6 +13,7 @@ import {
   test,
   walk,
 } from './fixtures';
+import { answered, dialog, opened, type Requests, requestsTo, signOut } from './helpers';
 
 const HOME = '#view-home';
 const PERSONAL = '#view-personal';
@@ -29,7 +30,6 @@ const seed = (extra: Record<string, unknown> = {}) => ({
   customers: { [NEW_PHONE]: { ...newCustomer(NEW_PHONE), amount: '12.50', ...extra } },
 });
 
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const busy = (page: Page) => page.locator('.preloader-backdrop.backdrop-in');
 const current = (page: Page, view = HOME) => page.locator(`${view} .page-current`);
 const field = (page: Page, id: string) => current(page).locator(`#${id}`);
@@ -44,10 +44,6 @@ const SIDES = {
   },
   BACK: { tile: 'wev_attestation_upload_back', placeholder: 'att-i2', url: 'wev_attestation_IDCardBackUrl' },
 };
-
-type Requests = { requests(): Promise<{ method: string; path: string; fields: Record<string, string> }[]> };
-const sent = async (backend: Requests, path: string) =>
-  (await backend.requests()).filter((r) => r.path === path);
 
 async function failNext(backend: { url: string }, target: string, kind: string) {
   const answer = await fetch(`${backend.url}/__test/fail`, {
@@ -82,7 +78,7 @@ async function takePhoto(page: Page, side: Side, source: 'camera' | 'library' = 
   await current(page).locator(`#${SIDES[side].tile}`).click();
   const popup = page.locator('#popup_picture_select.modal-in');
   await expect(popup).toBeVisible();
-  await page.waitForTimeout(400);
+  await opened(page, '#popup_picture_select');
   await popup
     .locator(
       source === 'camera'
@@ -95,9 +91,9 @@ async function takePhoto(page: Page, side: Side, source: 'camera' | 'library' = 
 
 /** An accepted photo of the side: its check has answered. */
 async function acceptedPhoto(page: Page, backend: Requests, side: Side) {
-  const before = (await sent(backend, CHECK_PATH)).length;
+  const before = (await requestsTo(backend, CHECK_PATH)).length;
   await takePhoto(page, side);
-  await expect.poll(async () => (await sent(backend, CHECK_PATH)).length).toBe(before + 1);
+  await expect.poll(async () => (await requestsTo(backend, CHECK_PATH)).length).toBe(before + 1);
   await expect(field(page, SIDES[side].url)).not.toHaveValue('');
   await expect(busy(page)).toHaveCount(0);
 }
@@ -136,7 +132,7 @@ test.describe('the identity card', () => {
     // The emblem side fills no visible field.
     await expect(field(page, 'wev_attestation_personName')).toHaveValue(HOLDER.name);
 
-    const checks = await sent(backend, CHECK_PATH);
+    const checks = await requestsTo(backend, CHECK_PATH);
     const front = await field(page, SIDES.FRONT.url).inputValue();
     const back = await field(page, SIDES.BACK.url).inputValue();
     expect(checks.map((r) => [r.method, r.fields])).toEqual([
@@ -249,7 +245,7 @@ test.describe('the identity card', () => {
     await expect(field(page, 'wev_attestation_personName')).toHaveValue(HOLDER.name);
     await current(page).locator('#wev_attestation_submit_IDCard_btn').click();
     await expect.poll(() => historyOf(page, HOME)).toEqual(['/', CARD, STEP2]);
-    const [save] = await sent(backend, SAVE_PATH);
+    const [save] = await requestsTo(backend, SAVE_PATH);
     expect(save.fields.IDCardFrontUrl).toBe(front);
   });
 
@@ -257,7 +253,7 @@ test.describe('the identity card', () => {
     await openCard(page, openApp);
     // The portrait tile is tapped, the popup left by "取消", then the emblem tile is tapped.
     await current(page).locator('#wev_attestation_upload_front').click();
-    await page.waitForTimeout(400);
+    await opened(page, '#popup_picture_select');
     await page.locator('#popup_picture_select .tav-picture-select-cancel').click();
     await expect(page.locator('#popup_picture_select.modal-in')).toHaveCount(0);
     await settled(page, HOME);
@@ -265,7 +261,7 @@ test.describe('the identity card', () => {
     await expect(field(page, SIDES.BACK.url)).not.toHaveValue('');
     await expect(field(page, SIDES.FRONT.url)).toHaveValue('');
     await expect(tileImage(page, 'FRONT')).toHaveClass(/att-i1/);
-    expect((await sent(backend, CHECK_PATH)).map((r) => r.fields.cardSide)).toEqual(['BACK']);
+    expect((await requestsTo(backend, CHECK_PATH)).map((r) => r.fields.cardSide)).toEqual(['BACK']);
   });
 
   test('the card page keeps its photos when it shows again, and starts empty when opened anew', async ({
@@ -295,7 +291,7 @@ test('a card page still open at sign-out keeps nothing of its customer', async (
   backend,
 }) => {
   await bothSidesAccepted(page, openApp, backend);
-  await page.evaluate(() => (window as unknown as { __e2e: { signOut(): void } }).__e2e.signOut());
+  await signOut(page);
   for (const id of [
     'wev_attestation_personName',
     'wev_attestation_IDCardNo',
@@ -308,7 +304,7 @@ test('a card page still open at sign-out keeps nothing of its customer', async (
   await expect(tileImage(page, 'BACK')).toHaveClass(/att-i2/);
   await current(page).locator('#wev_attestation_submit_IDCard_btn').click();
   await expect(dialog(page)).toContainText('请拍摄身份证正面');
-  expect(await sent(backend, SAVE_PATH)).toEqual([]);
+  expect(await requestsTo(backend, SAVE_PATH)).toEqual([]);
 });
 
 test.describe('submitting the card', () => {
@@ -325,7 +321,7 @@ test.describe('submitting the card', () => {
     await submit.click();
     await expect(dialog(page)).toContainText('请拍摄身份证反面');
     await expectGoneAfter(page, dialog(page), 2000);
-    expect(await sent(backend, SAVE_PATH)).toEqual([]);
+    expect(await requestsTo(backend, SAVE_PATH)).toEqual([]);
   });
 
   test('both sides accepted: one submission with both addresses, then the face step', async ({
@@ -344,7 +340,7 @@ test.describe('submitting the card', () => {
         button.click();
       });
     await expect.poll(() => historyOf(page, HOME)).toEqual(['/', CARD, STEP2]);
-    const saves = await sent(backend, SAVE_PATH);
+    const saves = await requestsTo(backend, SAVE_PATH);
     expect(saves.map((r) => [r.method, r.fields])).toEqual([
       ['POST', { token: `tok-${NEW_PHONE}`, IDCardFrontUrl: front, IDCardBackUrl: back }],
     ]);
@@ -413,7 +409,7 @@ test.describe('the face check', () => {
     backend.state().customers[NEW_PHONE].amount = '88.80';
     await startFace(page);
     await expect.poll(() => historyOf(page, HOME)).toEqual(['/', CARD, STEP2, SUCCESS]);
-    const [face] = await sent(backend, FACE_PATH);
+    const [face] = await requestsTo(backend, FACE_PATH);
     expect(face.method).toBe('POST');
     expect(Object.keys(face.fields)).toEqual(['token', 'personFaceUrl1']);
     const [camera] = (await shellCalls('camera.getPicture')).map((c) => c.args[0]);
@@ -492,7 +488,7 @@ test.describe('the face check', () => {
     await expect(page.locator('.toast')).toHaveText('网络异常，请稍后再试');
     await dismiss(page, '错误提示： 403 Forbidden');
     await expect(busy(page)).toHaveCount(0);
-    expect(await sent(backend, FACE_PATH)).toEqual([]);
+    expect(await requestsTo(backend, FACE_PATH)).toEqual([]);
   });
 
   test('no picture shows "失败：" and the camera’s message', async ({ page, openApp, backend }) => {
@@ -500,7 +496,7 @@ test.describe('the face check', () => {
     await cancelCamera(page);
     await startFace(page);
     await dismiss(page, '失败：No Image Selected');
-    expect(await sent(backend, FACE_PATH)).toEqual([]);
+    expect(await requestsTo(backend, FACE_PATH)).toEqual([]);
   });
 
   test('a reply that comes after a sign-out writes nothing and opens nothing', async ({ page, openApp }) => {
@@ -508,9 +504,9 @@ test.describe('the face check', () => {
     const held = await hold(page, `**${FACE_PATH}`);
     await startFace(page);
     await expect.poll(() => held.count()).toBe(1);
-    await page.evaluate(() => (window as unknown as { __e2e: { signOut(): void } }).__e2e.signOut());
+    await signOut(page);
     await held.release();
-    await page.waitForTimeout(500);
+    await answered(page);
     expect((await storedRecord(page)).userInfo).toEqual({});
     await expect(busy(page)).toHaveCount(0);
     expect(await historyOf(page, HOME)).toEqual(['/', CARD, STEP2]);
@@ -587,7 +583,7 @@ test.describe('a new customer verifies the identity from the registration road',
 
     for (const side of ['FRONT', 'BACK'] as const) {
       await current(page, PERSONAL).locator(`#${SIDES[side].tile}`).click();
-      await page.waitForTimeout(400);
+      await opened(page, '#popup_picture_select');
       await page.locator('#popup_picture_select.modal-in #wev_popup_picture_select_open_camera').click();
       await expect(current(page, PERSONAL).locator(`#${SIDES[side].url}`)).not.toHaveValue('');
       await expect(busy(page)).toHaveCount(0);

@@ -8,25 +8,16 @@ import {
   navigate,
   type OpenOptions,
   openChooserAs,
-  type ShellCallsFn,
   settled,
   test,
   turnWheel,
   walk,
 } from './fixtures';
+import { answered, dialog, pressBack, subscribed, wheelsAtRest } from './helpers';
 import { roadSeed } from './road-seeds';
 
 const HOME = '#view-home';
 const QUERY = '#view-query';
-const pressBack = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __shell: { pressBack(): void } }).__shell.pressBack());
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
-
-async function subscribed(shellCalls: ShellCallsFn) {
-  await expect
-    .poll(async () => (await shellCalls('document.addEventListener')).map((c) => c.args[0]))
-    .toContain('backbutton');
-}
 
 test.describe('hardware back button', () => {
   test('subscribes 1000 ms after load, once the shell is ready, and only then takes the key over', async ({
@@ -90,8 +81,8 @@ test.describe('hardware back button', () => {
       await expect.poll(() => historyOf(page, HOME)).toEqual(['/']);
       await settled(page);
       await pressBack(page);
-      // Real time: a step back would have started within this.
-      await page.waitForTimeout(200);
+      await answered(page);
+      await settled(page);
       expect(await historyOf(page, HOME)).toEqual(['/']);
       await expect(page.locator('#wev_home_natural_user_open_ticket')).toBeVisible();
     });
@@ -133,8 +124,7 @@ test.describe('hardware back button', () => {
         await expect(dialog(page)).toContainText('返回后数据将丢失，确定返回?');
         await expect(dialog(page)).toContainText('温馨提示');
         await pressBack(page);
-        // Real time: a second confirm would be showing by now.
-        await page.waitForTimeout(300);
+        await answered(page);
         await expect(dialog(page)).toHaveCount(1);
 
         // Declining stays on the form; the next press asks again.
@@ -192,6 +182,8 @@ const SHEETS: Array<{
   turn: [number, string];
   /** The module object and the fields of it that "确定" writes. */
   writes?: [string, string[]];
+  /** The sheet belongs to its page and is destroyed with it. */
+  goesWithPage?: boolean;
 }> = [
   {
     kind: 'region picker of the receiving address',
@@ -231,6 +223,7 @@ const SHEETS: Array<{
     sure: '.records-sure',
     turn: [0, '2018年'],
     writes: ['InvoiceRecord', ['year', 'month']],
+    goesWithPage: true,
   },
   {
     kind: 'birth-date picker of the business form',
@@ -279,18 +272,15 @@ test.describe('hardware back button over a picker sheet', () => {
       const before = await written();
       const openSheet = async () => {
         await page.locator(`${c.screen} ${c.box}`).click();
-        await expect(page.locator(`${c.sheet}.modal-in`)).toHaveCount(1);
-        await page.waitForFunction((sel) => !document.querySelector(`${sel}.modal-in-animating`), c.sheet);
-        // Real time: the wheels come to rest on their entries.
-        await page.waitForTimeout(350);
+        await wheelsAtRest(page, c.sheet);
         await turnWheel(page, c.sheet, ...c.turn);
       };
 
       await openSheet();
       await pressBack(page);
       await expect(page.locator(c.sheet)).toHaveCount(0);
-      // Real time: a step back would have started within this.
-      await page.waitForTimeout(300);
+      await answered(page);
+      await settled(page, c.view);
       expect(await historyOf(page, c.view)).toEqual(history);
       await expect(dialog(page)).toHaveCount(0);
       await expect(field).toHaveValue(shown);
@@ -304,7 +294,8 @@ test.describe('hardware back button over a picker sheet', () => {
       await navigate(page, c.view, 'back');
       await settled(page, c.view);
       expect(await historyOf(page, c.view)).toEqual(history.slice(0, -1));
-      await page.locator(`${c.sheet} ${c.sure}`).click();
+      // A sheet that belongs to its page goes with it; any other stays, and its "确定" is tapped.
+      if (!c.goesWithPage) await page.locator(`${c.sheet} ${c.sure}`).click();
       await expect(page.locator(c.sheet)).toHaveCount(0);
       const left = await page.evaluate(
         () => (window as unknown as { __leftField: HTMLInputElement }).__leftField.value,

@@ -11,6 +11,7 @@ import {
   turnWheel,
   walk,
 } from './fixtures';
+import { sent, wheelsAtRest } from './helpers';
 
 const HOME = '#view-home';
 const QUERY = '#view-query';
@@ -18,9 +19,6 @@ const PERSONAL = '#view-personal';
 const RECHARGES = '/user/get_recharge_list';
 const CHARGEBACKS = '/query/get_chargeback_list';
 
-type Requests = { requests(): Promise<{ path: string; fields: Record<string, string> }[]> };
-const sent = async (backend: Requests, path: string) =>
-  (await backend.requests()).filter((r) => r.path === path).map((r) => r.fields);
 const filterOf = (fields: Record<string, string>) => [fields.year, fields.month, fields.pageIndex];
 
 const screen = (page: Page, view: string, name: string) => page.locator(`${view} .page[data-name="${name}"]`);
@@ -73,10 +71,7 @@ async function openChargebacks(page: Page, openApp: (o?: OpenOptions) => Promise
 
 async function choose(page: Page, list: Records, sheet: string, sure: string, year: string, month: string) {
   await list.el.locator('.tav-date-field').click();
-  await expect(page.locator(`${sheet}.modal-in`)).toHaveCount(1);
-  await page.waitForFunction((sel) => !document.querySelector(`${sel}.modal-in-animating`), sheet);
-  // Real time: the wheels come to rest on their entries.
-  await page.waitForTimeout(350);
+  await wheelsAtRest(page, sheet);
   await turnWheel(page, sheet, 0, year);
   await turnWheel(page, sheet, 1, month);
   await page.locator(`${sheet} .${sure}`).click();
@@ -123,7 +118,7 @@ test.describe('the recharge records', () => {
 
     // Turned and cancelled: nothing changes.
     await list.el.locator('.tav-date-field').click();
-    await page.waitForTimeout(350);
+    await wheelsAtRest(page, RECHARGE_SHEET);
     await turnWheel(page, RECHARGE_SHEET, 0, '2025年');
     await page.locator(`${RECHARGE_SHEET} .recharge-details-cancel`).click();
     await expect(list.label).toHaveValue('2026年11月');
@@ -232,4 +227,35 @@ test.describe('the deduction records', () => {
     await expect(invoiceLabel).toHaveValue('全部日期');
     expect(await sent(backend, '/ticket/get_ticket_list')).toHaveLength(invoiceLoads);
   });
+});
+
+test('the deduction records open in two tab views keep a working filter in each', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  const query = await openChargebacks(page, openApp);
+  await expect(query.rows).toHaveCount(10);
+  // The same screen in the home tab, as a page that came in while the query tab was shown.
+  await switchTab(page, HOME);
+  await walk(page, HOME, [['forward', '/chargeback/']]);
+  const home = records(page, HOME, 'chargeback');
+  await expect(home.rows).toHaveCount(10);
+  // Back in the query tab, its page's box opens its own sheet, and "确定" reloads that page.
+  await switchTab(page, QUERY);
+  await choose(page, query, CHARGEBACK_SHEET, 'invoice-record-sure', '2026年', '11月');
+  await expect(query.label).toHaveValue('2026年11月');
+  await expect
+    .poll(async () => (await sent(backend, CHARGEBACKS)).map(filterOf).at(-1))
+    .toEqual(['2026', '11', '1']);
+  await expect(query.rows).toHaveCount(3);
+  await switchTab(page, HOME);
+  await choose(page, home, CHARGEBACK_SHEET, 'invoice-record-sure', '2026年', '12月');
+  await expect(home.label).toHaveValue('2026年12月');
+  await expect(home.rows).toHaveCount(3);
+  // A page removed takes its sheet along; the page shown after it opens its own.
+  await walk(page, HOME, [['back'], ['forward', '/chargeback/']]);
+  const rebuilt = records(page, HOME, 'chargeback');
+  await rebuilt.el.locator('.tav-date-field').click();
+  await expect(page.locator(`${CHARGEBACK_SHEET}.modal-in`)).toHaveCount(1);
 });

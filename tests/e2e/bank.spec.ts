@@ -13,6 +13,7 @@ import {
   test,
   walk,
 } from './fixtures';
+import { answered, dialog, failFirst, isPath, sent, signOut } from './helpers';
 
 const PERSONAL = '#view-personal';
 const LIST_PATH = '/user/get_bank_list';
@@ -28,20 +29,15 @@ const ON_LIST = ['/personal/', '/bankInfo/'];
 const ON_FORM = [...ON_LIST, '/bCardAdd1/'];
 
 type OpenApp = (options?: OpenOptions) => Promise<void>;
-type Requests = { requests(): Promise<{ path: string; fields: Record<string, string> }[]> };
 
 const current = (page: Page, view = PERSONAL) => page.locator(`${view} .page-current`);
 const cards = (page: Page) => current(page).locator('#wev_bank_list_container .tav-bank-card');
 const card = (page: Page, bankName: string) => cards(page).filter({ hasText: bankName });
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const preloader = (page: Page) => page.locator('.preloader-modal');
 const toast = (page: Page) => page.locator('.toast');
 const field = (page: Page, name: string) => current(page).locator(`#wev_bank_add_card_form [name="${name}"]`);
-const isPath = (path: string) => (address: URL) => address.pathname === path;
 const reply = (body: unknown) => (route: Route) =>
   route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
-const signOut = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __e2e: { signOut(): void } }).__e2e.signOut());
 
 /** Taps the control of the list or the form twice within one task. */
 const tapTwice = (page: Page, selector: string) =>
@@ -50,21 +46,6 @@ const tapTwice = (page: Page, selector: string) =>
     button.click();
     button.click();
   }, `${PERSONAL} .page-current ${selector}`);
-
-/** The first post to the path fails in transport after a while, later ones go through; counts the posts. */
-async function abortFirstPost(page: Page, path: string): Promise<() => number> {
-  let posts = 0;
-  await page.route(isPath(path), async (route) => {
-    posts += 1;
-    if (posts > 1) return route.continue();
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    await route.abort();
-  });
-  return () => posts;
-}
-
-const sent = async (backend: Requests, path: string) =>
-  (await backend.requests()).filter((r) => r.path === path).map((r) => r.fields);
 
 const storedCards = (backend: { state(): { customers: Record<string, { bankCards: unknown[] }> } }) =>
   backend.state().customers[RETURNING_PHONE].bankCards;
@@ -240,8 +221,8 @@ test.describe('bank account list', () => {
     await expect(dialog(page)).toContainText('温馨提示');
     await dialog(page).locator('.dialog-button').first().click();
     await expect(dialog(page)).toHaveCount(0);
-    // Real time: a delete that the cancel let through would be on its way by now.
-    await page.waitForTimeout(300);
+    // A delete that the cancel let through would have been answered.
+    await answered(page);
     expect(await sent(backend, DELETE_PATH)).toEqual([]);
     await expect(cards(page)).toHaveCount(2);
 
@@ -372,7 +353,8 @@ test.describe('adding a bank account', () => {
     await expect(field(page, 'bankNo')).toHaveAttribute('placeholder', '请绑定持卡人本人的银行卡');
     await expect(field(page, 'bankNo')).toHaveAttribute('inputmode', 'numeric');
     await form.locator('.tav-bank-agree-link').click();
-    await page.waitForTimeout(300);
+    await answered(page);
+    await settled(page, PERSONAL);
     expect(await historyOf(page, PERSONAL)).toEqual(ON_FORM);
   });
 
@@ -430,16 +412,17 @@ test.describe('bank accounts: one write at a time, failures and stale replies', 
     await field(page, 'fullName').fill('王晓梅');
     await field(page, 'bankName').fill('中国银行');
     await field(page, 'bankNo').fill('6013820100012345');
-    const posts = await abortFirstPost(page, ADD_PATH);
+    const post = await failFirst(page, isPath(ADD_PATH));
     await tapTwice(page, '#wev_bank_add_card_btn');
+    await post.fail();
     await expect(toast(page)).toHaveText('网络异常，请稍后再试');
     await expect(preloader(page)).toHaveCount(0);
-    expect(posts()).toBe(1);
+    expect(post.posts()).toBe(1);
     expect(await historyOf(page, PERSONAL)).toEqual(ON_FORM);
 
     await current(page).locator('#wev_bank_add_card_btn').click();
     await expect.poll(() => historyOf(page, PERSONAL)).toEqual(ON_LIST);
-    expect(posts()).toBe(2);
+    expect(post.posts()).toBe(2);
     expect(await sent(backend, ADD_PATH)).toHaveLength(1);
   });
 
@@ -449,11 +432,12 @@ test.describe('bank accounts: one write at a time, failures and stale replies', 
     backend,
   }) => {
     await openList(page, openApp);
-    const posts = await abortFirstPost(page, DEFAULT_PATH);
+    const post = await failFirst(page, isPath(DEFAULT_PATH));
     await tapTwice(page, '.wev-bank-info-set-default');
+    await post.fail();
     await expect(toast(page)).toHaveText('网络异常，请稍后再试');
     await expect(preloader(page)).toHaveCount(0);
-    expect(posts()).toBe(1);
+    expect(post.posts()).toBe(1);
 
     await card(page, '中国建设银行').locator('.wev-bank-info-set-default').click();
     await expect(card(page, '中国建设银行').locator('.tav-bank-card-badge')).toHaveText('默认');
@@ -465,7 +449,7 @@ test.describe('bank accounts: one write at a time, failures and stale replies', 
     await tapTwice(page, '.wev-bank-info-delete');
     await dialog(page).locator('.dialog-button').last().click();
     await expect(cards(page)).toHaveCount(1);
-    await page.waitForTimeout(300);
+    await answered(page);
     await expect(dialog(page)).toHaveCount(0);
     expect(await sent(backend, DELETE_PATH)).toHaveLength(1);
   });
@@ -492,8 +476,7 @@ test.describe('bank accounts: one write at a time, failures and stale replies', 
     await dialog(page).locator('.dialog-button').last().click();
     await expect(cards(page)).toHaveCount(1);
     await deliverStale!();
-    // Real time: the stale reply's way into the page.
-    await page.waitForTimeout(300);
+    await answered(page);
     await expect(cards(page)).toHaveCount(1);
     await expect(card(page, '招商银行')).toHaveCount(0);
   });
@@ -511,7 +494,7 @@ test.describe('bank accounts: one write at a time, failures and stale replies', 
     await signOut(page);
     expect((await moduleOf(page, 'BankInfo')).isPersonalAccount).toBe(1);
     await load.release();
-    await page.waitForTimeout(300);
+    await answered(page);
     await expect(page.locator(`${PERSONAL} .tav-bank-card`)).toHaveCount(0);
   });
 
@@ -529,7 +512,8 @@ test.describe('bank accounts: one write at a time, failures and stale replies', 
     await signOut(page);
     await posted.release();
     await expect(preloader(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await answered(page);
+    await settled(page, PERSONAL);
     expect(await historyOf(page, PERSONAL)).toEqual(ON_FORM);
     await expect(dialog(page)).toHaveCount(0);
   });
@@ -663,7 +647,8 @@ test.describe('card and signature screens opened by address', () => {
     const shown = current(page, QUERY);
     const before = (await backend.requests()).length;
     await shown.getByText('获取验证码', { exact: true }).click();
-    await page.waitForTimeout(300);
+    await answered(page);
+    await settled(page, QUERY);
     expect(await historyOf(page, QUERY)).toEqual(['/query/', '/bCardAdd2/']);
     await shown.getByText('确定提交', { exact: true }).click();
     await expect(popup(page, 'popup_bCardAdd')).toBeVisible();
@@ -674,7 +659,7 @@ test.describe('card and signature screens opened by address', () => {
     await inputs.nth(0).fill('12345678');
     await expect(inputs.nth(0)).toHaveValue('123456');
     await popup(page, 'popup_bCardAdd').getByText('确定', { exact: true }).click();
-    await page.waitForTimeout(300);
+    await answered(page);
     await expect(popup(page, 'popup_bCardAdd')).toBeVisible();
     await popup(page, 'popup_bCardAdd').getByText('取消', { exact: true }).click();
     await expect(popup(page, 'popup_bCardAdd')).toHaveCount(0);
@@ -727,7 +712,8 @@ test.describe('card and signature screens opened by address', () => {
     const shown = current(page, QUERY);
     await expect(shown.locator('img')).toHaveCount(2);
     await shown.getByText('开始签名', { exact: true }).click();
-    await page.waitForTimeout(300);
+    await answered(page);
+    await settled(page, QUERY);
     expect(await historyOf(page, QUERY)).toEqual(['/query/', '/autograph_step1/']);
     await expect(shown.getByText('确定提交', { exact: true })).toHaveCSS('pointer-events', 'none');
   });
@@ -739,7 +725,7 @@ test.describe('card and signature screens opened by address', () => {
     await expect(sms).toContainText('尾号');
     await expect(sms.locator('input')).toHaveAttribute('placeholder', '输入验证码');
     await sms.getByText('确定', { exact: true }).click();
-    await page.waitForTimeout(300);
+    await answered(page);
     await expect(sms).toBeVisible();
     await sms.getByText('取消', { exact: true }).click();
     await expect(sms).toHaveCount(0);

@@ -15,6 +15,7 @@ import {
   walk,
   wheelEntries,
 } from './fixtures';
+import { answered, signOut, wheelsAtRest } from './helpers';
 import { roadSeed } from './road-seeds';
 
 const HOME = '#view-home';
@@ -456,10 +457,7 @@ test.describe('business registration form', () => {
 
     const open = async () => {
       await page.locator(`${FORM} #birthDateBox`).click();
-      await expect(page.locator(`${SHEET}.modal-in`)).toHaveCount(1);
-      await page.waitForFunction((sel) => !document.querySelector(`${sel}.modal-in-animating`), SHEET);
-      // Real time: the wheels come to rest on their entries.
-      await page.waitForTimeout(350);
+      await wheelsAtRest(page, SHEET);
     };
     const entries = (column: number) =>
       page.locator(`${SHEET} .picker-column`).nth(column).locator('.picker-item').allTextContents();
@@ -610,7 +608,7 @@ test.describe('identity-card photos', () => {
     await expect
       .poll(async () => (await backend.requests()).filter((r) => r.path === '/oss/upload').length)
       .toBe(3);
-    await page.waitForTimeout(200);
+    await answered(page);
     await expect(image(page, 'front')).toHaveAttribute('src', `data:image/jpeg;base64,${ORANGE_PICTURE}`);
     await expect(hidden(page, 'Front')).toHaveValue(held);
     expect((await moduleOf(page, 'BusinessRegister')).IDCardFrontUrl).toBe(held);
@@ -702,12 +700,12 @@ test.describe('identity-card photos', () => {
       isOpenPublicAccount: 2,
       businessFormTexts: { businessName: '晓梅信息服务中心' },
     });
-    await page.evaluate(() => (window as unknown as { __e2e: { signOut(): void } }).__e2e.signOut());
+    await signOut(page);
     await stores[0].continue();
     await expect
       .poll(async () => (await backend.requests()).some((r) => r.path === '/oss/upload'))
       .toBe(true);
-    await page.waitForTimeout(200);
+    await answered(page);
     expect(await moduleOf(page, 'BusinessRegister')).toMatchObject({
       cardSide: '',
       IDCardFrontUrl: '',

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
 import { passAgeNotice } from './age-notice';
 import { expect, historyOf, settled, switchTab, test, turnWheel, walk } from './fixtures';
+import { wheelsAtRest } from './helpers';
 import { roadSeed } from './road-seeds';
 
 const HOME = '#view-home';
@@ -94,8 +95,7 @@ test('a customer registers the business, reads it back and signs the platform ag
   await takePhoto(page, 'back');
 
   await form.locator('#birthDateBox').click();
-  await expect(page.locator('.tav-birth-date-picker.modal-in')).toHaveCount(1);
-  await page.waitForTimeout(400);
+  await wheelsAtRest(page, '.tav-birth-date-picker');
   await turnWheel(page, '.tav-birth-date-picker', 0, '1988年');
   await turnWheel(page, '.tav-birth-date-picker', 1, '7月');
   await turnWheel(page, '.tav-birth-date-picker', 2, '12日');

@@ -14,6 +14,7 @@ import {
   turnWheel,
   wheelEntries,
 } from './fixtures';
+import { answered, sent, wheelsAtRest } from './helpers';
 
 const QUERY = '#view-query';
 const ARCHIVE = '/contract/';
@@ -29,10 +30,6 @@ const names = (page: Page) => rows(page).locator('.wev-contract-name');
 const label = (page: Page) => archive(page).locator('.wev_contract_date');
 const footer = (page: Page) => archive(page).locator('.wev-list-footer');
 const empty = (page: Page) => archive(page).locator('.wev-list-empty');
-
-type Requests = { requests(): Promise<{ path: string; fields: Record<string, string> }[]> };
-const sent = async (backend: Requests, path: string) =>
-  (await backend.requests()).filter((r) => r.path === path).map((r) => r.fields);
 
 const withContracts = (contracts: ContractRecord[]) => ({
   customers: { [RETURNING_PHONE]: { contracts } },
@@ -61,10 +58,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 async function openFilter(page: Page): Promise<void> {
   await archive(page).locator('.wev_contract_date_box').click();
-  await expect(page.locator(`${SHEET}.modal-in`)).toHaveCount(1);
-  await page.waitForFunction((sel) => !document.querySelector(`${sel}.modal-in-animating`), SHEET);
-  // Real time: the wheels come to rest on their entries (the browser's scroll snapping).
-  await page.waitForTimeout(350);
+  await wheelsAtRest(page, SHEET);
 }
 
 async function closeFilter(page: Page, link: 'contract-sure' | 'contract-cancel'): Promise<void> {
@@ -204,7 +198,7 @@ test.describe('the contract archive', () => {
     await expect(names(page)).toHaveText(namesOf(storedIn('2019-')));
     await expect(footer(page)).toHaveText('没有更多了');
     // Settled: the late second page of the whole list did not come after them.
-    await page.waitForTimeout(300);
+    await answered(page);
     await expect(names(page)).toHaveText(namesOf(storedIn('2019-')));
     expect(await moduleOf(page, 'Contract')).toMatchObject({ pageIndex: 1, year: '2019' });
   });

@@ -16,6 +16,7 @@ import {
   test,
   walk,
 } from './fixtures';
+import { dialog, sent } from './helpers';
 
 const HOME = '#view-home';
 const LIST = '/ticket/get_contract_list';
@@ -32,11 +33,6 @@ const markOf = (page: Page, name: string) => row(page, name).locator('.tav-pick-
 const footer = (page: Page) => current(page).locator('.wev-list-footer');
 const empty = (page: Page) => current(page).locator('.wev-list-empty');
 const sure = (page: Page) => current(page).locator('#wev_invoice_contract_select_sure_btn');
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
-
-type Requests = { requests(): Promise<{ path: string; fields: Record<string, string> }[]> };
-const sent = async (backend: Requests, path: string) =>
-  (await backend.requests()).filter((r) => r.path === path).map((r) => r.fields);
 
 const withContracts = (contracts: ContractRecord[]) => ({
   customers: { [RETURNING_PHONE]: { contracts } },

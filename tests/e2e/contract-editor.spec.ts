@@ -14,6 +14,7 @@ import {
   test,
   walk,
 } from './fixtures';
+import { answered, dialog, type Requests, sent, signOut, timersDue } from './helpers';
 
 const HOME = '#view-home';
 const CHOOSER = '/invoice_contract/';
@@ -37,12 +38,8 @@ const nameField = (page: Page) => editor(page).locator('#wev_contract_create2_na
 const spinner = (page: Page, index: number) => tiles(page).nth(index).locator('.tav-contract_create-loading');
 const doneMark = (page: Page, index: number) =>
   tiles(page).nth(index).locator('.tav-contract_create-complete');
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const toast = (page: Page) => page.locator('.toast.modal-in');
 
-type Requests = { requests(): Promise<{ path: string; fields: Record<string, string> }[]> };
-const sent = async (backend: Requests, path: string) =>
-  (await backend.requests()).filter((r) => r.path === path).map((r) => r.fields);
 const sentCount = async (backend: Requests, path: string) => (await sent(backend, path)).length;
 
 /** The pictures of the last contract the editor posted. */
@@ -474,7 +471,9 @@ test.describe('the contract editor', () => {
         await expect(control).toHaveClass(/tav-disabled/);
       await addTile(page).dispatchEvent('click');
       await saveButton(page).dispatchEvent('click');
-      await page.waitForTimeout(300);
+      // A picture is uploaded 10 ms after it is taken.
+      await timersDue(page, 20);
+      await answered(page);
       expect(await camera.count(page)).toBe(0);
       expect(await sentCount(backend, SAVE)).toBe(0);
       await expect(saveButton(page)).toHaveText('确定上传');
@@ -611,7 +610,8 @@ test.describe('the contract editor', () => {
         .poll(() => historyOf(page, HOME))
         .toEqual(['/', '/e2e_a/', `${CHOOSER}?fromPage=invoice_opener`]);
       await held.release();
-      await page.waitForTimeout(500);
+      await timersDue(page, 20);
+      await answered(page);
       expect(await sentCount(backend, SAVE)).toBe(during === 'uploads' ? 0 : 1);
       expect(await moduleOf(page, 'Ticket')).toMatchObject(before);
       expect(await historyOf(page, HOME)).toEqual(['/', '/e2e_a/', `${CHOOSER}?fromPage=invoice_opener`]);
@@ -629,9 +629,10 @@ test.describe('the contract editor', () => {
     const held = await hold(page, `**${STORAGE}`);
     await saveButton(page).click();
     await expect.poll(() => held.count()).toBe(2);
-    await page.evaluate(() => (window as unknown as { __e2e: { signOut(): void } }).__e2e.signOut());
+    await signOut(page);
     await held.release();
-    await page.waitForTimeout(500);
+    await timersDue(page, 20);
+    await answered(page);
     expect(await sentCount(backend, SAVE)).toBe(0);
     expect(await moduleOf(page, 'Ticket')).toMatchObject({
       contractId: '',

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
 import { expect, expectGoneAfter, historyOf, moduleOf, setModule, stopClock, test, walk } from './fixtures';
+import { dialog } from './helpers';
 
 const HOME = '#view-home';
 const current = (page: Page) => page.locator(`${HOME} .page-current`);
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 
 test.describe('the contract name page', () => {
   test('asks for a name, blanks included, then keeps it and opens the editor', async ({ page, openApp }) => {

@@ -3,6 +3,7 @@ import { RETURNING_PHONE } from '../../backend/customers';
 import { seedHeadBooks } from '../../backend/head-books';
 import { passAgeNotice } from './age-notice';
 import { expect, historyOf, type OpenOptions, setModule, settled, test, walk } from './fixtures';
+import { answered, tasksRun, timersDue } from './helpers';
 
 const HOME = '#view-home';
 const FORM = '/invoice_opener/?sourceType=2';
@@ -136,14 +137,17 @@ test.describe('two activations of a control in one task have one effect', () => 
         });
       await expect.poll(() => historyOf(page, HOME)).toEqual(history);
       await settled(page);
-      // Real time: a second page or popup would have started by now.
-      await page.waitForTimeout(300);
+      // A second operation waits in the view's queue, retried every 16 ms: by this it would have started.
+      await timersDue(page, 20);
+      await answered(page);
+      await settled(page);
       expect(await historyOf(page, HOME)).toEqual(history);
       await expect(dialogs(page)).toHaveCount(open);
       if (open) {
         await dialogs(page).locator('.dialog-button').first().click();
-        // Real time: a queued second dialog opens once the first has closed.
-        await page.waitForTimeout(500);
+        // A queued second dialog opens as soon as the first has closed.
+        await expect(page.locator('.dialog.modal-out')).toHaveCount(0);
+        await tasksRun(page);
         await expect(dialogs(page)).toHaveCount(0);
       }
       if (!cancelTo) return;

@@ -13,6 +13,7 @@ import {
   test,
   walk,
 } from './fixtures';
+import { answered, dialog, json, requestsTo } from './helpers';
 import { signedAuth, signedRoadSeed } from './road-seeds';
 
 const HOME = '#view-home';
@@ -35,12 +36,6 @@ const amounts = (page: Page) =>
   );
 const info = (page: Page) => current(page, '#wev_empowerInfo_container');
 const payButton = (page: Page) => current(page, '#wev_empowerInfo_to_pay_deposit_btn');
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
-const json = (body: unknown) => ({ contentType: 'application/json', body: JSON.stringify(body) });
-
-type Requests = { requests(): Promise<{ path: string; fields: Record<string, string> }[]> };
-const sent = async (backend: Requests, path: string) =>
-  (await backend.requests()).filter((r) => r.path === path);
 
 /** Opens the pages in turn and waits until the agreement on top is shown and the view is still. */
 async function openStep2(page: Page, below: string[]) {
@@ -99,7 +94,7 @@ test.describe('the agreement to sign', () => {
     );
 
     await agreeToStep3(page);
-    expect((await sent(backend, AGREE))[0].fields).toEqual({ token: `tok-${RETURNING_PHONE}` });
+    expect((await requestsTo(backend, AGREE))[0].fields).toEqual({ token: `tok-${RETURNING_PHONE}` });
     expect(backend.state().customers[RETURNING_PHONE].road.auth?.agreementState).toBe(3);
     expect(await amounts(page)).toEqual(['2000.00', '2000.00', '0.00']);
     await expect(toPay(page)).toBeVisible();
@@ -121,8 +116,9 @@ test.describe('the agreement to sign', () => {
     await expect.poll(template.count).toBe(1);
     await expect(agreeButton(page)).toHaveClass(/tav-disabled/);
     await agreeButton(page).dispatchEvent('click');
-    await page.waitForTimeout(200);
-    expect(await sent(backend, AGREE)).toHaveLength(0);
+    // Only the held template stays open: an acceptance sent meanwhile would have been answered.
+    await answered(page, 1);
+    expect(await requestsTo(backend, AGREE)).toHaveLength(0);
     await template.release();
     await expect(agreeButton(page)).not.toHaveClass(/tav-disabled/);
   });
@@ -148,8 +144,8 @@ test.describe('the agreement to sign', () => {
       await expect(step2(page).locator('.tav-agreement-itemBox')).toHaveCount(2);
       await expect(step2(page).locator('.tav-agreement-itemBox2')).toHaveCount(0);
       await agreeButton(page).dispatchEvent('click');
-      await page.waitForTimeout(200);
-      expect(await sent(backend, AGREE)).toHaveLength(0);
+      await answered(page);
+      expect(await requestsTo(backend, AGREE)).toHaveLength(0);
     });
   }
 
@@ -161,7 +157,7 @@ test.describe('the agreement to sign', () => {
       route.fulfill(json({ code: 0, msg: '', data: null, authTemplate: { content: '别的协议' } })),
     );
     await walk(page, HOME, [['back']]);
-    await page.waitForTimeout(300);
+    await answered(page);
     await expect(step2(page).locator('.tav-agreement-itemBox2 ol li b')).toHaveText([
       '个体工商户',
       '设计服务',
@@ -193,7 +189,7 @@ test.describe('the agreement to sign', () => {
     await expect.poll(agree.count).toBe(1);
     await agree.release();
     await expect(current(page, '#wev_empower_step3_submit_btn')).toBeVisible();
-    expect(await sent(backend, AGREE)).toHaveLength(1);
+    expect(await requestsTo(backend, AGREE)).toHaveLength(1);
   });
 });
 
@@ -366,6 +362,6 @@ test.describe('the signed view', () => {
     markDepositPaid(backend.state().customers[RETURNING_PHONE].road);
     await walk(page, HOME, [['back']]);
     await expect(payButton(page)).toBeHidden();
-    expect(await sent(backend, TEMPLATE)).toHaveLength(2);
+    expect(await requestsTo(backend, TEMPLATE)).toHaveLength(2);
   });
 });

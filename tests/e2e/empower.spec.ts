@@ -15,6 +15,7 @@ import {
   walk,
   wheelEntries,
 } from './fixtures';
+import { answered, dialog, sent, signOut, wheelsAtRest } from './helpers';
 import { roadSeed, signedAuth } from './road-seeds';
 
 const HOME = '#view-home';
@@ -35,11 +36,6 @@ const formField = (page: Page) => current(page, '#businessTypeBox input[name="bu
 const industryField = (page: Page) => current(page, '#wev_auth_industry_name');
 const addressField = (page: Page) => current(page, '#wev_auth_industry_address');
 const regionField = (page: Page) => current(page, '.empower_address_region_select');
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
-
-type Requests = { requests(): Promise<{ method: string; path: string; fields: Record<string, string> }[]> };
-const sent = async (backend: Requests, path: string) =>
-  (await backend.requests()).filter((r) => r.path === path).map((r) => r.fields);
 
 /** The basic information opened from the progress page, once its load is answered. */
 async function openEmpower(page: Page) {
@@ -52,10 +48,7 @@ async function openEmpower(page: Page) {
 
 async function openSheet(page: Page, sheet: string, opener: string) {
   await current(page, opener).click();
-  await expect(page.locator(`${sheet}.modal-in`)).toHaveCount(1);
-  await page.waitForFunction((sel) => !document.querySelector(`${sel}.modal-in.modal-in-animating`), sheet);
-  // Real time: the wheels come to rest on their entries.
-  await page.waitForTimeout(350);
+  await wheelsAtRest(page, sheet);
 }
 
 async function closeSheet(page: Page, sheet: string, link: string) {
@@ -258,7 +251,7 @@ test.describe('the basic information', () => {
     await expect.poll(loads.count).toBe(2);
     await loads.release();
     await expect(current(page, '.tav-empower-person-name')).toHaveText('王晓梅');
-    await page.waitForTimeout(200);
+    await answered(page);
     await expect(industryField(page)).toHaveValue('广告服务');
     expect(await moduleOf(page, 'BusinessRegister')).toMatchObject({
       industryId: '6',
@@ -352,10 +345,11 @@ test.describe('the basic information', () => {
     const save = await hold(page, `**${SAVE}`);
     await current(page, '#wev_empower_info_sure_btn').click();
     await expect.poll(save.count).toBe(1);
-    await page.evaluate(() => (window as unknown as { __e2e: { signOut(): void } }).__e2e.signOut());
+    await signOut(page);
     expect((await moduleOf(page, 'BusinessRegister')).industryId).toBe('');
     await save.release();
-    await page.waitForTimeout(300);
+    await answered(page);
+    await settled(page, HOME);
     expect(await historyOf(page, HOME)).toEqual(['/', '/register2/', '/empower/']);
   });
 });
@@ -531,7 +525,8 @@ test.describe('the authorization address', () => {
     await expect.poll(() => held !== undefined).toBe(true);
     await settled(page, HOME);
     await current(page, '#wev_empower_address_save_btn').click();
-    await page.waitForTimeout(300);
+    // Only the held regions load stays open: a save sent meanwhile would have been answered.
+    await answered(page, 1);
     expect(await sent(backend, SAVE_ADDRESS)).toHaveLength(0);
     expect(await moduleOf(page, 'BusinessRegister')).toMatchObject({
       address: STORED.address,

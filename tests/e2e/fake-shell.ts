@@ -152,6 +152,8 @@ export function installFakeShell(options: ShellOptions): void {
   // Each request has the id that the plugin's get and post return; `abort` ends it as the plugin does.
   let requestIds = 0;
   const aborts = new Map<number, () => void>();
+  // Requests whose callback has not run yet, for tests that wait until every reply was handled.
+  let openRequests = 0;
   const nativeRequest = (
     method: string,
     url: string,
@@ -160,6 +162,7 @@ export function installFakeShell(options: ShellOptions): void {
     fail: Callback,
   ): number => {
     const id = ++requestIds;
+    openRequests += 1;
     const aborted = new AbortController();
     aborts.set(id, () => aborted.abort());
     const signal = AbortSignal.any([aborted.signal, AbortSignal.timeout(timeoutSeconds * 1000)]);
@@ -176,7 +179,10 @@ export function installFakeShell(options: ShellOptions): void {
             fail({ status: error.name === 'TimeoutError' ? -4 : -6, error: error.message, url, headers: {} });
         },
       )
-      .finally(() => aborts.delete(id));
+      .finally(() => {
+        aborts.delete(id);
+        openRequests -= 1;
+      });
     return id;
   };
 
@@ -516,6 +522,10 @@ export function installFakeShell(options: ShellOptions): void {
     payments,
     fireReady,
     pressBack: () => document.dispatchEvent(new Event('backbutton')),
+    /** How many native requests still wait for their reply's callback. */
+    get openRequests() {
+      return openRequests;
+    },
     camera,
     wechatShare,
   };

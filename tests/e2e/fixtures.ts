@@ -10,6 +10,7 @@ import { userInfoOf } from '../../backend/customers';
 import type { State } from '../../backend/state';
 import { CAMERA_PICTURES } from './camera-pictures';
 import { installFakeShell, type ShellCall, type ShellOptions } from './fake-shell';
+import { wheelsAtRest } from './helpers';
 
 /** The verification code that the test back end accepts for every number. */
 export const SMS_CODE = '246810';
@@ -216,13 +217,19 @@ export async function settled(page: Page, selector = '#view-home'): Promise<void
     const router = (
       document.querySelector(sel) as unknown as { f7View: { router: { allowPageChange: boolean } } }
     ).f7View.router;
+    // A transition that has ended has no running animation left; a spinner's endless one is no transition.
+    const moving = (document.querySelector(sel) as HTMLElement)
+      .getAnimations({ subtree: true })
+      .some(
+        (animation) =>
+          animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+      );
     return (
       router.allowPageChange &&
+      !moving &&
       !document.querySelector(`${sel} .page-transitioning, ${sel} .router-transition`)
     );
   }, selector);
-  // Real time: the browser's last frame of the transition, after the framework's classes are gone.
-  await page.waitForTimeout(50);
 }
 
 export interface ProbeEvent {
@@ -345,6 +352,5 @@ export async function turnWheel(page: Page, sheet: string, column: number, name:
   await expect
     .poll(async () => (await wheelEntries(page, sheet))[column], { message: `wheel at ${name}` })
     .toBe(name);
-  // Real time: the browser snaps the wheel onto the entry.
-  await page.waitForTimeout(150);
+  await wheelsAtRest(page, sheet);
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
 import { expect, test, walk } from './fixtures';
+import { wheelsAtRest } from './helpers';
 
 const PERSONAL = '#view-personal';
 
@@ -45,8 +46,7 @@ for (const form of FORMS) {
     await current(page).locator(form.regionBox).click();
     const picker = page.locator('.tav-region-picker.modal-in');
     await expect(picker).toBeVisible();
-    // Real time: the sheet's opening transition, before its buttons take taps.
-    await page.waitForTimeout(100);
+    await wheelsAtRest(page, '.tav-region-picker');
     await picker.locator(form.sure).click();
     await expect(current(page).locator(form.regionField)).toHaveValue('广东省-深圳市-南山区');
   });

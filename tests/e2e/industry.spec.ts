@@ -16,6 +16,7 @@ import {
   test,
   walk,
 } from './fixtures';
+import { answered, dialog, json, type Requests, timersDue } from './helpers';
 
 const HOME = '#view-home';
 const QUERY = '#view-query';
@@ -57,11 +58,8 @@ const nameBox = (page: Page, name: string, view = HOME) =>
   row(page, name, view).locator('.wev-invoice-industry-name-box');
 const mark = (page: Page, name: string, view = HOME) => row(page, name, view).locator('.tav-invO-sel-icon');
 const sure = (page: Page, view = HOME) => current(page, view).locator('.tav-invI-footer .button');
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const toast = (page: Page) => page.locator('.toast');
-const json = (body: unknown) => ({ contentType: 'application/json', body: JSON.stringify(body) });
 
-type Requests = { requests(): Promise<{ path: string; fields: Record<string, string> }[]> };
 const listRequests = async (backend: Requests) =>
   (await backend.requests()).filter((r) => r.path === LIST).map((r) => r.fields);
 
@@ -452,8 +450,8 @@ test.describe('the tree’s requests', () => {
     });
     await nameBox(page, '建筑服务').click();
     await expect.poll(held.count).toBe(1);
-    // Real time: a request of the later taps would have been sent by now.
-    await page.waitForTimeout(200);
+    // A request of the later taps would be held as well.
+    await answered(page, held.count());
     expect(held.count()).toBe(1);
     expect(held.url(0)).toContain('pId=1');
     await held.releaseAll();
@@ -479,8 +477,8 @@ test.describe('the tree’s requests', () => {
     await current(page).locator('.navbar .link.back').click();
     await expect.poll(held.count).toBe(2);
     await held.release(0);
-    // Real time: the drill's reply arrives and is dropped.
-    await page.waitForTimeout(200);
+    // The drill's reply arrives and is dropped.
+    await answered(page, held.count());
     await held.releaseAll();
     await expect(row(page, '现代服务')).toBeVisible();
     await settled(page);
@@ -493,8 +491,9 @@ test.describe('the tree’s requests', () => {
     await current(page).locator('.navbar .link.back').click();
     await expect(current(page)).toHaveAttribute('data-name', 'e2e_a');
     await late.releaseAll();
-    // Real time: a level opened by the late reply would be on its way by now.
-    await page.waitForTimeout(300);
+    // A level opened by the late reply would be on its way by now.
+    await answered(page);
+    await settled(page);
     expect(await historyOf(page, HOME)).toEqual(['/', CALLER]);
   });
 
@@ -525,8 +524,9 @@ test.describe('the tree’s requests', () => {
     await expect(row(page, '网站运营维护服务')).toBeVisible();
     await settled(page);
     await held.releaseAll();
-    // Real time: the reload's reply arrives and is dropped.
-    await page.waitForTimeout(200);
+    // The reload's reply arrives and is dropped.
+    await answered(page);
+    await settled(page);
     await expect(current(page)).toHaveAttribute('data-name', 'invoice_industry_4');
     expect(await historyOf(page, HOME)).toEqual([
       '/',
@@ -624,8 +624,9 @@ test.describe('the tree’s requests', () => {
     await expect.poll(() => historyOf(page, PERSONAL)).toEqual(['/personal/']);
     await switchTab(page, HOME);
     await held.releaseAll();
-    // Real time: a level opened by the late reply would be on its way by now.
-    await page.waitForTimeout(300);
+    // A level opened by the late reply would be on its way by now.
+    await answered(page);
+    await settled(page);
     expect(await historyOf(page, HOME)).toEqual([
       '/',
       CALLER,
@@ -656,8 +657,10 @@ test.describe('the tree’s requests', () => {
     });
     await expect.poll(() => historyOf(page, HOME)).toEqual(['/', CALLER]);
     await settled(page);
-    // Real time: a second step back would have started by now.
-    await page.waitForTimeout(200);
+    // A second step back waits in the view's queue, retried every 16 ms: by this it would have started.
+    await timersDue(page, 20);
+    await answered(page);
+    await settled(page);
     expect(await historyOf(page, HOME)).toEqual(['/', CALLER]);
     expect(await takeEvents(page)).toEqual([`reinit ${CALLER}`]);
   });
@@ -705,8 +708,9 @@ test.describe('the industry keyword search', () => {
     ).toHaveCount(1);
     await expect(rows(page)).toHaveCount(0);
     await expect(sure(page)).toHaveAttribute('id', 'wev_invoice_industry_search_sure_btn');
-    // Real time: a request of the opening would have arrived by now.
-    await page.waitForTimeout(200);
+    // A search of the opening would go after its 50 ms, and be answered by now.
+    await timersDue(page, 60);
+    await answered(page);
     expect(await listRequests(backend)).toHaveLength(1);
     expect((await moduleOf(page, 'Ticket')).pId).toBe('');
     await sure(page).click();
@@ -869,8 +873,8 @@ test.describe('the industry keyword search', () => {
     await held.release(1);
     await expect(shown).toHaveText(names('设计'));
     await held.release(0);
-    // Real time: the stale reply arrives and is dropped.
-    await page.waitForTimeout(300);
+    // The stale reply arrives and is dropped.
+    await answered(page, held.count());
     await expect(shown).toHaveText(names('设计'));
 
     await keyword(page).fill('翻译');
@@ -878,8 +882,8 @@ test.describe('the industry keyword search', () => {
     await keyword(page).fill('咨询');
     await expect.poll(held.count).toBe(2);
     await held.release(0);
-    // Real time: the stale reply arrives and is dropped.
-    await page.waitForTimeout(300);
+    // The stale reply arrives and is dropped.
+    await answered(page, held.count());
     await expect(shown).toHaveText(names('设计'));
     await held.release(0);
     await expect(shown).toHaveText(names('咨询'));
@@ -898,8 +902,8 @@ test.describe('the industry keyword search', () => {
     await expect.poll(held.count).toBe(1);
     await keyword(page).fill('翻译');
     await held.release(0);
-    // Real time: the stale reply arrives and is dropped.
-    await page.waitForTimeout(300);
+    // The stale reply arrives and is dropped.
+    await answered(page, held.count());
     await expect(rows(page)).toHaveCount(0);
     await page.clock.runFor(50);
     await expect.poll(held.count).toBe(1);

@@ -11,6 +11,7 @@ import {
   test,
   walk,
 } from './fixtures';
+import { answered, dialog, json, requestsTo, signOut } from './helpers';
 
 const HOME = '#view-home';
 const PERSONAL = '#view-personal';
@@ -29,13 +30,7 @@ const notes = (page: Page) => page.locator('.page-current #wev_invoice_notes_con
 const nextButton = (page: Page) => page.locator('.page-current #wev_invoice_notes_next_btn');
 const backLink = (page: Page, view: string) => page.locator(`${view} .page-current .navbar .link.back`);
 const tabbar = (page: Page) => page.locator('#main-tabbar');
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const toast = (page: Page) => page.locator('.toast');
-const json = (body: unknown) => ({ contentType: 'application/json', body: JSON.stringify(body) });
-
-type Requests = { requests(): Promise<{ method: string; path: string; fields: Record<string, string> }[]> };
-const sent = async (backend: Requests, path: string) =>
-  (await backend.requests()).filter((r) => r.path === path);
 
 /** "我要开票" on the home tab, once the authorization page shows its agreement. */
 async function openFromHome(page: Page) {
@@ -83,7 +78,7 @@ test.describe('the invoicing authorization and notes', () => {
     await expect(acceptButton(page)).not.toHaveClass(/tav-disabled|tav-hidden/);
 
     await acceptToNotes(page);
-    const [post] = await sent(backend, AGREE);
+    const [post] = await requestsTo(backend, AGREE);
     expect(post.method).toBe('POST');
     expect(post.fields).toEqual({ token: `tok-${RETURNING_PHONE}` });
     expect(backend.state().customers[RETURNING_PHONE].ticketAuthAgreed).toBe(true);
@@ -155,16 +150,16 @@ test.describe('the invoicing authorization and notes', () => {
     // The application form asks before it is left.
     await page.locator(`${HOME} .page-current #wev_invoice_opener_back_btn`).click();
     await page.locator('.dialog.modal-in .dialog-button').last().click();
-    await expect.poll(async () => (await sent(backend, NOTES_TEXT)).length).toBe(2);
+    await expect.poll(async () => (await requestsTo(backend, NOTES_TEXT)).length).toBe(2);
     await expect(notes(page).locator('ol')).toBeVisible();
     await settled(page, HOME);
     await backLink(page, HOME).click();
-    await expect.poll(async () => (await sent(backend, TEMPLATE)).length).toBe(2);
+    await expect.poll(async () => (await requestsTo(backend, TEMPLATE)).length).toBe(2);
     await expect(agreement(page).locator('.tav-agreement-itemBox2 ol').first()).toBeVisible();
     await expect(acceptButton(page)).not.toHaveClass(/tav-disabled/);
     await settled(page, HOME);
     await acceptToNotes(page);
-    expect(await sent(backend, AGREE)).toHaveLength(2);
+    expect(await requestsTo(backend, AGREE)).toHaveLength(2);
   });
 });
 
@@ -209,8 +204,8 @@ test.describe('the agreement as shown', () => {
     await expect(agreement(page)).toHaveText('协议在起草中，暂时无法开票');
     await expect(acceptButton(page)).toBeHidden();
     await acceptButton(page).dispatchEvent('click');
-    await page.waitForTimeout(200);
-    expect(await sent(backend, AGREE)).toHaveLength(0);
+    await answered(page);
+    expect(await requestsTo(backend, AGREE)).toHaveLength(0);
     await settled(page, HOME);
     await backLink(page, HOME).click();
     await expect.poll(() => historyOf(page, HOME)).toEqual(['/']);
@@ -272,15 +267,16 @@ test.describe('the accept button', () => {
     await expect(agreement(page)).toBeEmpty();
     // Even a click that reaches the button itself (a key, an accessibility action) accepts nothing.
     await acceptButton(page).dispatchEvent('click');
-    await page.waitForTimeout(200);
-    expect(await sent(backend, AGREE)).toHaveLength(0);
+    // Only the held template stays open: an acceptance sent meanwhile would have been answered.
+    await answered(page, 1);
+    expect(await requestsTo(backend, AGREE)).toHaveLength(0);
 
     await template.release();
     await expect(agreement(page).locator('.tav-agreement-itemBox2 ol').first()).toBeVisible();
     await expect(acceptButton(page)).not.toHaveClass(/tav-disabled/);
     await settled(page, HOME);
     await acceptToNotes(page);
-    expect(await sent(backend, AGREE)).toHaveLength(1);
+    expect(await requestsTo(backend, AGREE)).toHaveLength(1);
   });
 
   test('posts once while its request is in flight, and once per acceptance', async ({
@@ -299,14 +295,15 @@ test.describe('the accept button', () => {
     await expect.poll(agree.count).toBe(1);
     await expect(page.locator('.preloader-backdrop, .dialog-preloader').first()).toBeVisible();
     await acceptButton(page).dispatchEvent('click');
-    await page.waitForTimeout(200);
+    // A second acceptance would be held as well.
+    await answered(page, 1);
     expect(agree.count()).toBe(1);
     await agree.release();
     await expect
       .poll(() => historyOf(page, HOME))
       .toEqual(['/', `${AUTH}?sourceType=2`, `${NOTES}?sourceType=2`]);
     await settled(page, HOME);
-    expect(await sent(backend, AGREE)).toHaveLength(1);
+    expect(await requestsTo(backend, AGREE)).toHaveLength(1);
     expect(await historyOf(page, HOME)).toHaveLength(3);
   });
 
@@ -363,9 +360,10 @@ test.describe('the accept button', () => {
     const agree = await hold(page, `**${AGREE}`);
     await acceptButton(page).click();
     await expect.poll(agree.count).toBe(1);
-    await page.evaluate(() => (window as unknown as { __e2e: { signOut(): void } }).__e2e.signOut());
+    await signOut(page);
     await agree.release();
-    await page.waitForTimeout(300);
+    await answered(page);
+    await settled(page, HOME);
     expect(await historyOf(page, HOME)).toEqual(['/', `${AUTH}?sourceType=2`]);
   });
 });
@@ -409,7 +407,7 @@ test.describe('the notes', () => {
     await walk(page, HOME, [['forward', `${NOTES}?sourceType=2`], ['forward', '/e2e_a/'], ['back']]);
     await expect(notes(page)).toHaveText('新的须知');
     await first?.fulfill(json({ code: 1, msg: '', data: { content: '旧的须知' } }));
-    await page.waitForTimeout(300);
+    await answered(page);
     await expect(notes(page)).toHaveText('新的须知');
   });
 });

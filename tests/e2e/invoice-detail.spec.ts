@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { RETURNING_PHONE, returningCustomer } from '../../backend/customers';
 import type { TicketRecord } from '../../backend/tickets';
 import { expect, historyOf, hold, moduleOf, navigate, settled, test } from './fixtures';
+import { answered } from './helpers';
 
 const HOME = '#view-home';
 const DETAIL = '/ticket/get_ticket_detail';
@@ -158,7 +159,7 @@ test.describe('the invoice detail', () => {
     await open(page, '/invoice_info/?ticketId=5302');
     await expect(field(page, 'state')).toHaveText('已寄送，待签收');
     await held.release();
-    await page.waitForTimeout(200);
+    await answered(page);
     expect((await moduleOf(page, 'InvoiceInfo')).contractImgInfo).toEqual({ imgList: [] });
     expect((await moduleOf(page, 'InvoiceInfo')).ticketId).toBe('5302');
     await expect(field(page, 'state')).toHaveText('已寄送，待签收');
@@ -189,7 +190,7 @@ test.describe('the issued-invoice pages', () => {
     ];
     for (const { address, kind, picture: shown, tip: hinted } of cases) {
       await open(page, address);
-      await page.waitForTimeout(100);
+      await answered(page);
       // The picture is taken out of the page's hidden state; whether it loads is the store's business.
       if (shown) {
         await expect(picture(kind), address).not.toHaveClass(/tav-hidden/);

@@ -15,6 +15,7 @@ import {
   test,
   walk,
 } from './fixtures';
+import { answered, dialog, type Requests, sent } from './helpers';
 
 const HOME = '#view-home';
 const QUERY = '#view-query';
@@ -64,13 +65,8 @@ const sure = (page: Page, view = HOME) => field(page, 'sure_to_pay', view);
 const addressLine = (page: Page, view = HOME) => form(page, view).locator('.wev-natural-post-address');
 const typeButton = (page: Page, value: 1 | 2) =>
   form(page).locator(`.wev-invoice-opener-type[data-value="${value}"]`);
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const dialogText = (page: Page) => dialog(page).locator('.dialog-text');
 const popup = (page: Page) => page.locator('#popup_invoice_opener.modal-in');
-
-type Requests = { requests(): Promise<{ path: string; fields: Record<string, string> }[]> };
-const sent = async (backend: Requests, path: string) =>
-  (await backend.requests()).filter((r) => r.path === path).map((r) => r.fields);
 
 type OpenApp = (options?: OpenOptions) => Promise<void>;
 
@@ -174,7 +170,7 @@ const DIFFERENCES: Difference[] = [
       await typeButton(page, 1).click();
       await expect(typeButton(page, 1)).toHaveClass(/tav-selected/);
       await expect(typeButton(page, 2)).not.toHaveClass(/tav-selected/);
-      await page.waitForTimeout(300);
+      await answered(page);
       await expect(dialog(page)).toHaveCount(0);
       expect((await moduleOf(page, 'TicketEdit')).ticketType).toBe(1);
     },
@@ -215,7 +211,7 @@ const DIFFERENCES: Difference[] = [
     async run(page) {
       const asks = await countSends(page, '/ticket/get_platform_agree_state');
       await openDraft(page, NO_CONTRACT);
-      await page.waitForTimeout(300);
+      await answered(page);
       expect(await asks()).toBe(0);
       await agree(page).check();
       for (const times of [1, 2]) {
@@ -411,7 +407,7 @@ test.describe('the draft edit form', () => {
       await expect(sure(page)).toHaveClass(/tav-disabled/);
       // Greyed is not only a look: a tap that reaches it does nothing.
       await sure(page).dispatchEvent('click');
-      await page.waitForTimeout(300);
+      await answered(page);
       await expect(dialog(page)).toHaveCount(0);
     });
   }
@@ -426,7 +422,8 @@ test.describe('the draft edit form', () => {
       button.click();
     });
     await expect.poll(held.count).toBe(1);
-    await page.waitForTimeout(300);
+    // A second confirm's request would be held as well.
+    await answered(page, 1);
     expect(held.count()).toBe(1);
     await held.release();
     await expect(popup(page)).toBeVisible();
@@ -585,7 +582,7 @@ test.describe('the draft edit form', () => {
     expect((await moduleOf(page, 'TicketEdit')).temMobile).toBe('13911112222');
 
     await openDraft(page, '9999', { loads: false });
-    await page.waitForTimeout(300);
+    await answered(page);
     const edit = await moduleOf(page, 'TicketEdit');
     expect(edit).toMatchObject({ id: '', headBookId: '', subjectName: '', contractId: '', contractName: '' });
     expect(edit).toMatchObject({ temMobile: '', temEmail: '', industryId: '', industryName: '' });

@@ -15,6 +15,7 @@ import {
   test,
   walk,
 } from './fixtures';
+import { answered, dialog, json, pressBack, sent } from './helpers';
 
 const HOME = '#view-home';
 const PERSONAL = '#view-personal';
@@ -31,16 +32,8 @@ const form = (page: Page, view = HOME) => page.locator(`${view} .page[data-name=
 const input = (page: Page, id: string, view = HOME) => form(page, view).locator(`#${id}`);
 const address = (page: Page, view = HOME) => form(page, view).locator('.wev-natural-post-address');
 const sureButton = (page: Page, view = HOME) => form(page, view).locator('#wev_ticket_sure_to_pay');
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const dialogText = (page: Page) => dialog(page).locator('.dialog-text');
 const popup = (page: Page) => page.locator('#popup_invoice_opener.modal-in');
-const json = (body: unknown) => ({ contentType: 'application/json', body: JSON.stringify(body) });
-const pressBack = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __shell: { pressBack(): void } }).__shell.pressBack());
-
-type Requests = { requests(): Promise<{ path: string; fields: Record<string, string> }[]> };
-const sent = async (backend: Requests, path: string) =>
-  (await backend.requests()).filter((r) => r.path === path).map((r) => r.fields);
 
 const UNVERIFIED = { customers: { [RETURNING_PHONE]: { compareResult: 2 } } };
 const NOT_SIGNED = {
@@ -634,7 +627,7 @@ test.describe('replies that come late or hold nothing', () => {
     await expect(address(page)).not.toBeEmpty();
     const shown = await address(page).textContent();
     await held[0].continue();
-    await page.waitForTimeout(300);
+    await answered(page);
     await expect(address(page)).toHaveText(shown ?? '');
     const stored = backend.state().customers[RETURNING_PHONE].ticketAddresses;
     const other = Object.values(stored).find((entry) => entry.headBookId === OTHER_TITLE.id);

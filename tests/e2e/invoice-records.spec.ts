@@ -10,10 +10,12 @@ import {
   navigate,
   type OpenOptions,
   settled,
+  switchTab,
   test,
   turnWheel,
   walk,
 } from './fixtures';
+import { answered, type Requests, wheelsAtRest } from './helpers';
 
 const QUERY = '#view-query';
 const HOME = '#view-home';
@@ -29,7 +31,6 @@ const searchBox = (page: Page) => records(page).locator('#wev_ticket_search_valu
 const footer = (page: Page) => records(page).locator('.wev-list-footer');
 const empty = (page: Page) => records(page).locator('.wev-list-empty');
 
-type Requests = { requests(): Promise<{ path: string; fields: Record<string, string> }[]> };
 const sent = async (backend: Requests, path = LIST) =>
   (await backend.requests()).filter((r) => r.path === path).map((r) => r.fields);
 
@@ -56,10 +57,7 @@ const scrollToEnd = (page: Page) => records(page).locator('.records-page-content
 
 async function choose(page: Page, year: string, month: string): Promise<void> {
   await records(page).locator('.wev_invoice_recording_select_date_box').click();
-  await expect(page.locator(`${SHEET}.modal-in`)).toHaveCount(1);
-  await page.waitForFunction((sel) => !document.querySelector(`${sel}.modal-in-animating`), SHEET);
-  // Real time: the wheels come to rest on their entries (the browser's scroll snapping).
-  await page.waitForTimeout(350);
+  await wheelsAtRest(page, SHEET);
   await turnWheel(page, SHEET, 0, year);
   await turnWheel(page, SHEET, 1, month);
   await page.locator(`${SHEET} .records-sure`).click();
@@ -168,7 +166,8 @@ test.describe('the invoice records', () => {
     for (const [index, state] of tapped.entries()) {
       await rows(page).nth(index).click();
       if (state.opens === '') {
-        await page.waitForTimeout(300);
+        await answered(page);
+        await settled(page, QUERY);
         expect(await historyOf(page, QUERY), state.id).toEqual(['/query/', RECORDS]);
         continue;
       }
@@ -319,7 +318,7 @@ test.describe('the invoice records', () => {
     await held.release();
     const guangzhou = matching((ticket) => ticket.subjectName.includes('广州'));
     await expect.poll(() => rowIds(page)).toEqual(guangzhou);
-    await page.waitForTimeout(300);
+    await answered(page);
     expect(await rowIds(page)).toEqual(guangzhou);
     expect(await moduleOf(page, 'InvoiceRecord')).toMatchObject({ pageIndex: 1 });
   });
@@ -410,4 +409,25 @@ test.describe('the invoice records', () => {
     await expect(rows(page)).toHaveCount(0);
     expect(await moduleOf(page, 'InvoiceRecord')).toMatchObject({ year: '', month: '', ticketList: [] });
   });
+});
+
+test('open in two tab views, each page keeps a year/month filter that opens and reloads that page', async ({
+  page,
+  openApp,
+}) => {
+  await openApp({ signedInAs: RETURNING_PHONE });
+  const sheet = page.locator('.tav-records-date-picker.modal-in');
+  const inView = (view: string) => page.locator(`${view} .page[data-name="invoice_recording"]`);
+  await walk(page, HOME, [['forward', '/invoice_recording/']]);
+  // The same screen comes in the query tab too, while the home tab's page stays in its stack.
+  await switchTab(page, QUERY);
+  await walk(page, QUERY, [['forward', '/invoice_recording/']]);
+  for (const view of [HOME, QUERY]) {
+    await switchTab(page, view);
+    await inView(view).locator('.wev_invoice_recording_select_date_box').click();
+    await expect(sheet).toHaveCount(1);
+    await page.locator('.tav-records-date-picker .records-sure').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(inView(view).locator('.tav-sel-bInput')).not.toHaveValue('全部日期');
+  }
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
 import { expect, historyOf, settled, test, turnWheel, walk } from './fixtures';
+import { dialog } from './helpers';
 
 const HOME = '#view-home';
 const QUERY = '#view-query';
@@ -9,7 +10,6 @@ const on = async (page: Page, name: string, view = HOME) => {
   await expect(current(page, view)).toHaveAttribute('data-name', name);
   await settled(page, view);
 };
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 
 const BUYER = { name: '深圳市晨光插画工作室有限公司', taxNo: '91440300MA5NEW8C2L' };
 const CONTRACT = '晨光品牌插画合同';

@@ -1,4 +1,5 @@
 import { expect, historyOf, settled, takeEvents, test, walk } from './fixtures';
+import { tasksRun } from './helpers';
 
 const HOME = '#view-home';
 const stamp = (page: import('@playwright/test').Page) =>
@@ -176,9 +177,16 @@ test.describe('the web view history', () => {
     await page.evaluate(() => history.back());
     await expect.poll(() => historyOf(page, HOME)).toEqual(['/']);
     await settled(page);
-    await page.evaluate(() => history.back());
-    // Real time: a step back would have started within this.
-    await page.waitForTimeout(300);
+    // Done once the app's own listener has had the pop: a step back would have started by then.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          window.addEventListener('popstate', () => resolve(), { once: true });
+          history.back();
+        }),
+    );
+    await tasksRun(page);
+    await settled(page);
     expect(await historyOf(page, HOME)).toEqual(['/']);
     await expect(page.locator('#wev_home_natural_user_open_ticket')).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');

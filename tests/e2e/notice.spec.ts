@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
 import type { Notice } from '../../backend/notices';
 import { countSends, expect, historyOf, type OpenOptions, settled, stopClock, test, walk } from './fixtures';
+import { answered } from './helpers';
 
 const PERSONAL = '#view-personal';
 const NOTICE_PAGE = `${PERSONAL} .page[data-name="notice"]`;
@@ -260,8 +261,8 @@ test.describe('reading a notice', () => {
       await openNotices(page, openApp, { notices: notices(3) });
       await page.route('**/user/read_notice', answer);
       await items(page).first().click();
-      // Real time: the refusal arrives, and a popup would open, within this.
-      await page.waitForTimeout(500);
+      // The refusal arrives, and a popup would open.
+      await answered(page);
       await expect(page.locator('#popup_notice_content')).toHaveCount(0);
       await expect(items(page).first().locator('.tav-notice-tip')).not.toHaveClass(/readed/);
       expect(await historyOf(page, PERSONAL)).toEqual(['/personal/', '/notice/']);
@@ -283,11 +284,11 @@ test.describe('reading a notice', () => {
     const reads = await holdReads(page);
     await items(page).nth(0).click();
     await items(page).nth(1).click();
-    // Real time: a second read request would be under way within this, and a second popup opening.
-    await page.waitForTimeout(200);
+    // Only the first read is out: a second one would be held as well.
+    await answered(page, 1);
     await reads.release();
     await expect(popup(page).locator('.tav-preC-popP1')).toHaveText('通知1');
-    await page.waitForTimeout(300);
+    await answered(page);
     await expect(page.locator('#popup_notice_content')).toHaveCount(1);
     expect((await backend.requests()).filter((r) => r.path === '/user/read_notice')).toHaveLength(1);
   });

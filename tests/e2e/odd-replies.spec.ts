@@ -2,19 +2,15 @@ import type { Page, Route } from '@playwright/test';
 import { newCustomer, RETURNING_PHONE } from '../../backend/customers';
 import type { Notice } from '../../backend/notices';
 import { expect, historyOf, hold, IOS_UA, SMS_CODE, settled, test } from './fixtures';
+import { answered, dialog, json, pressBack, requestsTo, subscribed, timersDue } from './helpers';
 
 const HOME = '#view-home';
 const OTHER_PHONE = '13700008888';
 const PERSONAL = '#view-personal';
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const toast = (page: Page) => page.locator('.toast');
 const tab = (page: Page, selector: string) => page.locator(`#main-tabbar a[href="${selector}"]`).click();
 const item = (page: Page, label: string) =>
   page.locator(`${PERSONAL} .page-current .tav-preC-lItem:has-text("${label}")`);
-const json = (body: unknown) => ({ contentType: 'application/json', body: JSON.stringify(body) });
-type Requests = { requests(): Promise<{ path: string; fields: Record<string, string> }[]> };
-const sent = async (backend: Requests, path: string) =>
-  (await backend.requests()).filter((r) => r.path === path);
 
 async function signOutInPersonalTab(page: Page) {
   await tab(page, PERSONAL);
@@ -68,7 +64,7 @@ test.describe('a reply that outlives its customer', () => {
     await expect(page.locator('#wev_personal_member_text')).toHaveText('普通会员');
 
     await held?.continue();
-    await page.waitForTimeout(300);
+    await answered(page);
     await expect(page.locator('#wev_personal_available_amount_total')).toHaveText('0.00');
     await expect(page.locator('#wev_personal_member_text')).toHaveText('普通会员');
     await settled(page, PERSONAL);
@@ -86,7 +82,8 @@ test.describe('a reply that outlives its customer', () => {
     await signOutInPersonalTab(page);
     await check.release();
     await tab(page, HOME);
-    await page.waitForTimeout(300);
+    await answered(page);
+    await settled(page, HOME);
     expect(await historyOf(page, HOME)).toEqual(['/']);
   });
 });
@@ -142,7 +139,7 @@ test.describe('replies read, not trusted', () => {
     test(`a version reply with data ${JSON.stringify(data)} is no update`, async ({ page, openApp }) => {
       await page.route('**/get_app_version?**', (route) => route.fulfill(json({ code: 1, msg: '', data })));
       await openApp();
-      await page.waitForTimeout(300);
+      await answered(page);
       await expect(page.locator('#wev_app_update_mask')).toHaveClass(/hide/);
       await expect(dialog(page)).toHaveCount(0);
     });
@@ -167,7 +164,7 @@ test.describe('replies read, not trusted', () => {
       if (served === 2) rows.splice(3, 2, null, 'not a notice');
       return route.fulfill(json({ code: 1, msg: '', data: served <= 3 ? rows : [] }));
     });
-    await openApp({ signedInAs: RETURNING_PHONE });
+    await openApp({ signedInAs: RETURNING_PHONE, clock: 'running' });
     await tab(page, PERSONAL);
     await item(page, '通知').click();
     const rows = page.locator(`${PERSONAL} .tav-notice-item`);
@@ -179,10 +176,11 @@ test.describe('replies read, not trusted', () => {
       });
     await scroll();
     await expect(rows).toHaveCount(18);
-    await page.waitForTimeout(1100);
+    // The list takes the next end of scrolling only 1000 ms after the last.
+    await page.clock.runFor(1000);
     await scroll();
     await expect(rows).toHaveCount(28);
-    expect((await sent(backend, '/get_notice_list')).length).toBe(0);
+    expect((await requestsTo(backend, '/get_notice_list')).length).toBe(0);
   });
 });
 
@@ -230,9 +228,13 @@ test.describe('one write at a time', () => {
       button.click();
     });
     await expect.poll(() => historyOf(page, HOME)).toEqual(['/', '/testing/', '/perfect/']);
-    await page.waitForTimeout(300);
-    expect(await sent(backend, '/login/send_code')).toHaveLength(1);
-    expect(await sent(backend, '/login/login')).toHaveLength(1);
+    await settled(page, HOME);
+    // A second operation waits in the view's queue, retried every 16 ms: by this it would have started.
+    await timersDue(page, 20);
+    await answered(page);
+    await settled(page, HOME);
+    expect(await requestsTo(backend, '/login/send_code')).toHaveLength(1);
+    expect(await requestsTo(backend, '/login/login')).toHaveLength(1);
     await expect(dialog(page)).toHaveCount(0);
   });
 
@@ -249,13 +251,18 @@ test.describe('one write at a time', () => {
       el.click();
       el.click();
     });
-    await page.waitForTimeout(800);
+    await expect.poll(() => historyOf(page, PERSONAL)).toEqual(['/personal/', '/perfect/']);
+    await settled(page, PERSONAL);
+    // A second step back waits in the view's queue, retried every 16 ms: by this it would have started.
+    await timersDue(page, 20);
+    await answered(page);
+    await settled(page, PERSONAL);
     expect(await historyOf(page, PERSONAL)).toEqual(['/personal/', '/perfect/']);
   });
 
-  test('the back key does nothing while a save is under way', async ({ page, openApp }) => {
+  test('the back key does nothing while a save is under way', async ({ page, openApp, shellCalls }) => {
     await openApp({ signedInAs: RETURNING_PHONE, readyAfterMs: 0 });
-    await page.waitForTimeout(1100);
+    await subscribed(shellCalls);
     await tab(page, PERSONAL);
     await page.locator('#wev_customer_head_img').click();
     await expect(page.locator('.perfect_customer_region_select_box')).toHaveCount(1);
@@ -263,8 +270,10 @@ test.describe('one write at a time', () => {
     const save = await hold(page, '**/user/save_customer_info');
     await page.locator('#wev_perfect_customer_info_save_btn').click();
     await expect.poll(save.count).toBe(1);
-    await page.evaluate(() => (window as unknown as { __shell: { pressBack(): void } }).__shell.pressBack());
-    await page.waitForTimeout(300);
+    await pressBack(page);
+    // Only the held save is out.
+    await answered(page, 1);
+    await settled(page, PERSONAL);
     expect(await historyOf(page, PERSONAL)).toEqual(['/personal/', '/perfect/']);
     await save.release();
     await expect.poll(() => historyOf(page, PERSONAL)).toEqual(['/personal/']);
@@ -318,7 +327,9 @@ test.describe('links in sanitised markup', () => {
     );
     await page.locator('#popup_notice_content a:has-text("查询")').click();
     await page.locator('#popup_notice_content a:has-text("外部")').click();
-    await page.waitForTimeout(300);
+    await answered(page);
+    await settled(page, HOME);
+    await settled(page, PERSONAL);
     expect(page.url()).not.toContain('x.example');
     expect(await historyOf(page, HOME)).toEqual(['/']);
     expect(await historyOf(page, PERSONAL)).toEqual(['/personal/', '/notice/', '/popup_notice_content/']);
@@ -402,7 +413,8 @@ test('a screen whose code fails to load shows the network toast and stays where 
   await tab(page, PERSONAL);
   await item(page, '通知').click();
   await expect(toast(page)).toHaveText('网络异常，请稍后再试');
-  await page.waitForTimeout(300);
+  await answered(page);
+  await settled(page, PERSONAL);
   expect(await historyOf(page, PERSONAL)).toEqual(['/personal/']);
   await expect(item(page, '设置')).toBeVisible();
 });

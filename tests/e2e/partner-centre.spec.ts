@@ -1,6 +1,6 @@
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
-import { seedPartnerCentre, yuan } from '../../backend/partner-centre';
+import { monthBefore, seedPartnerCentre, yuan } from '../../backend/partner-centre';
 import { moneyHandle } from '../../src/shell/money';
 import {
   expect,
@@ -11,9 +11,12 @@ import {
   setModule,
   settled,
   stopClock,
+  switchTab,
   test,
   turnWheel,
+  walk,
 } from './fixtures';
+import { answered, dialog, sent, wheelsAtRest } from './helpers';
 
 const PERSONAL = '#view-personal';
 const PARTNER_SEED = { customers: { [RETURNING_PHONE]: { partner: { partnerNo: 'P01' } } } };
@@ -22,12 +25,7 @@ const BILLS = '/pn/get_income_list';
 const INVOICE_SHEET = '.tav-partner-ticket-picker';
 
 const current = (page: Page) => page.locator(`${PERSONAL} .page-current`);
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const tileValue = (page: Page, id: string) => current(page).locator(`#${id}`);
-
-type Requests = { requests(): Promise<{ path: string; fields: Record<string, string> }[]> };
-const sent = async (backend: Requests, path: string) =>
-  (await backend.requests()).filter((r) => r.path === path).map((r) => r.fields);
 
 type Open = (options?: OpenOptions) => Promise<void>;
 
@@ -301,12 +299,7 @@ test.describe('the customers and their invoices', () => {
 
     async function pick(year: string, month: string) {
       await current(page).locator('#wev_partner_ticket_select_date_box').click();
-      await expect(page.locator(`${INVOICE_SHEET}.modal-in`)).toHaveCount(1);
-      await page.waitForFunction(
-        (sel) => !document.querySelector(`${sel}.modal-in-animating`),
-        INVOICE_SHEET,
-      );
-      await page.waitForTimeout(350);
+      await wheelsAtRest(page, INVOICE_SHEET);
       await turnWheel(page, INVOICE_SHEET, 0, year);
       await turnWheel(page, INVOICE_SHEET, 1, month);
       await page.locator(`${INVOICE_SHEET} .tav-partner-ticket-sure`).click();
@@ -346,7 +339,7 @@ test.describe('the customers and their invoices', () => {
           pageIndex: '1',
         });
       } else {
-        await page.waitForTimeout(200);
+        await answered(page);
         expect(await sends()).toBe(before);
       }
     }
@@ -384,7 +377,7 @@ test.describe('the customers and their invoices', () => {
     await older.fulfill(json({ code: 1, data: [row('一个月前'), row('一个月前')] }));
     await searchOne.fulfill(json({ code: 1, data: [{ id: '801', name: '李明轩' }] }));
     await menu.fulfill(json({ code: 1, data: [] }));
-    await page.waitForTimeout(300);
+    await answered(page);
     await expect(current(page).locator('.wev-partner-ticket')).toHaveCount(1);
     await expect(current(page).locator('.wev-partner-ticket')).toContainText('两个月前');
     await expect(current(page).locator('#wev_partner_invoice_ticket_count')).toHaveText('1');
@@ -479,7 +472,7 @@ test.describe('the bills and the settlement standard', () => {
     await expect.poll(() => held.length).toBe(2);
     await held[1].continue();
     await held[0].continue();
-    await page.waitForTimeout(300);
+    await answered(page);
     await expect(rows.locator('.wev-partner-stamp-4')).toHaveCount(2);
     await expect(rows).toHaveCount(2);
   });
@@ -510,5 +503,122 @@ test.describe('the bills and the settlement standard', () => {
     await goBack(page);
     await expect(current(page).locator('.wev-partner-bill')).toHaveCount(2);
     expect((await sent(backend, BILLS)).length).toBe(1);
+  });
+});
+
+test.describe('the same list in two tab views', () => {
+  const HOME = '#view-home';
+  const screen = (page: Page, view: string, name: string) =>
+    page.locator(`${view} .page[data-name="${name}"]`);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const labelOf = ({ year, month }: { year: number; month: number }) => `${year}年${pad(month)}月`;
+
+  /** Picks a year and month on the sheet that the date box `box` opens. */
+  async function pickIn(page: Page, box: Locator, sheet: string, sure: string, year: number, month: number) {
+    await box.click();
+    await wheelsAtRest(page, sheet);
+    await turnWheel(page, sheet, 0, `${year}年`);
+    await turnWheel(page, sheet, 1, `${pad(month)}月`);
+    await page.locator(`${sheet} .${sure}`).click();
+    await expect(page.locator(sheet)).toHaveCount(0);
+  }
+
+  test('the invoices page opened first keeps its own customer menu, date filter and arrows', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await partnerHome(page, openApp);
+    const { tickets } = seeded();
+    const now = Date.now();
+    await tap(page, 'a[href="/z_partner_invoice_info/?type=2"]', '/z_partner_invoice_info/?type=2');
+    const first = screen(page, PERSONAL, 'z_partner_invoice_info');
+    await expect(first.locator('.wev-partner-ticket')).toHaveCount(10);
+    // The same screen in the home tab, this month's invoices.
+    await switchTab(page, HOME);
+    await walk(page, HOME, [['forward', '/z_partner_invoice_info/?type=1']]);
+    const second = screen(page, HOME, 'z_partner_invoice_info');
+    const thisMonth = labelOf(monthBefore(now, 0));
+    await expect(second.locator('.tav-partner-ticket-input')).toHaveValue(thisMonth);
+
+    // Back in the personal tab, its date box opens a sheet, and "确定" loads into this page.
+    await switchTab(page, PERSONAL);
+    const picked = monthBefore(now, 2);
+    const inPicked = tickets.filter((t) => t.createTime.startsWith(`${picked.year}-${pad(picked.month)}`));
+    const field = first.locator('.tav-partner-ticket-input');
+    const box = first.locator('#wev_partner_ticket_select_date_box');
+    await pickIn(page, box, INVOICE_SHEET, 'tav-partner-ticket-sure', picked.year, picked.month);
+    await expect(field).toHaveValue(labelOf(picked));
+    await expect(first.locator('.wev-partner-ticket')).toHaveCount(inPicked.length);
+    await expect(first.locator('#wev_partner_invoice_ticket_count')).toHaveText(String(inPicked.length));
+
+    // Its customer menu opens and narrows this page.
+    await first.locator('#wev_partner_ticket_customer_btn').click();
+    await expect(first.locator('.wev-partner-customer-menu')).toBeVisible();
+    await expect(second.locator('.wev-partner-customer-menu')).toBeHidden();
+    await first.locator('.wev-partner-customer-entry', { hasText: '陈思远' }).click();
+    await expect(first.locator('#wev_partner_ticket_customer_show_name')).toHaveText('陈思远');
+    await expect(second.locator('#wev_partner_ticket_customer_show_name')).toHaveText('全部');
+    const chosen = inPicked.filter((t) => t.customerId === '802');
+    expect(chosen).toHaveLength(1);
+    await expect(first.locator('.wev-partner-ticket')).toHaveCount(1);
+
+    // Its arrows step its own date.
+    await first.locator('.tav-partner-arrow-right').click();
+    const next = monthBefore(now, 1);
+    await expect(field).toHaveValue(labelOf(next));
+    await expect(first.locator('.wev-list-empty')).toBeVisible();
+    await expect(first.locator('#wev_partner_invoice_ticket_count')).toHaveText('0');
+    expect((await sent(backend, TICKETS)).at(-1)).toMatchObject({
+      customerId: '802',
+      year: String(next.year),
+      month: pad(next.month),
+    });
+    await expect(second.locator('.tav-partner-ticket-input')).toHaveValue(thisMonth);
+  });
+
+  test('the bills page opened first keeps its own state menu, date filter and arrows', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await partnerHome(page, openApp);
+    const [newer, older] = seeded().bills.filter((b) => b.confirmState === 3);
+    await tap(page, 'a[href="/z_partner_bill_info/?type=2"]', '/z_partner_bill_info/?type=2');
+    const first = screen(page, PERSONAL, 'z_partner_bill_info');
+    await expect(first.locator('.wev-partner-stamp-2')).toHaveCount(2);
+    await switchTab(page, HOME);
+    await walk(page, HOME, [['forward', '/z_partner_bill_info/?type=4']]);
+    const second = screen(page, HOME, 'z_partner_bill_info');
+    await expect(second.locator('.wev-partner-stamp-4')).toHaveCount(2);
+
+    await switchTab(page, PERSONAL);
+    await first.locator('#wev_partner_bill_state_btn').click();
+    await expect(first.locator('.wev-partner-state-menu')).toBeVisible();
+    await expect(second.locator('.wev-partner-state-menu')).toBeHidden();
+    await first.locator('.wev-partner-state-entry[data-state="3"]').click();
+    await expect(first.locator('#wev_partner_bill_state_show_name')).toHaveText('待付款');
+    await expect(second.locator('#wev_partner_bill_state_show_name')).toHaveText('已结算');
+    await expect(first.locator('.wev-partner-stamp-3')).toHaveCount(2);
+
+    const field = first.locator('.tav-partner-bill-input');
+    const box = first.locator('#wev_partner_bill_select_date_box');
+    await pickIn(page, box, '.tav-partner-bill-picker', 'tav-partner-bill-sure', newer.year, newer.month);
+    await expect(field).toHaveValue(labelOf(newer));
+    await expect(first.locator('.wev-partner-bill')).toHaveAttribute('data-id', newer.id);
+    await first.locator('.tav-partner-arrow-left').click();
+    await expect(field).toHaveValue(labelOf(older));
+    await expect(first.locator('.wev-partner-bill')).toHaveAttribute('data-id', older.id);
+    expect((await sent(backend, BILLS)).at(-1)).toMatchObject({
+      confirmState: '3',
+      year: String(older.year),
+      month: pad(older.month),
+    });
+    await expect(second.locator('.tav-partner-bill-input')).toHaveValue('全部日期');
+    await expect(second.locator('.wev-partner-stamp-4')).toHaveCount(2);
+    // Shown again, it keeps the date the arrow stepped to.
+    await tap(page, '.tav-partner-standard', '/z_partner_settlement/');
+    await goBack(page);
+    await expect(field).toHaveValue(labelOf(older));
   });
 });

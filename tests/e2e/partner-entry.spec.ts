@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { RETURNING_PHONE, returningCustomer, userInfoOf } from '../../backend/customers';
 import { SHARE_INFO } from '../../backend/partner-centre';
 import { expect, expectGoneAfter, historyOf, hold, moduleOf, settled, stopClock, test } from './fixtures';
+import { answered, dialog, sent } from './helpers';
 
 const PERSONAL = '#view-personal';
 const OPEN_POPUP = '#popup_partner_service_agree_open';
@@ -11,7 +12,6 @@ const OPEN = '/user/open_partner';
 const SHARE_INFO_PATH = '/get_app_share_info';
 const PARTNER = { partner: { partnerNo: 'P01' } };
 
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const partnerButton = (page: Page) => page.locator(`${PERSONAL} #wev_personal_open_partner_btn`);
 const shareItem = (page: Page) => page.locator(`${PERSONAL} .tav-preC-lItem:has-text("推广APP获得收益")`);
 const openPersonal = (page: Page) => page.locator('#main-tabbar a[href="#view-personal"]').click();
@@ -26,10 +26,6 @@ const shares = (page: Page) =>
       .filter((call) => call.plugin === 'Wechat.share')
       .map((call) => call.args[0]),
   );
-
-type Requests = { requests(): Promise<{ path: string; fields: Record<string, string> }[]> };
-const sent = async (backend: Requests, path: string) =>
-  (await backend.requests()).filter((r) => r.path === path).map((r) => r.fields);
 
 /** The personal centre, signed in as `phone` (or signed out) with its data shown. */
 async function personalCentre(page: Page, openApp: (o?: object) => Promise<void>, options: object = {}) {
@@ -153,7 +149,7 @@ test.describe('the agreement popups', () => {
     const popup = page.locator(`${OPEN_POPUP}.modal-in`);
     await expect(popup).toBeVisible();
     await expect.poll(async () => (await sent(backend, AGREEMENT)).length).toBe(1);
-    await page.waitForTimeout(200);
+    await answered(page);
     await expect(popup.locator('.tav-partner-agree-content')).toBeEmpty();
     await expect(popup.locator('#wev_popup_partner_service_agree_open')).toHaveClass(/tav-disabled/);
     await popup.locator('#wev_popup_partner_service_not_agree_open').click();
@@ -219,7 +215,7 @@ test.describe('the promotion share', () => {
     });
     expect(new URL(webpageUrl).searchParams.get('token')).toBe(token);
     expect(await sent(backend, SHARE_INFO_PATH)).toEqual([{ token }]);
-    await page.waitForTimeout(200);
+    await answered(page);
     await expect(dialog(page)).toHaveCount(0);
   });
 

@@ -18,6 +18,7 @@ import {
   test,
   walk,
 } from './fixtures';
+import { sent } from './helpers';
 
 const HOME = '#view-home';
 const PERSONAL = '#view-personal';
@@ -29,9 +30,6 @@ const NOT_CREDITED = '您已支付成功，但资金没有到您的账号，请�
 const TICK = 5000;
 
 type Shell = { __shell: { payments: PaymentControls } };
-type Requests = { requests(): Promise<{ path: string; fields: Record<string, string> }[]> };
-const sent = async (backend: Requests, path: string) =>
-  (await backend.requests()).filter((r) => r.path === path).map((r) => r.fields);
 
 const plan = (page: Page, next: PaymentPlan) =>
   page.evaluate((p) => (window as unknown as Shell).__shell.payments.plan(p), next);
@@ -728,6 +726,41 @@ test.describe('the recharge amount', () => {
     await expect(rechargePage(page).locator('.tav-selected')).toHaveAttribute('data-type', '1');
     expect(await moduleOf(page, 'Recharge')).toMatchObject({ payType: 1, rechargeAmount: 0 });
   });
+});
+
+test('the recharge page open in two tab views: each shows its balance, and both buttons follow the one payment', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  await openApp({ signedInAs: RETURNING_PHONE, clock: 'running' });
+  // Both pages ask for the balance before the first answer comes.
+  const amounts = await hold(page, '**/user/get_customer_amount*');
+  await switchTab(page, PERSONAL);
+  await walk(page, PERSONAL, [['forward', '/recharge/']]);
+  await switchTab(page, HOME);
+  await walk(page, HOME, [
+    ['forward', '/e2e_a/'],
+    ['forward', '/recharge/'],
+  ]);
+  await expect.poll(amounts.count).toBe(2);
+  await amounts.release();
+  const pages = [inView(page, PERSONAL, 'recharge'), inView(page, HOME, 'recharge')];
+  const balance = backend.state().customers[RETURNING_PHONE].amount;
+  for (const shown of pages)
+    await expect(shown.locator('#wev_recharge_available_amount')).toHaveText(balance);
+  // The page opened first pays: a tap on either page would now make no order, and both say so.
+  await switchTab(page, PERSONAL);
+  await plan(page, { outcome: 'paid' });
+  await stopClock(page);
+  await pages[0].locator('#wev_recharge_amount').fill('20');
+  await pages[0].locator('#wev_recharge_sure_btn').click();
+  await expect.poll(() => reported(page)).toBe(1);
+  for (const shown of pages)
+    await expect(shown.locator('#wev_recharge_sure_btn')).toHaveClass(/tav-disabled/);
+  await page.clock.runFor(TICK);
+  await expect(inView(page, PERSONAL, 'recharge_success')).toHaveCount(1);
+  await expect(pages[1].locator('#wev_recharge_sure_btn')).not.toHaveClass(/tav-disabled/);
 });
 
 test.describe('the deposit payment', () => {

@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { newCustomer, RETURNING_PHONE } from '../../backend/customers';
 import { expect, expectGoneAfter, historyOf, moduleOf, settled, stopClock, test, walk } from './fixtures';
+import { answered, dialog, sent, wheelsAtRest } from './helpers';
 
 const PERSONAL = '#view-personal';
 const NEW_PHONE = '13700002222';
@@ -9,7 +10,6 @@ const PROFILE_LOAD = '/user/get_perfect_customer_address';
 const PROFILE_SAVE = '/user/save_customer_info';
 const LIST = '/ticket/get_industry_list';
 
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const regionField = (page: Page) => page.locator('.perfect_customer_region_select');
 const label = (page: Page) => page.locator('#wev_perfect_customer_industry');
 const rows = (page: Page) => page.locator('#wev_trade_sel_industry_list_container .tav-trS-item');
@@ -17,10 +17,6 @@ const keyword = (page: Page) => page.locator('#wev_trade_sel_industry_keyword');
 const picker = (page: Page) => page.locator('.tav-region-picker.modal-in');
 const tab = (page: Page, view: string) => page.locator(`#main-tabbar a[href="${view}"]`).click();
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('tax_info') ?? 'null'));
-
-type Requests = { requests(): Promise<{ path: string; fields: Record<string, string> }[]> };
-const sent = async (backend: Requests, path: string) =>
-  (await backend.requests()).filter((r) => r.path === path).map((r) => r.fields);
 
 /** Arranges fields of a module object of the profile screens, loading them first. */
 function setModule(page: Page, name: string, fields: Record<string, unknown>): Promise<void> {
@@ -68,8 +64,7 @@ test.describe('profile completion', () => {
 
     await page.locator('.perfect_customer_region_select_box').click();
     await expect(picker(page)).toBeVisible();
-    // Real time: the sheet's opening transition, before its buttons take taps.
-    await page.waitForTimeout(100);
+    await wheelsAtRest(page, '.tav-region-picker');
     await picker(page).locator('.perfect-customer-address-sure').click();
     await expect(regionField(page)).toHaveValue('广东省-深圳市-南山区');
 
@@ -127,8 +122,7 @@ test.describe('profile completion', () => {
 
     await page.locator('.perfect_customer_region_select_box').click();
     await expect(picker(page)).toBeVisible();
-    // Real time: the sheet's opening transition, before its buttons take taps.
-    await page.waitForTimeout(100);
+    await wheelsAtRest(page, '.tav-region-picker');
     await picker(page).locator('.perfect-customer-address-sure').click();
     await expect(regionField(page)).toHaveValue('广东省-深圳市-南山区');
     await page.locator('#wev_perfect_customer_info_save_btn').click();
@@ -283,17 +277,18 @@ test.describe('industry selector', () => {
 
   test('only the reply to the latest keyword fills the list', async ({ page }) => {
     await openSelector(page);
+    let late: Route | undefined;
     await page.route(`**${LIST}?**`, async (route) => {
-      if (new URL(route.request().url()).searchParams.get('industryName') === '设计') {
-        await new Promise((resolve) => setTimeout(resolve, 600));
-      }
-      await route.continue();
+      if (new URL(route.request().url()).searchParams.get('industryName') === '设计') late = route;
+      else await route.continue();
     });
     await keyword(page).fill('设计');
     await keyword(page).fill('软件');
     await expect(rows(page)).toHaveText(['软件开发服务']);
-    // Real time: the late reply, held 600 ms by the route above, arrives and is ignored.
-    await page.waitForTimeout(900);
+    // The earlier keyword's reply arrives last, and is ignored.
+    await expect.poll(() => late !== undefined).toBe(true);
+    await late!.continue();
+    await answered(page);
     await expect(rows(page)).toHaveText(['软件开发服务']);
   });
 

@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
-import { expect, historyOf, stopClock, test, walk } from './fixtures';
+import { expect, historyOf, stopClock, switchTab, test, walk } from './fixtures';
+import { sent } from './helpers';
 
 const HOME = '#view-home';
 const APPLY = '/user/apply_cash_integral';
 const CAN_CASH = '/user/get_can_cash_integral';
-
-type Requests = { requests(): Promise<{ path: string; fields: Record<string, string> }[]> };
-const sent = async (backend: Requests, path: string) =>
-  (await backend.requests()).filter((r) => r.path === path).map((r) => r.fields);
 
 const screen = (page: Page, name: string) => page.locator(`${HOME} .page[data-name="${name}"]`);
 const dialogs = (page: Page) => page.locator('.dialog.modal-in');
@@ -148,5 +145,26 @@ test.describe('the points cash-out', () => {
     await expect(dialogs(page).locator('.dialog-text')).toHaveText('每月15号才可提现');
     expect(await sent(backend, APPLY)).toHaveLength(1);
     expect(backend.state().customers[RETURNING_PHONE].ledger.cashableIntegral).toBe(150);
+  });
+
+  test('open in two tab views, reads the cashable points again into the page that cashed out', async ({
+    page,
+    openApp,
+  }) => {
+    const QUERY = '#view-query';
+    await openApp({ signedInAs: RETURNING_PHONE, clock: 'running', seed: { clockAt: DAY(15).getTime() } });
+    await page.clock.setSystemTime(DAY(15));
+    await walk(page, HOME, [['forward', '/integral_apply_cash/']]);
+    await switchTab(page, QUERY);
+    await walk(page, QUERY, [['forward', '/integral_apply_cash/']]);
+    const [home, query] = [HOME, QUERY].map((view) =>
+      page.locator(`${view} .page[data-name="integral_apply_cash"]`),
+    );
+    await expect(query.locator('#wev_integral_apply_cash_can_apply_integral')).toHaveText('150');
+    await switchTab(page, HOME);
+    await home.locator('#wev_integral_apply_cash_apply_integral_count').fill('12');
+    await home.locator('#wev_integral_apply_cash_can_apply_integral_btn').click();
+    await expect(dialogs(page).locator('.dialog-text')).toHaveText('已提交申请');
+    await expect(home.locator('#wev_integral_apply_cash_can_apply_integral')).toHaveText('138');
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, turnWheel, walk } from './fixtures';
+import { wheelsAtRest } from './helpers';
 
 type Fields = Record<string, unknown>;
 
@@ -25,10 +26,7 @@ async function module(page: Page): Promise<Fields> {
 
 async function openPicker(page: Page): Promise<void> {
   await page.locator('#view-home .page-current #e2e_region_select').click();
-  await expect(page.locator(`${SHEET}.modal-in`)).toHaveCount(1);
-  await page.waitForFunction((sel) => !document.querySelector(`${sel}.modal-in.modal-in-animating`), SHEET);
-  // Real time: the wheels come to rest on their entries (the browser's scroll snapping).
-  await page.waitForTimeout(350);
+  await wheelsAtRest(page, SHEET);
 }
 
 async function close(page: Page, link: 'e2e-region-sure' | 'e2e-region-cancel'): Promise<void> {

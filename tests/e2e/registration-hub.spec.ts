@@ -12,6 +12,7 @@ import {
   test,
   walk,
 } from './fixtures';
+import { answered, dialog } from './helpers';
 
 const HOME = '#view-home';
 const PERSONAL = '#view-personal';
@@ -28,7 +29,6 @@ type Road = Partial<Record<'validIdCard' | 'auth' | 'businessInfo' | 'platformAg
 const NO_ROAD = { validIdCard: null, auth: null, businessInfo: null, platformAgree: null };
 const roadSeed = (road: Road) => ({ customers: { [RETURNING_PHONE]: { road: { ...NO_ROAD, ...road } } } });
 
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const list = (page: Page) => page.locator(`${HOME} .page-current #wev_business_register2_container`);
 const rows = (page: Page) => list(page).locator('.tav-regAtt-step');
 const row = (page: Page, title: string) =>
@@ -248,7 +248,8 @@ test.describe('the progress list', () => {
           await dismiss(page, wanted.tap.alert);
         } else {
           await bar.click();
-          await page.waitForTimeout(300);
+          await answered(page);
+          await settled(page, HOME);
           await expect(dialog(page)).toHaveCount(0);
           expect(await historyOf(page, HOME)).toEqual(['/', PROGRESS]);
         }
@@ -332,7 +333,7 @@ test.describe('loading the progress', () => {
     await expect(row(page, '工商信息').locator('.tav-regAtt-sState')).toHaveText('办理完成');
     road.businessInfo = { handleState: 3, checkMsg: '' };
     await held[0].continue();
-    await page.waitForTimeout(300);
+    await answered(page);
     await expect(row(page, '工商信息').locator('.tav-regAtt-sState')).toHaveText('办理完成');
     expect((await moduleOf(page, 'BusinessRegister')).businessInfo).toEqual({ handleState: 5, checkMsg: '' });
     await row(page, '平台服务').locator('.tav-regAtt-sBar').click();
@@ -452,7 +453,7 @@ for (const platform of PLATFORMS) {
       await expect.poll(async () => (await shellCalls('startApp.start')).length).toBe(1);
       expect((await shellCalls('appAvailability.check')).map((c) => c.args)).toEqual([[platform.target]]);
       expect((await shellCalls('startApp.start'))[0].args[0]).toEqual(platform.started);
-      await page.waitForTimeout(300);
+      await answered(page);
       await expect(dialog(page)).toHaveCount(0);
     });
 
@@ -485,7 +486,7 @@ for (const platform of PLATFORMS) {
       await tapApp(page);
       await expect(dialog(page)).toContainText(INSTALL_OFFER);
       await dialog(page).locator('.dialog-button').first().click();
-      await page.waitForTimeout(300);
+      await answered(page);
       expect(
         (await backend.requests()).filter((r) => r.path === VERSION_PATH && r.fields.resourceType === '2'),
       ).toEqual([]);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
 import { expect, IOS_UA, test, walk } from './fixtures';
+import { motionless } from './helpers';
 
 const statusCalls = async (shellCalls: import('./fixtures').ShellCallsFn) =>
   (await shellCalls())
@@ -180,7 +181,7 @@ test.describe('the blue bars', () => {
     for (const address of BLUE_PAGES) {
       test(`${address}: the blue goes on behind the status bar`, async ({ page, openApp }) => {
         await openBlue(page, openApp, address);
-        await page.waitForTimeout(300);
+        await motionless(page);
         // The bar's blur leaves a few shades of noise; a light strip strays by some 200.
         expect(await strayFrom(page, BLUE, { x: 0, y: 0, width: 390, height: 20 })).toBeLessThanOrEqual(8);
       });

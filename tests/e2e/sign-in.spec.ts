@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
 import { expect, expectGoneAfter, historyOf, SMS_CODE, settled, stopClock, test, walk } from './fixtures';
+import { dialog } from './helpers';
 
 const PERSONAL = '#view-personal';
 const NEW_PHONE = '13700001111';
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('tax_info') ?? 'null'));
 
 async function openSignIn(page: Page) {

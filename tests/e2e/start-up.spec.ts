@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, expectGoneAfter, stopClock, test } from './fixtures';
+import { answered, dialog } from './helpers';
 
 const DOWNLOAD = 'https://download.fiskora.example/android/fiskora-2.0.apk';
 const androidVersion = (reply: Record<string, unknown>) => ({
   versions: { '1:1': { downloadUrl: DOWNLOAD, ...reply } },
 });
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const mask = (page: Page) => page.locator('#wev_app_update_mask');
 
 test.describe('version check', () => {
@@ -15,8 +15,8 @@ test.describe('version check', () => {
     backend,
   }) => {
     await openApp({ stored: JSON.stringify({ token: 'tok-9', userInfo: {} }) });
-    // Real time: the reply arrives, and a second check would be sent, within this.
-    await page.waitForTimeout(400);
+    // The reply has been handled; a second check would have been sent and answered.
+    await answered(page);
     const asked = (await backend.requests()).filter((r) => r.path === '/get_app_version');
     expect(asked.map((r) => r.fields)).toEqual([{ appType: '1', resourceType: '1' }]);
     await expect(dialog(page)).toHaveCount(0);
@@ -30,8 +30,8 @@ test.describe('version check', () => {
     test(`shows nothing for ${label}`, async ({ page, openApp }) => {
       const seed = 'refused' in reply ? { versionRefusal: 0 } : androidVersion(reply);
       await openApp({ seed });
-      // Real time: the reply arrives, and what it calls for would show, within this.
-      await page.waitForTimeout(400);
+      // The reply has been handled: what it calls for would show.
+      await answered(page);
       await expect(dialog(page)).toHaveCount(0);
       await expect(mask(page)).toBeHidden();
     });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { RETURNING_PHONE } from '../../backend/customers';
 import { countSends, expect, historyOf, settled, stopClock, switchTab, test } from './fixtures';
+import { answered } from './helpers';
 
 const PERSONAL = '#view-personal';
 const refuse = (page: Page, path: string) =>
@@ -208,8 +209,9 @@ test.describe('tab roots signed out', () => {
     }
     // The head picture of the signed-out card opens nothing.
     await page.locator(`${PERSONAL} .wev-personal-no-login .tav-preC-headImg`).click();
-    // Real time: a page would be on its way in within this.
-    await page.waitForTimeout(300);
+    // A page would be on its way in by now.
+    await answered(page);
+    await settled(page, PERSONAL);
     expect(await historyOf(page, PERSONAL)).toEqual(['/personal/']);
   });
 });

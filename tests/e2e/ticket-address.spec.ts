@@ -14,6 +14,7 @@ import {
   walk,
   wheelEntries,
 } from './fixtures';
+import { answered, dialog, failFirst, isPath, sent, wheelsAtRest } from './helpers';
 
 const HOME = '#view-home';
 const LOAD_PATH = '/ticket/get_ticket_address';
@@ -38,10 +39,8 @@ const WITHOUT_ADDRESS = '7104';
 const ON_PAGE = ['/', '/e2e_a/', '/invoice_address/?fromPage=invoice_opener'];
 
 type OpenApp = (options?: OpenOptions) => Promise<void>;
-type Requests = { requests(): Promise<{ path: string; fields: Record<string, string> }[]> };
 
 const current = (page: Page) => page.locator(`${HOME} .page-current`);
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const field = (page: Page, name: string) =>
   current(page).locator(`#wev_ticket_address_form [name="${name}"]`);
 const regionField = (page: Page) => current(page).locator('.ticket_region_select');
@@ -50,10 +49,6 @@ const picker = (page: Page) => page.locator('.tav-region-picker.modal-in');
 const wheel = (page: Page, column: number) => picker(page).locator('.picker-column').nth(column);
 const selected = (page: Page, column: number) => wheel(page, column).locator('.picker-item-selected');
 const preloader = (page: Page) => page.locator('.preloader-modal');
-const isPath = (path: string) => (address: URL) => address.pathname === path;
-
-const sent = async (backend: Requests, path: string) =>
-  (await backend.requests()).filter((r) => r.path === path).map((r) => r.fields);
 
 /** Opens the page over a probe page, as a form opens it, for the title that `Ticket` holds. */
 async function openPage(
@@ -87,8 +82,7 @@ async function openAgain(page: Page, headBookId: string) {
 async function openPicker(page: Page) {
   await current(page).locator('#ticket_region_select').click();
   await expect(picker(page)).toBeVisible();
-  // Real time: the sheet's opening transition, before its wheels take taps.
-  await page.waitForTimeout(100);
+  await wheelsAtRest(page, '.tav-region-picker');
 }
 
 async function turn(page: Page, column: number, name: string) {
@@ -484,13 +478,7 @@ test.describe('receiving address: replies', () => {
     backend,
   }) => {
     await openPage(page, openApp, IN_COUNTY);
-    let posts = 0;
-    await page.route(isPath(SAVE_PATH), async (route) => {
-      posts += 1;
-      if (posts > 1) return route.continue();
-      await new Promise((resolve) => setTimeout(resolve, 400));
-      await route.abort();
-    });
+    const save = await failFirst(page, isPath(SAVE_PATH));
     // Two taps in one task, the second while the first request is under way.
     await page.evaluate(() => {
       const button = document.querySelector<HTMLElement>(
@@ -499,14 +487,15 @@ test.describe('receiving address: replies', () => {
       button.click();
       button.click();
     });
+    await save.fail();
     await expect(page.locator('.toast')).toHaveText('网络异常，请稍后再试');
     await expect(preloader(page)).toHaveCount(0);
-    expect(posts).toBe(1);
+    expect(save.posts()).toBe(1);
     expect(await historyOf(page, HOME)).toEqual(ON_PAGE);
 
     await saveButton(page).click();
     await expect.poll(() => historyOf(page, HOME)).toEqual(['/', '/e2e_a/']);
-    expect(posts).toBe(2);
+    expect(save.posts()).toBe(2);
     expect(await sent(backend, SAVE_PATH)).toHaveLength(1);
   });
 
@@ -589,8 +578,7 @@ test.describe('receiving address: replies', () => {
     await expect.poll(() => load.count()).toBe(1);
     await signOut(page);
     await load.release();
-    // Real time: the reply's way back to the page.
-    await page.waitForTimeout(300);
+    await answered(page);
     await expect(field(page, 'recver')).toHaveCount(0);
     expect((await regionOf(page)).regionCode).toBe('');
   });
@@ -606,7 +594,8 @@ test.describe('receiving address: replies', () => {
     await signOut(page);
     await save.release();
     await expect(preloader(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await answered(page);
+    await settled(page, HOME);
     expect(await historyOf(page, HOME)).toEqual(ON_PAGE);
     await expect(dialog(page)).toHaveCount(0);
   });

@@ -13,6 +13,7 @@ import {
   test,
   walk,
 } from './fixtures';
+import { dialog, json, sent } from './helpers';
 
 const HOME = '#view-home';
 const LIST = '/ticket/get_head_book_list';
@@ -26,13 +27,7 @@ const rows = (page: Page) => current(page).locator('.wev-invoice-selRise-item');
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
 const marked = (page: Page) => current(page).locator('.tav-invS-item.tav-selected');
 const footer = (page: Page) => current(page).locator('.wev-list-footer');
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const input = (page: Page, name: string) => current(page).locator(`input[name="${name}"]`);
-const json = (body: unknown) => ({ contentType: 'application/json', body: JSON.stringify(body) });
-
-type Requests = { requests(): Promise<{ path: string; fields: Record<string, string> }[]> };
-const sent = async (backend: Requests, path: string) =>
-  (await backend.requests()).filter((r) => r.path === path).map((r) => r.fields);
 
 const BUYER = ['headBookId', 'subjectName', 'taxNo', 'subjectMobile', 'subjectAddress', 'bankName', 'bankNo'];
 const buyerOf = (fields: Record<string, unknown>) =>

@@ -3,6 +3,8 @@ import type { BackendOptions } from '../../backend/app';
 import { RETURNING_PHONE } from '../../backend/customers';
 import { keepObject } from '../../backend/object-store';
 import { newRoad } from '../../backend/registration';
+import { SENT_FIELDS } from '../../src/screens/business/fields';
+import { businessFormFailure } from '../../src/screens/business/form-checks';
 import { signedAuth } from '../e2e/road-seeds';
 import { signedInBackend } from './backend-client';
 
@@ -145,6 +147,39 @@ describe('business registration save', () => {
     for (const sensitiveType of ['3', 'constructor']) {
       expect(await call('getSensitiveWords', { sensitiveType })).toMatchObject({ code: 0 });
     }
+  });
+});
+
+describe('business registration save and form checks', () => {
+  // Absent, empty, blanks, no number, a grouped number, a mobile number of a wrong kind.
+  const TEXTS = [null, '', '   ', '十万', ' 1,000.50 ', '12912345678'];
+  // Any text but a blank one is a photo the store does not hold: the store's own refusal.
+  const PHOTOS = new Set<string>(['IDCardFrontUrl', 'IDCardBackUrl']);
+  const cases = SENT_FIELDS.flatMap((field) =>
+    (PHOTOS.has(field) ? [null, '', '   '] : TEXTS).map((text) => {
+      const form: Record<string, string> = { ...FORM };
+      if (text === null) delete form[field];
+      else form[field] = text;
+      return { field, text, form };
+    }),
+  );
+
+  it('cover every check of the form', () => {
+    const failures = new Set(cases.map(({ form }) => businessFormFailure(form)));
+    expect(failures.size).toBe(15);
+    expect(failures).toContain(null);
+  });
+
+  it("refuse alike: the save gives the form's message exactly when the form refuses", async () => {
+    const disagreements = [];
+    for (const { field, text, form } of cases) {
+      const { call } = registration();
+      const failure = businessFormFailure(form);
+      const reply = await call('saveCustomerBusinessInfo', form);
+      const saved = failure === null ? reply.code === 1 : reply.code === 0 && reply.msg === failure;
+      if (!saved) disagreements.push({ field, text, form: failure, save: reply.msg });
+    }
+    expect(disagreements).toEqual([]);
   });
 });
 

@@ -33,17 +33,17 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('building a request', () => {
   it('sends a read by GET with the token first among the query parameters', async () => {
-    await request('getTicketDetail', { ticketId: 7, note: 'a&b c' });
+    await request('getTicketIndustryList', { pId: 7, industryName: 'a&b c' });
     expect(calls[0].init.method).toBe('GET');
-    expect(calls[0].address).toBe(`${url.getTicketDetail}?token=tok-1&ticketId=7&note=a%26b+c`);
+    expect(calls[0].address).toBe(`${url.getTicketIndustryList}?token=tok-1&pId=7&industryName=a%26b+c`);
     expect(calls[0].init.body).toBeUndefined();
   });
 
   it('sends a write by POST as a URL-encoded form, never as a header', async () => {
-    await request('saveTicket', { ticketId: '', amount: 12.5 });
+    await request('createRechargeOrder', { payType: '', amount: 12.5 });
     const { init } = calls[0];
     expect(init.method).toBe('POST');
-    expect(String(init.body)).toBe('token=tok-1&ticketId=&amount=12.5');
+    expect(String(init.body)).toBe('token=tok-1&payType=&amount=12.5');
     expect(init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' });
   });
 
@@ -70,7 +70,7 @@ describe('reading a reply', () => {
 
   it('hands the whole envelope to the caller', async () => {
     respond = async () => new Response(JSON.stringify({ code: '1', msg: 'x', data: [1], token: 't' }));
-    await expect(request('login')).resolves.toEqual({ code: '1', msg: 'x', data: [1], token: 't' });
+    await expect(request('getPersonalData')).resolves.toEqual({ code: '1', msg: 'x', data: [1], token: 't' });
   });
 
   it('keeps an integer beyond 2^53 as the digits the back end wrote', async () => {
@@ -128,7 +128,7 @@ describe.each([
     async (_, viaFetch, viaShell) => {
       respond = viaFetch;
       nativeAnswer = viaShell;
-      await expect(request('saveTicket')).resolves.toBeNull();
+      await expect(request('customerPlatformAgreeSure')).resolves.toBeNull();
       expect(hidePreloader).toHaveBeenCalledTimes(1);
       expect(showNetworkFailure).toHaveBeenCalledTimes(1);
       expect([native.requests.length, calls.length]).toEqual(throughShell ? [1, 0] : [0, 1]);

@@ -10,10 +10,11 @@ import { Tax } from '../../shell/core';
 import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { formPageHtml } from '../../shell/markup';
 import { back, flowView } from '../../shell/navigation';
+import type { PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
 import { type Data, recordOf, textOf } from '../../shell/read';
 import { clearRegion, takeRegion } from '../../shell/regions';
-import { isSuccess, latestOnly, type Reply, request } from '../../shell/request';
+import { isSuccess, type Reply, request } from '../../shell/request';
 import { customerGeneration } from '../../shell/session';
 import { initTemplate, pageTemplate } from '../../shell/templates';
 import { formRow } from '../../shell/ui/form-row';
@@ -72,9 +73,6 @@ const noAddressForm = pageTemplate('wev_no_address_template', ({ regionText }: {
   addressRows({ regionText, record: {}, withId: false }),
 );
 
-/** The address page on screen: the one that the loader fills. */
-let addressPage: HTMLElement | null = null;
-
 function buildPicker(page: HTMLElement): void {
   pickerRegion({
     root: page,
@@ -87,17 +85,15 @@ function buildPicker(page: HTMLElement): void {
   });
 }
 
-const latestAddress = latestOnly();
-
-Address.getCustomerAddress = () => {
-  const page = addressPage;
+Address.getCustomerAddress = (scope) => {
+  const page = scope.el;
   const customer = customerGeneration();
   // A load that failed in transport (already reported) shows the empty form, as a refusal does, so
   // that the customer can still fill it in.
   const pending = request('getCustomerAddress').then((reply): Reply => reply ?? {});
-  void latestAddress(pending).then((reply) => {
+  void scope.latest(pending, 'address').then((reply) => {
     // A newer load, a screen left or a customer gone before the reply came: nothing to show it in.
-    if (!reply || !page?.isConnected || customer !== customerGeneration()) return;
+    if (!reply || !page.isConnected || customer !== customerGeneration()) return;
     if (isSuccess(reply)) {
       const record = recordOf(reply.data);
       takeRegion(Address, record);
@@ -115,12 +111,9 @@ function formValue(form: HTMLFormElement, name: string): string {
   return field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement ? field.value : '';
 }
 
-/** True while a save is under way: the button posts once. */
-let saving = false;
-
-function saveAddress(_: HTMLElement, page: Page): void {
+async function saveAddress(page: Page): Promise<void> {
   const form = page.el.querySelector<HTMLFormElement>('#wev_address_form');
-  if (saving || !form) return;
+  if (!form) return;
   const fields = {
     id: formValue(form, 'id'),
     linkName: formValue(form, 'linkName'),
@@ -134,29 +127,26 @@ function saveAddress(_: HTMLElement, page: Page): void {
     [() => Address.regionCode === '', '请选择地区'],
   ]);
   if (!ok) return;
-  saving = true;
   showPreloader();
   const { province, city, county, regionCode } = Address;
-  void request('saveCustomerAddress', { ...fields, province, city, county, regionCode }).then((reply) => {
-    saving = false;
-    if (!reply) return;
-    hidePreloader();
-    if (isSuccess(reply)) back(flowView());
-    else flashAlert(textOf(reply.msg), 2000);
-  });
+  const reply = await request('saveCustomerAddress', { ...fields, province, city, county, regionCode });
+  if (!reply) return;
+  hidePreloader();
+  if (isSuccess(reply)) back(flowView());
+  else flashAlert(textOf(reply.msg), 2000);
 }
 
-function show(page: Page): void {
-  addressPage = page.el;
+function show(page: Page, scope: PageScope<unknown>): void {
   Tax.fromPage = page.route.query.fromPage ?? '';
-  Address.getCustomerAddress();
+  Address.getCustomerAddress(scope);
 }
 
 definePage('address', {
   init: show,
   reinit: show,
   on: {
-    click: { '#wev_address_save_btn': saveAddress },
+    // The button posts once at a time: inert while its save is under way.
+    click: { '#wev_address_save_btn': (_, page, __, scope) => scope.once(() => saveAddress(page)) },
     submit: { '#wev_address_form': (_, __, event) => event.preventDefault() },
   },
 });

@@ -1,5 +1,6 @@
 /** The customer's own postal address: the module object, which also carries the region lookups. */
 import { defineModule } from '../../shell/core';
+import type { PageScope } from '../../shell/page-scope';
 import { type RegionOwner, regionLookups } from '../../shell/region-lookups';
 import type { RegionWheels } from '../../shell/ui/region-picker';
 
@@ -14,8 +15,8 @@ export const Address = defineModule(
   }),
   {
     ...regionLookups,
-    /** Loads the address into the address screen; the screen sets it when it loads. */
-    getCustomerAddress: (): void => {},
+    /** Loads the address into the address page of `page`; the screen sets it when it loads. */
+    getCustomerAddress: (_page: PageScope<unknown>): void => {},
   },
 );
 

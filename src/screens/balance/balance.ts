@@ -8,12 +8,13 @@ import './balance.css';
 import { html } from 'lit-html';
 import { accAdd, Tax } from '../../shell/core';
 import { navbarHtml } from '../../shell/markup';
-import { definePage, type Page } from '../../shell/pages';
+import { definePage } from '../../shell/pages';
 import { type Data, textOf } from '../../shell/read';
 import { customerGeneration } from '../../shell/session';
 import { pageTemplate } from '../../shell/templates';
-import { ALL_DATES, type DatePicker, pickerDateToolbar } from '../../shell/ui/date-picker';
-import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
+import { ALL_DATES } from '../../shell/ui/date-picker';
+import { pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
+import { createFilteredList } from '../../shell/ui/filtered-list';
 import { Recharge, type RechargeListHolder, type RechargeRow } from '../payment/model';
 import { Chargeback, type ChargebackListHolder, type ChargebackRow } from './model';
 
@@ -125,18 +126,12 @@ const chargebackTemplate = pageTemplate(
     html`<ul class="tav-balance-list">${repeatRows(holder.chargebackList, chargebackRow)}</ul>`,
 );
 
-/** The page element each list works on: its total line is written there. */
-const shown: { recharge: HTMLElement | null; chargeback: HTMLElement | null } = {
-  recharge: null,
-  chargeback: null,
-};
-
-const writeTotal = (page: HTMLElement | null, id: string, text: string) => {
+const writeTotal = (page: HTMLElement | undefined, id: string, text: string) => {
   const box = page?.querySelector(`[id="${id}"]`);
   if (box) box.textContent = text;
 };
 
-const rechargeList = createPagedList({
+const recharges = createFilteredList({
   module: Recharge,
   fields: { pageSize: 'pageSize', pageIndex: 'pageIndex', rows: 'rechargeList', holder: 'rechargeDetail' },
   endpoint: 'getRechargeList',
@@ -144,11 +139,20 @@ const rechargeList = createPagedList({
   query: ({ pageSize, pageIndex }) => ({ year: Recharge.year, month: Recharge.month, pageSize, pageIndex }),
   template: rechargeTemplate.render,
   containerId: RECHARGE_LIST_ID,
-  afterRender: (rows) => writeTotal(shown.recharge, RECHARGE_TOTAL_ID, rechargeTotalText(rows)),
+  afterRender: (rows, _, page) => writeTotal(page, RECHARGE_TOTAL_ID, rechargeTotalText(rows)),
   scrollSelector: '.recharge-details-page-content',
+  filter: {
+    yearField: 'year',
+    monthField: 'month',
+    box: '.wev_recharge_details_date_box',
+    field: '.wev_recharge_details_date',
+    cancelClass: 'recharge-details-cancel',
+    sureClass: 'recharge-details-sure',
+    cssClass: 'tav-recharge-details-date-picker',
+  },
 });
 
-const chargebackList = createPagedList({
+const chargebacks = createFilteredList({
   module: Chargeback,
   fields: { pageSize: 'pageSize', pageIndex: 'pageIndex', rows: 'chargebackList', holder: 'chargeback' },
   endpoint: 'getChargebackList',
@@ -164,35 +168,9 @@ const chargebackList = createPagedList({
   prepareRow: (row) => {
     row.handleAmount = deducted(row.amount);
   },
-  afterRender: (rows) => writeTotal(shown.chargeback, CHARGEBACK_TOTAL_ID, chargebackTotalText(rows)),
+  afterRender: (rows, _, page) => writeTotal(page, CHARGEBACK_TOTAL_ID, chargebackTotalText(rows)),
   scrollSelector: '.chargeback-page-content',
-});
-
-let rechargePicker: DatePicker | null = null;
-let chargebackPicker: DatePicker | null = null;
-
-Recharge.getRechargeList = () => rechargeList.load();
-Chargeback.getChargebackList = () => chargebackList.load();
-
-Recharge.pickerRechargeDateToolbar = () => {
-  rechargePicker?.destroy();
-  rechargePicker = pickerDateToolbar({
-    owner: Recharge,
-    yearField: 'year',
-    monthField: 'month',
-    box: '.wev_recharge_details_date_box',
-    field: '.wev_recharge_details_date',
-    cancelClass: 'recharge-details-cancel',
-    sureClass: 'recharge-details-sure',
-    cssClass: 'tav-recharge-details-date-picker',
-    afterConfirm: () => rechargeList.reset(),
-  });
-};
-
-Chargeback.pickerChargebackDateToolbar = () => {
-  chargebackPicker?.destroy();
-  chargebackPicker = pickerDateToolbar({
-    owner: Chargeback,
+  filter: {
     yearField: 'year',
     monthField: 'month',
     box: '.wev_chargeback_date_box',
@@ -200,45 +178,23 @@ Chargeback.pickerChargebackDateToolbar = () => {
     cancelClass: 'invoice-record-cancel',
     sureClass: 'invoice-record-sure',
     cssClass: 'tav-chargeback-date-picker',
-    afterConfirm: () => chargebackList.reset(),
-  });
-};
+  },
+});
 
-/** Every display of the recharge records starts over: no filter, first page. */
-function showRecharges(page: Page): void {
-  shown.recharge = page.el;
-  Recharge.year = '';
-  Recharge.month = '';
-  Recharge.pickerRechargeDateToolbar();
-  rechargePicker?.attach(page.el);
-  rechargeList.attach(page.el);
-  rechargeList.reset();
-}
+Recharge.getRechargeList = () => recharges.list.load();
+Chargeback.getChargebackList = () => chargebacks.list.load();
 
-/** The customer the deduction records were built for: another one gets them afresh. */
-let chargebackFor = -1;
+definePage('recharge_details', {
+  // Every display of the recharge records starts over: no filter, first page.
+  init: (_, scope) => recharges.start(scope),
+  reinit: (_, scope) => recharges.start(scope),
+});
 
-function buildChargebacks(page: Page): void {
-  chargebackFor = customerGeneration();
-  shown.chargeback = page.el;
-  Chargeback.year = '';
-  Chargeback.month = '';
-  Chargeback.pickerChargebackDateToolbar();
-  chargebackPicker?.attach(page.el);
-  chargebackList.attach(page.el);
-  chargebackList.reset();
-}
-
-/** Shown again, the deduction records keep everything; a page element built anew shows it again. */
-function showChargebacksAgain(page: Page): void {
-  if (!chargebackPicker || chargebackFor !== customerGeneration()) {
-    buildChargebacks(page);
-    return;
-  }
-  shown.chargeback = page.el;
-  chargebackPicker.attach(page.el);
-  chargebackList.attach(page.el, { restore: true });
-}
-
-definePage('recharge_details', { init: showRecharges, reinit: showRecharges });
-definePage('chargeback', { init: buildChargebacks, reinit: showChargebacksAgain });
+definePage('chargeback', {
+  init: (_, scope) => chargebacks.start(scope),
+  // Shown again, the deduction records keep their filter and rows, unless they were another customer's.
+  reinit: (_, scope) => {
+    if (chargebacks.list.startedFor === customerGeneration()) chargebacks.resume(scope);
+    else chargebacks.start(scope);
+  },
+});

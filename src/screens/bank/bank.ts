@@ -13,7 +13,7 @@ import { navbarHtml } from '../../shell/markup';
 import { back, flowView, forward } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
 import { type Data, recordOf, rowsOf, scalarOf, textOf } from '../../shell/read';
-import { type Fields, isSuccess, latestOnly, type Reply, request } from '../../shell/request';
+import { isSuccess, latestOnly, type Reply, request } from '../../shell/request';
 import { appName, operatorSettings } from '../../shell/settings';
 import { initTemplate, pageTemplate } from '../../shell/templates';
 import { BusinessRegister } from '../registration/model';
@@ -271,7 +271,7 @@ function addCard(_: HTMLElement, page: Page): void {
   if (posting.has('add')) return;
   const fields = cardFields(page.el.querySelector<HTMLFormElement>(`#${ADD_FORM_ID}`));
   if (!passesCardChecks(fields)) return;
-  const sent: Fields = { ...fields, isPersonalAccount: BankInfo.isPersonalAccount };
+  const sent = { ...fields, isPersonalAccount: BankInfo.isPersonalAccount };
   postCard('add', () => request('addCustomerBank', sent));
 }
 

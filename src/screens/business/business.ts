@@ -11,7 +11,7 @@
 import './business.css';
 import { html } from 'lit-html';
 import { capturePicture } from '../../shell/capture';
-import { type Check, passesChecks } from '../../shell/checks';
+import { passesChecks } from '../../shell/checks';
 import { Tax } from '../../shell/core';
 import { escapeHtml } from '../../shell/escape';
 import { alertDialog, flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
@@ -20,7 +20,7 @@ import { navbarHtml } from '../../shell/markup';
 import { backTo, flowView, forward } from '../../shell/navigation';
 import { definePage, definePopup, type Page } from '../../shell/pages';
 import { recordOf, textOf } from '../../shell/read';
-import { type Fields, isSuccess, type Reply, request } from '../../shell/request';
+import { isSuccess, type Reply, type RequestFields, request } from '../../shell/request';
 import { onCustomerChange } from '../../shell/session';
 import { businessNamingExample, operatorSettings } from '../../shell/settings';
 import { tabOf } from '../../shell/tabs';
@@ -28,6 +28,7 @@ import { initTemplate, pageTemplate } from '../../shell/templates';
 import { BusinessRegister } from '../registration/model';
 import { type BirthDatePicker, birthDatePicker } from './birth-date';
 import { NAME_FIELDS, SENT_FIELDS } from './fields';
+import { businessFormChecks } from './form-checks';
 import backPlaceholder from './id-back.svg';
 import frontPlaceholder from './id-front.svg';
 
@@ -498,35 +499,12 @@ function readForm(el: HTMLElement): Record<string, string> {
   return record;
 }
 
-/** Blanks alone count as nothing typed. */
-const empty = (value: string | undefined) => (value ?? '').trim() === '';
-
-/** A capital that holds no number counts as nothing typed; its digits may be grouped by "," or blanks. */
-const CAPITAL_NUMBER = /^\s*\d[\d,\s]*(?:\.\d+)?\s*$/;
-
-function formChecks(record: Record<string, string | undefined>): Check[] {
-  const missing = (field: string, message: string): Check => [() => empty(record[field]), message];
-  return [
-    missing('businessName', '请输入公司名称'),
-    missing('optionalBusinessName', '请输入公司名称备选一'),
-    missing('optionalBusinessName2', '请输入公司名称备选二'),
-    missing('optionalBusinessName3', '请输入公司名称备选三'),
-    missing('legalRepresentative', '请输入法人姓名'),
-    missing('IDCardNo', '请输入法人身份证号码'),
-    missing('IDCardFrontUrl', '请上传法人身份证照片正面'),
-    missing('IDCardBackUrl', '请上传法人身份证照片反面'),
-    missing('IDCardAddress', '请输入法人身份证居住地址'),
-    [() => !CAPITAL_NUMBER.test(record.registeredCapital ?? ''), '请输入注册资本'],
-    missing('mobilePhone', '请输入法人手机号'),
-    [() => !Tax.phoneTestReg.test(record.mobilePhone ?? ''), '请输入正确的法人手机号'],
-    missing('businessScope', '请输入经营范围'),
-    missing('enterpriseAddress', '请输入经营地址'),
-  ];
-}
-
 /** The fields in the order they are sent; the organisation form as its label. */
-function sentFields(current: Form, record: Record<string, string>): Fields {
-  const fields: Fields = {};
+function sentFields(
+  current: Form,
+  record: Record<string, string>,
+): RequestFields<'saveCustomerBusinessInfo'> {
+  const fields: Partial<RequestFields<'saveCustomerBusinessInfo'>> = {};
   const code = current.typeCode;
   for (const name of SENT_FIELDS) {
     if (name === 'businessType') {
@@ -537,7 +515,8 @@ function sentFields(current: Form, record: Record<string, string>): Fields {
     fields[name] = record[name] ?? '';
   }
   fields.isOpenPublicAccount = BusinessRegister.isOpenPublicAccount;
-  return fields;
+  // Every name the loop sets is a declared field; only `businessType` may be left out.
+  return fields as RequestFields<'saveCustomerBusinessInfo'>;
 }
 
 let saving = false;
@@ -550,7 +529,7 @@ function submit(_: HTMLElement, page: Page): void {
     return;
   }
   const record = readForm(page.el);
-  if (!passesChecks(formChecks(record))) return;
+  if (!passesChecks(businessFormChecks(record))) return;
   saving = true;
   showPreloader();
   void request('saveCustomerBusinessInfo', sentFields(current, record)).then((reply) => {

@@ -9,11 +9,13 @@ import './archive.css';
 import { html, nothing } from 'lit-html';
 import { navbarHtml } from '../../shell/markup';
 import { flowView, forward } from '../../shell/navigation';
+import type { PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
 import { customerGeneration } from '../../shell/session';
 import { initTemplate, pageTemplate } from '../../shell/templates';
-import { ALL_DATES, type DatePicker, pickerDateToolbar } from '../../shell/ui/date-picker';
-import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
+import { ALL_DATES } from '../../shell/ui/date-picker';
+import { pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
+import { createFilteredList } from '../../shell/ui/filtered-list';
 import { type ContractPictures, InvoiceInfo } from '../records/model';
 import { type ArchiveHolder, Contract, type ContractRow } from './model';
 import { readContract, readPictures, subjectTypeLabel } from './rows';
@@ -71,7 +73,7 @@ const detailTemplate = pageTemplate(
     )}</ul>`,
 );
 
-const contractList = createPagedList({
+const contracts = createFilteredList({
   module: Contract,
   fields: { pageSize: 'pageSize', pageIndex: 'pageIndex', rows: 'contractList', holder: 'contract' },
   endpoint: 'getContractRecordList',
@@ -80,19 +82,7 @@ const contractList = createPagedList({
   template: listTemplate.render,
   containerId: LIST_ID,
   scrollSelector: '.contract-page-content',
-});
-
-/** The archive's filter, made at its first display and kept while the archive stays in the stack. */
-let datePicker: DatePicker | null = null;
-/** The customer the archive was first shown for: another one gets a fresh archive. */
-let shownFor = -1;
-
-Contract.getContractRecordList = () => contractList.load();
-
-Contract.pickerContractDateToolbar = () => {
-  datePicker?.destroy();
-  datePicker = pickerDateToolbar({
-    owner: Contract,
+  filter: {
     yearField: 'year',
     monthField: 'month',
     box: '.wev_contract_date_box',
@@ -100,27 +90,15 @@ Contract.pickerContractDateToolbar = () => {
     cancelClass: 'contract-cancel',
     sureClass: 'contract-sure',
     cssClass: 'tav-contract-date-picker',
-    afterConfirm: () => contractList.reset(),
-  });
-};
+  },
+});
 
-function showFirst(page: Page): void {
-  shownFor = customerGeneration();
-  Contract.year = '';
-  Contract.month = '';
-  contractList.attach(page.el);
-  contractList.reset();
-  Contract.pickerContractDateToolbar();
-  datePicker?.attach(page.el);
-}
+Contract.getContractRecordList = () => contracts.list.load();
 
-function showAgain(page: Page): void {
-  if (!datePicker || shownFor !== customerGeneration()) {
-    showFirst(page);
-    return;
-  }
-  contractList.attach(page.el, { restore: true });
-  datePicker.attach(page.el);
+/** Shown again, the archive keeps its filter and rows, unless they were another customer's. */
+function showAgain(_: Page, scope: PageScope<unknown>): void {
+  if (contracts.list.startedFor === customerGeneration()) contracts.resume(scope);
+  else contracts.start(scope);
 }
 
 function openPictures(name: HTMLElement): void {
@@ -136,7 +114,7 @@ function openRecords(link: HTMLElement): void {
 }
 
 definePage('contract', {
-  init: showFirst,
+  init: (_, scope) => contracts.start(scope),
   reinit: showAgain,
   on: {
     click: {

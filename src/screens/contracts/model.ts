@@ -1,6 +1,6 @@
 /** The contracts' module objects, from start-up on; the contract screens bring their loaders and readers. */
 import { callbackLoader, defineModule } from '../../shell/core';
-import type { Fields } from '../../shell/request';
+import type { RequestFields } from '../../shell/request';
 
 /** One contract, as the back end lists it. */
 export interface ContractRow {
@@ -95,7 +95,7 @@ export const ContractCreate = defineModule(
   {
     getContractDetail: callbackLoader(
       'getContractDetail',
-      (): Fields => ({ contractId: ContractCreate.contractId }),
+      (): RequestFields<'getContractDetail'> => ({ contractId: ContractCreate.contractId }),
     ),
   },
 );

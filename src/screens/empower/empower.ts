@@ -269,7 +269,10 @@ function confirm(_: HTMLElement, page: Page): void {
   saving = true;
   showPreloader();
   void request('saveCustomerAuth', {
-    ...Object.fromEntries(SAVED_FIELDS.map((name) => [name, BusinessRegister[name]])),
+    ...(Object.fromEntries(SAVED_FIELDS.map((name) => [name, BusinessRegister[name]])) as Pick<
+      typeof BusinessRegister,
+      (typeof SAVED_FIELDS)[number]
+    >),
     businessType: businessTypeCode(formText),
   }).then((reply) => {
     saving = false;

@@ -14,7 +14,7 @@ import { alertDialog, confirmDialog, flashAlert, hidePreloader, showPreloader } 
 import { back, forward } from '../../shell/navigation';
 import type { Page } from '../../shell/pages';
 import { isRecord, recordOf, textOf } from '../../shell/read';
-import { type Fields, isSuccess, latestOnly, type Reply, request } from '../../shell/request';
+import { isSuccess, latestOnly, type Reply, type RequestFields, request } from '../../shell/request';
 import { globalData, onCustomerChange } from '../../shell/session';
 import { registerConfirmation } from './confirm';
 import { type BuyerFields, type ChosenIndustry, keepStoredId, postApplication } from './model';
@@ -495,7 +495,7 @@ export function createInvoiceForm<M extends FormModule, Extra extends object>(
     isBlank(el.querySelector(`.${ADDRESS_CLASS}`)?.textContent ?? '');
 
   /** The application's fields as they stand when the request leaves, in the order the back end takes them. */
-  function applicationFields(el: HTMLElement): Fields {
+  function applicationFields(el: HTMLElement): RequestFields<'saveTicket'> {
     return {
       ticketId: module.id,
       ticketType: module.ticketType,

@@ -2,7 +2,7 @@
 import { callbackLoader, defineModule, type ReplyCallback } from '../../shell/core';
 import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { recordOf, textOf } from '../../shell/read';
-import { type Fields, isSuccess, type Reply, request } from '../../shell/request';
+import { isSuccess, type Reply, type RequestFields, request } from '../../shell/request';
 
 /** One node of the industry tree, as the back end lists it (a field of the wrong type is left out). */
 export interface Industry {
@@ -169,7 +169,7 @@ let posting = false;
  */
 export function postApplication(
   key: 'saveTicket' | 'submitTicket',
-  fields: Fields,
+  fields: RequestFields<'saveTicket' | 'submitTicket'>,
   callback: ReplyCallback,
 ): void {
   if (posting) return;

@@ -94,22 +94,17 @@ const noticeList = createPagedList({
   scrollSelector: '.notice-page-content',
 });
 
-/** The notice tapped last, for the popup that follows its read reply. */
+/** The notice tapped last, for the popup that follows its read reply: the app has one such popup. */
 let tappedNotice: NoticeRow | null = null;
-/** A read request is out: further taps wait for it, so one tap opens one popup. */
-let reading = false;
 
 Notice.getNoticeList = () => noticeList.load();
 
 async function readNotice(item: HTMLElement, page: Page): Promise<void> {
-  if (reading) return;
   const index = Array.from(page.el.querySelectorAll('.tav-notice-item')).indexOf(item);
   const tapped = Notice.notice.noticeList?.[index];
   if (!tapped) return;
   const noticeId = tapped.id;
-  reading = true;
   const reply = await request('readNotice', { noticeId });
-  reading = false;
   if (!isSuccess(reply)) return;
   const row = Notice.noticeList.find((notice) => notice.id === noticeId);
   if (row) row.readState = 2;
@@ -134,7 +129,8 @@ function showNotices(page: Page, restore: boolean): void {
 definePage('notice', {
   init: (page) => showNotices(page, false),
   reinit: (page) => showNotices(page, true),
-  on: { click: { '.tav-notice-item': (item, page) => void readNotice(item, page) } },
+  // While a read request is out further taps wait for it, so one tap opens one popup.
+  on: { click: { '.tav-notice-item': (item, page, _, scope) => scope.once(() => readNotice(item, page)) } },
 });
 
 definePopup('popup_notice_content', { open: ({ el }) => fillPopup(el) });

@@ -49,15 +49,9 @@ function showAgreement(popup: Popup, suffix: string): void {
 
 // --- opening the partner service -------------------------------------------------------------------------
 
-/** One opening at a time, even when two taps arrive in one task. */
-let opening = false;
-
-function openPartner(): void {
-  if (opening) return;
-  opening = true;
+function openPartner(): Promise<void> {
   showPreloader();
-  void request('openPartner').then((reply) => {
-    opening = false;
+  return request('openPartner').then((reply) => {
     if (!reply) return;
     hidePreloader();
     if (isSuccess(reply)) {
@@ -72,7 +66,8 @@ function openPartner(): void {
 
 definePopup('popup_partner_service_agree_open', {
   open: (popup) => showAgreement(popup, '_open'),
-  on: { click: { '#wev_popup_partner_service_agree_open': openPartner } },
+  // One opening at a time, even when two taps arrive in one task.
+  on: { click: { '#wev_popup_partner_service_agree_open': (_, __, ___, scope) => scope.once(openPartner) } },
 });
 
 // --- the promotion share ---------------------------------------------------------------------------------
@@ -103,15 +98,9 @@ export function shareMessage(reply: Reply, webpageUrl: string): TimelineMessage 
   };
 }
 
-/** One share per tap, even when two taps arrive in one task. */
-let sharing = false;
-
-function share(): void {
-  if (sharing) return;
-  sharing = true;
+function share(): Promise<void> {
   const link = promotionLink(globalData.token ?? '');
-  void request('getAppShareInfo').then((reply) => {
-    sharing = false;
+  return request('getAppShareInfo').then((reply) => {
     if (!reply) return;
     wechatShareTimeline(shareMessage(reply, link), (failure) => {
       if (failure !== null) alertDialog(`分享失败: ${failure}`);
@@ -121,5 +110,6 @@ function share(): void {
 
 definePopup('popup_partner_service_agree', {
   open: (popup) => showAgreement(popup, ''),
-  on: { click: { '#wev_popup_partner_service_agree': share } },
+  // One share per tap, even when two taps arrive in one task.
+  on: { click: { '#wev_popup_partner_service_agree': (_, __, ___, scope) => scope.once(share) } },
 });

@@ -12,13 +12,14 @@ import { escapeHtml } from '../../shell/escape';
 import { confirmDialog, flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { navbarHtml } from '../../shell/markup';
 import { accDiv, cents, moneyHandle } from '../../shell/money';
+import type { PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
 import { rowsOf, textOf } from '../../shell/read';
-import { isSuccess, latestOnly, partnerRequest } from '../../shell/request';
+import { isSuccess, partnerRequest } from '../../shell/request';
 import { operatorSettings } from '../../shell/settings';
 import { initTemplate, pageTemplate } from '../../shell/templates';
-import { ALL_DATES, type DatePicker, pickerDateToolbar } from '../../shell/ui/date-picker';
-import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
+import { pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
+import { createFilteredList } from '../../shell/ui/filtered-list';
 import { clock, dateBarHtml, NEXT_CLASS, PREV_CLASS, stepArrows } from './date-bar';
 import { type ExampleMonth, exampleMonths } from './example';
 import { type BillHolder, Partner } from './model';
@@ -105,10 +106,10 @@ const billsTemplate = pageTemplate(
 const filterValue = (value: string, none: string) => (value === none ? '' : value);
 
 /** Not paged: every load asks for all the bills of the state and dates, and a reply to an older one is dropped. */
-const billList = createPagedList({
+const bills = createFilteredList({
   module: Partner,
   fields: { pageIndex: 'billPageIndex', rows: 'incomeList', holder: 'income' },
-  endpoint: (fields) => partnerRequest('getIncomeList', fields),
+  endpoint: { partner: 'getIncomeList' },
   read: readPartnerBill,
   query: () => ({
     confirmState: Partner.confirmState,
@@ -123,34 +124,7 @@ const billList = createPagedList({
   },
   template: billsTemplate.render,
   containerId: BILLS_ID,
-});
-
-Partner.getIncomeList = () => billList.reset();
-Partner.get_section_index = get_section_index;
-Partner.get_settle_amount = get_settle_amount;
-
-let billsEl: HTMLElement | null = null;
-let dateLabel = ALL_DATES;
-let billPicker: DatePicker | null = null;
-let menuOpen = false;
-
-const inside = (selector: string) => billsEl?.querySelector<HTMLElement>(selector) ?? null;
-
-function showDateLabel(): void {
-  const field = inside(DATE_FIELD) as HTMLInputElement | null;
-  if (field) field.value = dateLabel;
-}
-
-function showStateLabel(): void {
-  const label = inside(STATE_LABEL);
-  const text = stateLabel(Partner.confirmState);
-  if (label && text) label.textContent = text;
-}
-
-Partner.pickerBillDateToolbar = () => {
-  billPicker?.destroy();
-  billPicker = pickerDateToolbar({
-    owner: Partner,
+  filter: {
     yearField: 'billYear',
     monthField: 'billMonth',
     box: '#wev_partner_bill_select_date_box',
@@ -159,114 +133,108 @@ Partner.pickerBillDateToolbar = () => {
     sureClass: 'tav-partner-bill-sure',
     cssClass: 'tav-partner-bill-picker',
     now: () => clock.now(),
-    afterConfirm: () => {
-      dateLabel = billPicker?.label ?? ALL_DATES;
-      Partner.temYear = Partner.billYear;
-      Partner.temMonth = Partner.billMonth;
-      Partner.getIncomeList();
-    },
-  });
-};
+  },
+  // The arrows go on from the date picked.
+  beforeReload: () => {
+    Partner.temYear = Partner.billYear;
+    Partner.temMonth = Partner.billMonth;
+  },
+});
 
-function showMenu(open: boolean): void {
-  menuOpen = open;
-  inside('.wev-partner-state-menu')?.classList.toggle('tav-hidden', !open);
-  inside('#wev_partner_bill_state_btn')?.classList.toggle('tav-open', open);
+Partner.getIncomeList = () => bills.list.reset();
+Partner.get_section_index = get_section_index;
+Partner.get_settle_amount = get_settle_amount;
+
+interface BillsState {
+  menuOpen: boolean;
 }
 
-function chooseState(entry: HTMLElement): void {
-  showMenu(false);
+type BillsScope = PageScope<BillsState>;
+
+function showStateLabel(el: HTMLElement): void {
+  const label = el.querySelector<HTMLElement>(STATE_LABEL);
+  const text = stateLabel(Partner.confirmState);
+  if (label && text) label.textContent = text;
+}
+
+function showMenu(scope: BillsScope, open: boolean): void {
+  scope.state.menuOpen = open;
+  scope.el.querySelector('.wev-partner-state-menu')?.classList.toggle('tav-hidden', !open);
+  scope.el.querySelector('#wev_partner_bill_state_btn')?.classList.toggle('tav-open', open);
+}
+
+function chooseState(entry: HTMLElement, scope: BillsScope): void {
+  showMenu(scope, false);
   Partner.confirmState = entry.dataset.state ?? '2';
-  showStateLabel();
-  Partner.getIncomeList();
+  showStateLabel(scope.el);
+  bills.reload(scope);
 }
 
-function arrow(direction: -1 | 1): void {
-  const label = stepArrows(direction, (year, month) => {
+function arrow(scope: BillsScope, direction: -1 | 1): void {
+  const moved = stepArrows(direction, (year, month) => {
     Partner.billYear = year;
     Partner.billMonth = month;
   });
-  if (label === null) return;
-  dateLabel = label;
-  showDateLabel();
-  Partner.getIncomeList();
+  if (moved === null) return;
+  bills.showFilter(scope);
+  bills.reload(scope);
 }
 
-/** One question and one confirmation at a time, even when two taps arrive in one task. */
-let asking = false;
-let confirming = false;
-
-function confirmBill(button: HTMLElement): void {
+/** One question, then one confirmation, at a time, even when two taps arrive in one task. */
+function confirmBill(button: HTMLElement, scope: BillsScope): void {
   const id = button.dataset.id ?? '';
-  if (asking || confirming) return;
-  asking = true;
-  const declined = () => {
-    asking = false;
-  };
-  confirmDialog(
-    '我已确认',
-    () => {
-      asking = false;
-      if (confirming) return;
-      confirming = true;
-      showPreloader();
-      void partnerRequest('confirmBill', { id }).then((reply) => {
-        confirming = false;
-        if (!reply) return;
-        hidePreloader();
-        if (!isSuccess(reply)) {
-          flashAlert(textOf(reply.msg), 2000);
-          return;
-        }
-        const bill = Partner.incomeList.find((row) => row.id === id);
-        if (bill) bill.confirmState = '3';
-        billList.render();
-      });
-    },
-    declined,
+  scope.once(
+    () =>
+      new Promise<void>((settle) => {
+        const confirm = () => {
+          showPreloader();
+          void partnerRequest('confirmBill', { id }).then((reply) => {
+            settle();
+            if (!reply) return;
+            hidePreloader();
+            if (!isSuccess(reply)) {
+              flashAlert(textOf(reply.msg), 2000);
+              return;
+            }
+            const bill = Partner.incomeList.find((row) => row.id === id);
+            if (bill) bill.confirmState = '3';
+            bills.list.render();
+          });
+        };
+        confirmDialog('我已确认', confirm, settle);
+      }),
+    'confirm',
   );
 }
 
-function openBills(page: Page): void {
-  billsEl = page.el;
+function openBills(page: Page, scope: BillsScope): void {
   const type = page.route.query.type;
   if (type !== undefined) Partner.confirmState = type;
-  showStateLabel();
-  Partner.billYear = '';
-  Partner.billMonth = '';
+  showStateLabel(page.el);
   Partner.temYear = '';
   Partner.temMonth = '';
-  dateLabel = ALL_DATES;
-  Partner.pickerBillDateToolbar();
-  billPicker?.attach(page.el);
-  showDateLabel();
-  showMenu(false);
-  billList.attach(page.el);
-  Partner.getIncomeList();
+  showMenu(scope, false);
+  bills.start(scope);
 }
 
 /** Shown again: a page element the framework built anew shows what the page holds. */
-function showBillsAgain(page: Page): void {
-  if (billsEl === page.el) return;
-  billsEl = page.el;
-  billPicker?.attach(page.el);
-  showDateLabel();
-  showStateLabel();
-  showMenu(false);
-  billList.attach(page.el, { restore: true });
+function showBillsAgain(page: Page, scope: BillsScope): void {
+  showStateLabel(page.el);
+  bills.resume(scope);
 }
 
-definePage('z_partner_bill_info', {
+definePage<BillsState>('z_partner_bill_info', {
   keepsViewSource: true,
+  state: () => ({ menuOpen: false }),
   init: openBills,
   reinit: showBillsAgain,
   on: {
     click: {
-      '#wev_partner_bill_state_btn': () => showMenu(!menuOpen),
-      '.wev-partner-state-entry': chooseState,
-      '.wev-partner-sure-bill': confirmBill,
-      [`.${PREV_CLASS}`]: () => arrow(-1),
-      [`.${NEXT_CLASS}`]: () => arrow(1),
+      '#wev_partner_bill_state_btn': (_, __, ___, scope) => showMenu(scope, !scope.state.menuOpen),
+      '.wev-partner-state-entry': (entry, _, __, scope) => chooseState(entry, scope),
+      '.wev-partner-sure-bill': (button, _, __, scope) => confirmBill(button, scope),
+      [`.${PREV_CLASS}`]: (_, __, ___, scope) => arrow(scope, -1),
+      [`.${NEXT_CLASS}`]: (_, __, ___, scope) => arrow(scope, 1),
     },
   },
 });
@@ -327,13 +295,10 @@ const exampleTemplate = pageTemplate(
     )}`,
 );
 
-let settlementEl: HTMLElement | null = null;
-/** Each opening loads the tiers; only the reply to the latest load fills the page. */
-const latestTiers = latestOnly();
-
-Partner.getDivideList = () => {
-  const el = settlementEl;
-  void latestTiers(partnerRequest('getDivideList')).then((reply) => {
+/** Each opening loads the tiers; only the reply to the page's latest load fills it. */
+function showTiers(scope: PageScope<undefined>): void {
+  const { el } = scope;
+  void scope.latest(partnerRequest('getDivideList')).then((reply) => {
     if (!reply) return;
     if (!isSuccess(reply)) {
       initTemplate(tiersTemplate, TIERS_ID, [], el);
@@ -347,12 +312,9 @@ Partner.getDivideList = () => {
     initTemplate(tiersTemplate, TIERS_ID, tiers, el);
     initTemplate(exampleTemplate, EXAMPLE_ID, months, el);
   });
-};
+}
 
 definePage('z_partner_settlement', {
   keepsViewSource: true,
-  init: (page) => {
-    settlementEl = page.el;
-    Partner.getDivideList();
-  },
+  init: (_, scope) => showTiers(scope),
 });

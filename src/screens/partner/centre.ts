@@ -11,12 +11,13 @@ import { html, nothing } from 'lit-html';
 import { Tax } from '../../shell/core';
 import { navbarHtml } from '../../shell/markup';
 import { accAdd, cents, moneyHandle } from '../../shell/money';
+import type { PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
 import { recordOf, rowsOf } from '../../shell/read';
-import { isSuccess, latestOnly, partnerRequest } from '../../shell/request';
+import { isSuccess, partnerRequest } from '../../shell/request';
 import { initTemplate, pageTemplate } from '../../shell/templates';
-import { ALL_DATES, type DatePicker, pickerDateToolbar } from '../../shell/ui/date-picker';
 import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
+import { createFilteredList } from '../../shell/ui/filtered-list';
 import { clock, dateBarHtml, NEXT_CLASS, PREV_CLASS, stepArrows } from './date-bar';
 import {
   type CustomerHolder,
@@ -39,17 +40,8 @@ import {
 
 const INVOICES = '/z_partner_invoice_info/';
 
-/** The page element each page of the centre shows now: its loaders write there only. */
-const shownOn: Record<'home' | 'customers' | 'invoices', HTMLElement | null> = {
-  home: null,
-  customers: null,
-  invoices: null,
-};
-
-const inside = (el: HTMLElement | null, selector: string) => el?.querySelector<HTMLElement>(selector) ?? null;
-
-function setText(el: HTMLElement | null, selector: string, text: string): void {
-  const target = inside(el, selector);
+function setText(el: HTMLElement | undefined, selector: string, text: string): void {
+  const target = el?.querySelector(selector);
   if (target) target.textContent = text;
 }
 
@@ -100,11 +92,9 @@ const STATISTIC_TILES: ReadonlyArray<readonly [keyof IncomeStatistics, string]> 
   ['totalAlreadySettleCount', '#wev_partner_index_already_settle_amount'],
 ];
 
-function showTiles(): void {
-  for (const [field, selector] of COUNT_TILES) setText(shownOn.home, selector, Partner.dataCount[field]);
-  for (const [field, selector] of STATISTIC_TILES) {
-    setText(shownOn.home, selector, Partner.incomeStatistics[field]);
-  }
+function showTiles(el: HTMLElement): void {
+  for (const [field, selector] of COUNT_TILES) setText(el, selector, Partner.dataCount[field]);
+  for (const [field, selector] of STATISTIC_TILES) setText(el, selector, Partner.incomeStatistics[field]);
 }
 
 function readTiles<T extends object>(data: unknown, fields: ReadonlyArray<readonly [keyof T, string]>): T {
@@ -112,34 +102,26 @@ function readTiles<T extends object>(data: unknown, fields: ReadonlyArray<readon
   return Object.fromEntries(fields.map(([field]) => [field, rawOrZero(record[field as string])])) as T;
 }
 
-// A newer load of the same figures makes the older reply stale.
-const latestCount = latestOnly();
-const latestStatistics = latestOnly();
-
-Partner.getDataCount = () => {
-  void latestCount(partnerRequest('getDataCount')).then((reply) => {
+// A newer load of the same figures on the page makes the older reply stale.
+function loadTiles(scope: PageScope<undefined>): void {
+  void scope.latest(partnerRequest('getDataCount'), 'count').then((reply) => {
     if (!reply) return;
     Partner.dataCount = isSuccess(reply) ? readTiles<DataCount>(reply.data, COUNT_TILES) : zeroCounts();
-    showTiles();
+    showTiles(scope.el);
   });
-};
-
-Partner.getIncomeStatistics = () => {
-  void latestStatistics(partnerRequest('getIncomeStatistics')).then((reply) => {
+  void scope.latest(partnerRequest('getIncomeStatistics'), 'statistics').then((reply) => {
     if (!reply) return;
     Partner.incomeStatistics = isSuccess(reply)
       ? readTiles<IncomeStatistics>(reply.data, STATISTIC_TILES)
       : zeroStatistics();
-    showTiles();
+    showTiles(scope.el);
   });
-};
+}
 
-function showHome(page: Page): void {
-  shownOn.home = page.el;
+function showHome(page: Page, scope: PageScope<undefined>): void {
   Tax.fromPage = page.route.query.fromPage ?? '';
-  showTiles();
-  Partner.getDataCount();
-  Partner.getIncomeStatistics();
+  showTiles(page.el);
+  loadTiles(scope);
 }
 
 definePage('p_index', { init: showHome, reinit: showHome });
@@ -175,7 +157,7 @@ const customersTemplate = pageTemplate(
 const customerInfoList = createPagedList({
   module: Partner,
   fields: { pageIndex: 'customerPageIndex', rows: 'customerInfoList', holder: 'customerInfo' },
-  endpoint: (fields) => partnerRequest('getCustomerTicketInfoList', fields),
+  endpoint: { partner: 'getCustomerTicketInfoList' },
   read: readPartnerCustomer,
   query: () => ({}),
   prepareRow: (row) => {
@@ -183,7 +165,7 @@ const customerInfoList = createPagedList({
   },
   template: customersTemplate.render,
   containerId: CUSTOMERS_ID,
-  afterRender: (rows) => setText(shownOn.customers, '.wev-partner-customer-info-count', String(rows.length)),
+  afterRender: (rows, _, el) => setText(el, '.wev-partner-customer-info-count', String(rows.length)),
 });
 
 Partner.getCustomerTicketInfoList = () => customerInfoList.reset();
@@ -191,14 +173,10 @@ Partner.getCustomerTicketInfoList = () => customerInfoList.reset();
 definePage('z_partner_customer_info', {
   keepsViewSource: true,
   init: (page) => {
-    shownOn.customers = page.el;
     customerInfoList.attach(page.el);
     Partner.getCustomerTicketInfoList();
   },
-  reinit: (page) => {
-    shownOn.customers = page.el;
-    customerInfoList.attach(page.el, { restore: true });
-  },
+  reinit: (page) => customerInfoList.attach(page.el, { restore: true }),
 });
 
 // --- invoices ---------------------------------------------------------------------------------------------
@@ -271,24 +249,28 @@ function total(rows: readonly PartnerTicket[], field: 'ticketAmount' | 'taxAmoun
   return moneyHandle(cents(rows.reduce<number>((sum, row) => accAdd(sum, row[field]), 0)));
 }
 
-function showTotals(rows: readonly PartnerTicket[]): void {
-  const el = shownOn.invoices;
+function showTotals(rows: readonly PartnerTicket[], el: HTMLElement | undefined): void {
   setText(el, '#wev_partner_invoice_ticket_count', String(rows.length));
   setText(el, '#wev_partner_invoice_ticket_amount', total(rows, 'ticketAmount'));
   setText(el, '#wev_partner_invoice_tax_amount', total(rows, 'taxAmount'));
 }
 
-const ticketList = createPagedList({
+/** The filter as the sheet writes it: empty for no year or no month. */
+const ticketFilter = () => ({
+  year: filterValue(Partner.ticketYear, '不限时间'),
+  month: filterValue(Partner.ticketMonth, '不限月份'),
+});
+
+const tickets = createFilteredList({
   module: Partner,
   fields: { pageSize: 'ticketPageSize', pageIndex: 'ticketPageIndex', rows: 'ticketList', holder: 'ticket' },
-  endpoint: (fields) => partnerRequest('getTicketList', fields),
+  endpoint: { partner: 'getTicketList' },
   read: readPartnerTicket,
   query: ({ pageSize, pageIndex }) => ({
     pageSize,
     pageIndex,
     customerId: Partner.ticketCustomerId,
-    year: filterValue(Partner.ticketYear, '不限时间'),
-    month: filterValue(Partner.ticketMonth, '不限月份'),
+    ...ticketFilter(),
   }),
   prepareRow: (row) => {
     row.createTime = row.createTime.slice(0, 10);
@@ -297,25 +279,9 @@ const ticketList = createPagedList({
   },
   template: ticketsTemplate.render,
   containerId: TICKETS_ID,
-  afterRender: showTotals,
+  afterRender: (rows, _, el) => showTotals(rows, el),
   scrollSelector: '.partner-invoice-content',
-});
-
-Partner.getTicketList = () => ticketList.load();
-
-/** The date field's text, kept so that a page element built anew shows it again. */
-let dateLabel = ALL_DATES;
-let ticketPicker: DatePicker | null = null;
-
-function showDateLabel(): void {
-  const field = inside(shownOn.invoices, DATE_FIELD) as HTMLInputElement | null;
-  if (field) field.value = dateLabel;
-}
-
-Partner.pickerTicketDateToolbar = () => {
-  ticketPicker?.destroy();
-  ticketPicker = pickerDateToolbar({
-    owner: Partner,
+  filter: {
     yearField: 'ticketYear',
     monthField: 'ticketMonth',
     box: '#wev_partner_ticket_select_date_box',
@@ -324,18 +290,22 @@ Partner.pickerTicketDateToolbar = () => {
     sureClass: 'tav-partner-ticket-sure',
     cssClass: 'tav-partner-ticket-picker',
     now: () => clock.now(),
-    afterConfirm: () => {
-      dateLabel = ticketPicker?.label ?? ALL_DATES;
-      Partner.temYear = Partner.ticketYear;
-      Partner.temMonth = Partner.ticketMonth;
-      reloadTickets();
-    },
-  });
-};
+  },
+  current: ticketFilter,
+  // The arrows go on from the date picked.
+  beforeReload: () => {
+    Partner.temYear = Partner.ticketYear;
+    Partner.temMonth = Partner.ticketMonth;
+  },
+});
 
-function reloadTickets(): void {
-  ticketList.reset();
+Partner.getTicketList = () => tickets.list.load();
+
+interface InvoicesState {
+  menuOpen: boolean;
 }
+
+type InvoicesScope = PageScope<InvoicesState>;
 
 // --- the customer menu --------------------------------------------------------------------------------------
 
@@ -352,85 +322,80 @@ const menuTemplate = pageTemplate(
     )}`,
 );
 
-function renderMenu(): void {
-  initTemplate(menuTemplate, MENU_ID, Partner.ticketCustomer, shownOn.invoices);
+function renderMenu(el: HTMLElement): void {
+  initTemplate(menuTemplate, MENU_ID, Partner.ticketCustomer, el);
 }
 
 /** The label names the chosen customer once the menu lists it; "全部" without one. */
-function showCustomerLabel(): void {
+function showCustomerLabel(el: HTMLElement): void {
   if (Partner.ticketCustomerId === '') {
-    setText(shownOn.invoices, LABEL, '全部');
+    setText(el, LABEL, '全部');
     return;
   }
   const chosen = Partner.ticketCustomer.customerList?.find(
     (row) => row.id !== '' && row.id === Partner.ticketCustomerId,
   );
-  if (chosen) setText(shownOn.invoices, LABEL, chosen.name);
+  if (chosen) setText(el, LABEL, chosen.name);
 }
 
-// Each search text sets the menu: a reply to an earlier one is dropped.
-const latestMenu = latestOnly();
-
-Partner.getCustomerList = () => {
-  void latestMenu(partnerRequest('getCustomerList', { customerName: Partner.customerName })).then((reply) => {
+/** Each search text sets the menu: a reply to the page's earlier one is dropped. */
+function loadMenu(scope: InvoicesScope): void {
+  const request = partnerRequest('getCustomerList', { customerName: Partner.customerName });
+  void scope.latest(request, 'menu').then((reply) => {
     if (!reply) return;
     if (!isSuccess(reply)) {
       Partner.ticketCustomer = { customerList: [] };
-      renderMenu();
+      renderMenu(scope.el);
       return;
     }
     Partner.ticketCustomer = { customerList: [ALL_CUSTOMERS, ...rowsOf(reply.data, readPartnerCustomer)] };
-    renderMenu();
-    showCustomerLabel();
+    renderMenu(scope.el);
+    showCustomerLabel(scope.el);
   });
-};
-
-let menuOpen = false;
-
-function showMenu(open: boolean): void {
-  menuOpen = open;
-  inside(shownOn.invoices, '.wev-partner-customer-menu')?.classList.toggle('tav-hidden', !open);
-  inside(shownOn.invoices, '#wev_partner_ticket_customer_btn')?.classList.toggle('tav-open', open);
 }
 
-function toggleMenu(): void {
-  showMenu(!menuOpen);
-  Partner.getCustomerList();
+function showMenu(scope: InvoicesScope, open: boolean): void {
+  scope.state.menuOpen = open;
+  scope.el.querySelector('.wev-partner-customer-menu')?.classList.toggle('tav-hidden', !open);
+  scope.el.querySelector('#wev_partner_ticket_customer_btn')?.classList.toggle('tav-open', open);
 }
 
-function chooseCustomer(entry: HTMLElement): void {
+function toggleMenu(scope: InvoicesScope): void {
+  showMenu(scope, !scope.state.menuOpen);
+  loadMenu(scope);
+}
+
+function chooseCustomer(entry: HTMLElement, scope: InvoicesScope): void {
   const row = Partner.ticketCustomer.customerList?.[Number(entry.dataset.index)];
   if (!row) return;
-  showMenu(false);
-  setText(shownOn.invoices, LABEL, row.name);
+  showMenu(scope, false);
+  setText(scope.el, LABEL, row.name);
   Partner.customerName = '';
   Partner.ticketCustomerId = row.id;
-  renderMenu();
-  reloadTickets();
+  renderMenu(scope.el);
+  tickets.reload(scope);
 }
 
-function search(field: HTMLElement): void {
+function search(field: HTMLElement, scope: InvoicesScope): void {
   const text = (field as HTMLInputElement).value;
   if (text === '') return;
   Partner.customerName = text;
-  Partner.getCustomerList();
+  loadMenu(scope);
 }
 
 // --- the page ---------------------------------------------------------------------------------------------
 
-function arrow(direction: -1 | 1): void {
-  const label = stepArrows(direction, (year, month) => {
+function arrow(scope: InvoicesScope, direction: -1 | 1): void {
+  const moved = stepArrows(direction, (year, month) => {
     Partner.ticketYear = year;
     Partner.ticketMonth = month;
   });
-  if (label === null) return;
-  dateLabel = label;
-  showDateLabel();
-  reloadTickets();
+  if (moved === null) return;
+  tickets.showFilter(scope);
+  tickets.reload(scope);
 }
 
-function openInvoices(page: Page): void {
-  shownOn.invoices = page.el;
+function openInvoices(page: Page, scope: InvoicesScope): void {
   Partner.type = page.route.query.type;
   let year = '不限时间';
   let month = '不限月份';
@@ -438,52 +403,40 @@ function openInvoices(page: Page): void {
     const now = clock.now();
     year = String(now.getFullYear());
     month = String(now.getMonth() + 1).padStart(2, '0');
-    dateLabel = `${year}年${month}月`;
     Partner.temYear = year;
     Partner.temMonth = month;
   } else {
-    dateLabel = ALL_DATES;
     Partner.temYear = '';
     Partner.temMonth = '';
   }
   Partner.ticketCustomerId = page.route.query.customerId ?? '';
   Partner.customerName = '';
   Partner.ticketCustomer = {};
-  Partner.ticketYear = year;
-  Partner.ticketMonth = month;
-  Partner.pickerTicketDateToolbar();
-  ticketPicker?.attach(page.el);
-  showDateLabel();
-  showMenu(false);
-  renderMenu();
-  ticketList.attach(page.el);
-  reloadTickets();
-  if (Partner.ticketCustomerId !== '') Partner.getCustomerList();
+  showMenu(scope, false);
+  renderMenu(page.el);
+  tickets.start(scope, { year, month });
+  if (Partner.ticketCustomerId !== '') loadMenu(scope);
 }
 
 /** Shown again: a page element the framework built anew shows what the page holds. */
-function showInvoicesAgain(page: Page): void {
-  if (shownOn.invoices === page.el) return;
-  shownOn.invoices = page.el;
-  ticketPicker?.attach(page.el);
-  showDateLabel();
-  showMenu(false);
-  renderMenu();
-  showCustomerLabel();
-  ticketList.attach(page.el, { restore: true });
+function showInvoicesAgain(page: Page, scope: InvoicesScope): void {
+  renderMenu(page.el);
+  showCustomerLabel(page.el);
+  tickets.resume(scope);
 }
 
-definePage('z_partner_invoice_info', {
+definePage<InvoicesState>('z_partner_invoice_info', {
   keepsViewSource: true,
+  state: () => ({ menuOpen: false }),
   init: openInvoices,
   reinit: showInvoicesAgain,
   on: {
     click: {
-      '#wev_partner_ticket_customer_btn': toggleMenu,
-      '.wev-partner-customer-entry': chooseCustomer,
-      [`.${PREV_CLASS}`]: () => arrow(-1),
-      [`.${NEXT_CLASS}`]: () => arrow(1),
+      '#wev_partner_ticket_customer_btn': (_, __, ___, scope) => toggleMenu(scope),
+      '.wev-partner-customer-entry': (entry, _, __, scope) => chooseCustomer(entry, scope),
+      [`.${PREV_CLASS}`]: (_, __, ___, scope) => arrow(scope, -1),
+      [`.${NEXT_CLASS}`]: (_, __, ___, scope) => arrow(scope, 1),
     },
-    input: { [`#${SEARCH_ID}`]: search },
+    input: { [`#${SEARCH_ID}`]: (field, _, __, scope) => search(field, scope) },
   },
 });

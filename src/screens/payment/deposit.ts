@@ -6,6 +6,7 @@
 import './payment.css';
 import successImage from '../../images/success.svg';
 import { navbarHtml } from '../../shell/markup';
+import type { PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
 import { askDepositStatus } from '../registration/deposit';
 import {
@@ -53,18 +54,18 @@ export const payDepositSuccessPageHtml = `
   </div>
 </div>`;
 
-/** The deposit page on screen. */
-let shownPage: HTMLElement | null = null;
-/** The page elements whose amount a status "due" filled in: only they pay. */
-const filled = new WeakSet<HTMLElement>();
-const prepared = new WeakSet<HTMLElement>();
-
-function markButton(page: HTMLElement | null): void {
-  if (!page) return;
-  byId(page, BUTTON_ID)?.classList.toggle('tav-disabled', payment.inert || !filled.has(page));
+interface DepositState {
+  /** A status "due" filled in the amount: only then the page pays. */
+  filled: boolean;
+  /** The page element has been set up: a page element built anew gets the way of payment back. */
+  prepared: boolean;
 }
 
-const payment = createPayment({
+function markButton(scope: PageScope<DepositState>): void {
+  byId(scope.el, BUTTON_ID)?.classList.toggle('tav-disabled', payment.inert || !scope.state.filled);
+}
+
+const payment = createPayment<DepositState>({
   holder: PayDeposit,
   createKey: 'createDepositOrder',
   keepCreated: (order) => {
@@ -76,16 +77,16 @@ const payment = createPayment({
     PayDeposit.money = money;
   },
   successRoute: '/pay_deposit_success/',
-  onInertChange: () => markButton(shownPage),
+  onInertChange: markButton,
 });
 
-function show(page: Page, first: boolean): void {
-  shownPage = page.el;
+function show(page: Page, scope: PageScope<DepositState>, first: boolean): void {
+  payment.shownOn(scope);
   // A page element built anew below a deeper visit shows the way of payment chosen before.
-  if (!first && !prepared.has(page.el)) markPayType(page.el, PayDeposit.payType);
-  prepared.add(page.el);
+  if (!first && !scope.state.prepared) markPayType(page.el, PayDeposit.payType);
+  scope.state.prepared = true;
   PayDeposit.payType = markedPayType(page.el);
-  markButton(page.el);
+  markButton(scope);
   void askDepositStatus().then((status) => {
     if (!status || !page.el.isConnected) return;
     const button = byId(page.el, BUTTON_ID);
@@ -94,20 +95,21 @@ function show(page: Page, first: boolean): void {
     button?.classList.remove('tav-hidden');
     const field = byId<HTMLInputElement>(page.el, AMOUNT_ID);
     if (field) field.value = status.depositAmount;
-    filled.add(page.el);
-    markButton(page.el);
+    scope.state.filled = true;
+    markButton(scope);
   });
 }
 
-function confirmDeposit(_: HTMLElement, page: Page): void {
-  if (payment.inert || !filled.has(page.el)) return;
+function confirmDeposit(_: HTMLElement, page: Page, __: Event, scope: PageScope<DepositState>): void {
+  if (payment.inert || !scope.state.filled) return;
   const amount = byId<HTMLInputElement>(page.el, AMOUNT_ID)?.value ?? '';
   payment.pay(amount, PayDeposit.payType, page.view);
 }
 
-definePage('pay_deposit', {
-  init: (page) => show(page, true),
-  reinit: (page) => show(page, false),
+definePage<DepositState>('pay_deposit', {
+  state: () => ({ filled: false, prepared: false }),
+  init: (page, scope) => show(page, scope, true),
+  reinit: (page, scope) => show(page, scope, false),
   on: {
     click: {
       '.wev-pay-deposit-pay-way': (item, page) => {

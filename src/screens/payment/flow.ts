@@ -17,6 +17,7 @@ import { escapeHtml } from '../../shell/escape';
 import { app } from '../../shell/f7';
 import { APP_NAME, flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { back, backOver, forward } from '../../shell/navigation';
+import type { PageScope } from '../../shell/page-scope';
 import type { Page } from '../../shell/pages';
 import { type Data, isRecord, recordOf, textOf } from '../../shell/read';
 import { isSuccess, type Reply, request } from '../../shell/request';
@@ -41,7 +42,7 @@ export interface PollHolder {
   checkIsPayedTime: number;
 }
 
-export interface PaymentConfig {
+export interface PaymentConfig<S> {
   holder: PollHolder;
   createKey: 'createRechargeOrder' | 'createDepositOrder';
   /** Keeps the created order: the poll asks about its `orderNo`. */
@@ -51,15 +52,20 @@ export interface PaymentConfig {
   /** Keeps what the confirming check brought for the success page. */
   keepConfirmed(order: PaymentOrderRecord, money: PaymentMoneyRecord): void;
   successRoute: string;
-  /** The button's inertness changed. */
-  onInertChange(inert: boolean): void;
+  /** The button's inertness changed: marks it on `page`, one of this payment's pages on screen. */
+  onInertChange(page: PageScope<S>): void;
 }
 
-export interface Payment {
+export interface Payment<S> {
   /** Creates an order for `amount` and hands it to the payment app; the success page opens in `view`. */
   pay(amount: string, payType: PayType, view: View.View): void;
   /** True from a tap until the payment app reported, and after a report of "paid" until its poll ends. */
   readonly inert: boolean;
+  /**
+   * Counts the page of `scope` among this payment's pages until the framework removes it: the same
+   * payment page can stand in two tab views, and each one's button follows the inertness.
+   */
+  shownOn(scope: PageScope<S>): void;
 }
 
 type Check = 'checkAlipay' | 'checkWxpay';
@@ -77,8 +83,9 @@ function isPayload(payload: unknown, payType: PayType): boolean {
   return payType === 1 ? typeof payload === 'string' && payload.trim() !== '' : isRecord(payload);
 }
 
-export function createPayment(config: PaymentConfig): Payment {
+export function createPayment<S>(config: PaymentConfig<S>): Payment<S> {
   const { holder } = config;
+  const pages = new Set<PageScope<S>>();
   /** From the tap until the payment app reported, or until it is clear that it is not asked. */
   let busy = false;
   /** After a report of "paid", while the poll of that payment runs. */
@@ -96,7 +103,8 @@ export function createPayment(config: PaymentConfig): Payment {
   const update = (change: () => void): void => {
     const before = inert();
     change();
-    if (inert() !== before) config.onInertChange(inert());
+    if (inert() === before) return;
+    for (const page of pages) config.onInertChange(page);
   };
 
   const ownAlert = (text: string): Dialog.Dialog => {
@@ -249,6 +257,13 @@ export function createPayment(config: PaymentConfig): Payment {
     pay,
     get inert() {
       return inert();
+    },
+    shownOn(scope) {
+      // Held as the page's widget, so that the page's removal takes it out of the set.
+      scope.widget(() => {
+        pages.add(scope);
+        return { destroy: () => pages.delete(scope) };
+      }, 'payment');
     },
   };
 }

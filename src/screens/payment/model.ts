@@ -1,5 +1,6 @@
 /** The payment screens' module objects, from start-up on: the recharge with its records, and the deposit. */
 import { defineModule } from '../../shell/core';
+import type { PageScope } from '../../shell/page-scope';
 
 /** The order a payment is made for, as the order creation and the confirming check give it. */
 export interface PaymentOrderRecord {
@@ -47,8 +48,8 @@ export const Recharge = defineModule(
     rechargeDetail: {} as RechargeListHolder,
   }),
   {
-    /** Loads the available balance; the recharge page sets it. */
-    getCustomerAmount: (): void => {},
+    /** Loads the available balance into the recharge page of `page`; the recharge page sets it. */
+    getCustomerAmount: (_page: PageScope<unknown>): void => {},
     /** Loads the next page of the recharge records; their page sets it. */
     getRechargeList: (): void => {},
     /** Makes the recharge records' year/month filter; their page sets it. */

@@ -8,9 +8,10 @@ import { type Check, passesChecks } from '../../shell/checks';
 import { Tax } from '../../shell/core';
 import { hidePreloader } from '../../shell/feedback';
 import { forward } from '../../shell/navigation';
+import type { PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
 import { textOf } from '../../shell/read';
-import { isSuccess, latestOnly, request } from '../../shell/request';
+import { isSuccess, request } from '../../shell/request';
 import { readTypedAmount } from '../../shell/typed-amount';
 import {
   byId,
@@ -72,16 +73,20 @@ export const rechargeSuccessPageHtml = `
   </div>
 </div>`;
 
-/** The recharge page on screen: its button shows whether a tap would pay. */
-let shownPage: HTMLElement | null = null;
-/** The field's text, so that a page element built anew shows it again. */
+/**
+ * The field's text, so that a page element built anew shows it again. Module-level on purpose: the
+ * framework rebuilds a page element kept deeper in the stack, and a new element has a new scope.
+ */
 let typed = '';
-/** The page elements that have been set up: a rebuilt one gets the state back. */
-const prepared = new WeakSet<HTMLElement>();
+
+interface RechargeState {
+  /** The page element has been set up: a page element built anew gets the field and the way back. */
+  prepared: boolean;
+}
 
 const rechargePoll = { checkTimeId: null as number | null, checkIsPayedTime: 0 };
 
-const payment = createPayment({
+const payment = createPayment<RechargeState>({
   holder: rechargePoll,
   createKey: 'createRechargeOrder',
   keepCreated: (order) => {
@@ -93,16 +98,17 @@ const payment = createPayment({
     Recharge.money = money;
   },
   successRoute: '/recharge_success/',
-  onInertChange: (inert) => byId(shownPage, BUTTON_ID)?.classList.toggle('tav-disabled', inert),
+  onInertChange: ({ el }) => markButton(el),
 });
 
-const latestAmount = latestOnly();
+function markButton(page: HTMLElement): void {
+  byId(page, BUTTON_ID)?.classList.toggle('tav-disabled', payment.inert);
+}
 
-Recharge.getCustomerAmount = () => {
-  const page = shownPage;
-  void latestAmount(request('getCustomerAmount')).then((reply) => {
+Recharge.getCustomerAmount = (scope) => {
+  void scope.latest(request('getCustomerAmount'), 'amount').then((reply) => {
     if (!reply) return;
-    const box = byId(page, 'wev_recharge_available_amount');
+    const box = byId(scope.el, 'wev_recharge_available_amount');
     if (box) box.textContent = isSuccess(reply) ? textOf(reply.availableAmount) : '0.00';
   });
 };
@@ -117,8 +123,8 @@ const rechargeChecks = (text: string): Check[] => {
   ];
 };
 
-function show(page: Page, first: boolean): void {
-  shownPage = page.el;
+function show(page: Page, scope: PageScope<RechargeState>, first: boolean): void {
+  payment.shownOn(scope);
   Tax.rechargeTarget = page.route.query.rechargeTarget ?? '';
   const field = byId<HTMLInputElement>(page.el, AMOUNT_ID);
   if (first) {
@@ -127,13 +133,13 @@ function show(page: Page, first: boolean): void {
     Recharge.rechargeAmount = 0;
     typed = '';
     if (field) field.value = '';
-  } else if (!prepared.has(page.el)) {
+  } else if (!scope.state.prepared) {
     if (field) field.value = typed;
     markPayType(page.el, Recharge.payType);
   }
-  prepared.add(page.el);
-  byId(page.el, BUTTON_ID)?.classList.toggle('tav-disabled', payment.inert);
-  Recharge.getCustomerAmount();
+  scope.state.prepared = true;
+  markButton(page.el);
+  Recharge.getCustomerAmount(scope);
   Recharge.payType = markedPayType(page.el);
 }
 
@@ -144,9 +150,10 @@ function confirmRecharge(_: HTMLElement, page: Page): void {
   payment.pay(text, Recharge.payType, page.view);
 }
 
-definePage('recharge', {
-  init: (page) => show(page, true),
-  reinit: (page) => show(page, false),
+definePage<RechargeState>('recharge', {
+  state: () => ({ prepared: false }),
+  init: (page, scope) => show(page, scope, true),
+  reinit: (page, scope) => show(page, scope, false),
   beforeOut: () => hidePreloader(),
   on: {
     click: {

@@ -1,5 +1,6 @@
 /** The points screens' module objects, from start-up on. */
 import { defineModule } from '../../shell/core';
+import type { PageScope } from '../../shell/page-scope';
 
 /** Points gained (positive) or given up (negative). */
 export interface IntegralRow {
@@ -33,8 +34,8 @@ export const IntegralApplyCash = defineModule(
   'IntegralApplyCash',
   () => ({ canApplyCashintegral: 0 as string | number }),
   {
-    /** Loads the points that may be cashed out now; the cash-out page sets it. */
-    getCanCashIntegral: (): void => {},
+    /** Loads the points that may be cashed out now into the cash-out page of `page`; that page sets it. */
+    getCanCashIntegral: (_page: PageScope<unknown>): void => {},
   },
 );
 

@@ -10,11 +10,13 @@ import { accAdd } from '../../shell/core';
 import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { navbarHtml } from '../../shell/markup';
 import { flowView, forward } from '../../shell/navigation';
+import type { PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
 import { type Data, scalarOf, textOf } from '../../shell/read';
-import { isSuccess, latestOnly, request } from '../../shell/request';
+import { isSuccess, request } from '../../shell/request';
 import { pageTemplate } from '../../shell/templates';
 import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
+import { CASH_OUT_DAY, cashOutChecks } from './cash-out';
 import {
   type CashRow,
   IntegralApplyCash,
@@ -25,7 +27,6 @@ import {
   pointsClock,
 } from './model';
 
-const CASH_OUT_DAY = 15;
 const EMPTY_TEXT = '暂无积分历史记录';
 
 const listPageHtml = (name: string, title: string, totalId: string, caption: string, listId: string) => `
@@ -133,12 +134,7 @@ const cashTemplate = pageTemplate(
     html`<ul class="tav-points-list">${repeatRows(holder.integralList, cashRow)}</ul>`,
 );
 
-const shown: { records: HTMLElement | null; cashRecords: HTMLElement | null } = {
-  records: null,
-  cashRecords: null,
-};
-
-const writeText = (page: ParentNode | null, id: string, text: string) => {
+const writeText = (page: ParentNode | undefined, id: string, text: string) => {
   const box = page?.querySelector(`[id="${id}"]`);
   if (box) box.textContent = text;
 };
@@ -151,7 +147,7 @@ const integralList = createPagedList({
   read: readIntegralRow,
   template: integralTemplate.render,
   containerId: 'wev_integral_list_container',
-  afterRender: (rows) => writeText(shown.records, 'wev_integral_record_total', String(totalOf(rows))),
+  afterRender: (rows, _, page) => writeText(page, 'wev_integral_record_total', String(totalOf(rows))),
 });
 
 const cashList = createPagedList({
@@ -161,18 +157,16 @@ const cashList = createPagedList({
   read: readCashRow,
   template: cashTemplate.render,
   containerId: 'wev_integral_apply_cash_list_container',
-  afterRender: (rows) =>
-    writeText(shown.cashRecords, 'wev_integral_apply_cash_record_total', String(totalOf(rows))),
+  afterRender: (rows, _, page) =>
+    writeText(page, 'wev_integral_apply_cash_record_total', String(totalOf(rows))),
 });
 
 function showRecords(page: Page): void {
-  shown.records = page.el;
   integralList.attach(page.el);
   integralList.reset();
 }
 
 function showCashRecords(page: Page): void {
-  shown.cashRecords = page.el;
   cashList.attach(page.el);
   cashList.reset();
 }
@@ -182,17 +176,12 @@ definePage('integral_apply_cash_record', { init: showCashRecords, reinit: showCa
 
 // --- the cash-out ------------------------------------------------------------------------------------
 
-/** The cash-out page on screen. */
-let cashPage: HTMLElement | null = null;
-const latestCashable = latestOnly();
-
-IntegralApplyCash.getCanCashIntegral = () => {
-  const page = cashPage;
-  void latestCashable(request('getCanCashIntegral')).then((reply) => {
+IntegralApplyCash.getCanCashIntegral = (scope) => {
+  void scope.latest(request('getCanCashIntegral'), 'cashable').then((reply) => {
     if (!reply) return;
     const value = isSuccess(reply) ? (scalarOf(reply.canApplyCashintegral) ?? 0) : 0;
     IntegralApplyCash.canApplyCashintegral = value;
-    writeText(page, CAN_APPLY_ID, textOf(value));
+    writeText(scope.el, CAN_APPLY_ID, textOf(value));
   });
 };
 
@@ -207,33 +196,25 @@ function wholePoints(text: string): number {
 
 const countText = (page: Page) => page.el.querySelector<HTMLInputElement>(`[id="${COUNT_ID}"]`)?.value ?? '';
 
-function showCashOut(page: Page): void {
-  cashPage = page.el;
-  IntegralApplyCash.getCanCashIntegral();
+function showCashOut(page: Page, scope: PageScope<unknown>): void {
+  IntegralApplyCash.getCanCashIntegral(scope);
   if (pointsClock.now().getDate() >= CASH_OUT_DAY) {
     page.el.querySelector(`[id="${SUBMIT_ID}"]`)?.classList.remove('tav-disabled');
   }
 }
 
-/** True while a cash-out is posted: the button posts once. */
-let applying = false;
-
-function applyCash(_: HTMLElement, page: Page): void {
-  if (applying) return;
-  const integral = wholePoints(countText(page));
-  const ok = passesChecks([
-    [() => integral <= 0, '请输入大于0数字'],
-    [() => integral > Number(IntegralApplyCash.canApplyCashintegral), '不能大于可提现积分'],
-  ]);
-  if (!ok) return;
-  applying = true;
-  showPreloader();
-  void request('applyCashIntegral', { integral }).then((reply) => {
-    applying = false;
+/** Posts a cash-out; the page's button posts once at a time. */
+function applyCash(_: HTMLElement, page: Page, __: Event, scope: PageScope<unknown>): void {
+  scope.once(async () => {
+    const integral = wholePoints(countText(page));
+    const ok = passesChecks(cashOutChecks(integral, Number(IntegralApplyCash.canApplyCashintegral)));
+    if (!ok) return;
+    showPreloader();
+    const reply = await request('applyCashIntegral', { integral });
     if (!reply) return;
     hidePreloader();
     if (isSuccess(reply)) {
-      IntegralApplyCash.getCanCashIntegral();
+      IntegralApplyCash.getCanCashIntegral(scope);
       flashAlert('已提交申请', 1500);
     } else flashAlert(textOf(reply.msg), 1500);
   });

@@ -1,5 +1,6 @@
 /** Profile completion and the industry selector: the module object, from start-up on. */
 import { defineModule } from '../../shell/core';
+import type { PageScope } from '../../shell/page-scope';
 import { type Data, scalarOf, textOf } from '../../shell/read';
 import type { RegionOwner } from '../../shell/region-lookups';
 import type { RegionWheels } from '../../shell/ui/region-picker';
@@ -17,6 +18,12 @@ export interface IndustryRow {
   name: string;
   taxRate?: string | number;
   platformTaxRate?: string | number;
+}
+
+/** What an industry selector page keeps: the rows it shows, and whether one was chosen in this showing. */
+export interface IndustrySelectorState {
+  rows: IndustryRow[];
+  chosen: boolean;
 }
 
 export function readIndustryRow(record: Data): IndustryRow {
@@ -42,10 +49,10 @@ export const Perfect = defineModule(
     industryList: [],
   }),
   {
-    /** Loads the profile into the profile screen; the screen sets it when it loads. */
-    getPerfectCustomerAddress: (): void => {},
-    /** Loads the industries for the keyword; the industry selector sets it when it loads. */
-    getIndustryList: (): void => {},
+    /** Loads the profile into the profile page of `page`; the screen sets it when it loads. */
+    getPerfectCustomerAddress: (_page: PageScope<unknown>): void => {},
+    /** Loads the industries for the keyword into the selector page of `page`; the selector sets it. */
+    getIndustryList: (_page: PageScope<IndustrySelectorState>): void => {},
   },
 );
 

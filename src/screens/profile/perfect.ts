@@ -10,16 +10,17 @@ import { Tax } from '../../shell/core';
 import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { navbarHtml, searchBoxHtml } from '../../shell/markup';
 import { back, backTo, clearPrevious, flowView, forward, selectorOf } from '../../shell/navigation';
+import type { PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
 import { isRecord, recordOf, rowsOf, textOf } from '../../shell/read';
 import { clearRegion, takeRegion } from '../../shell/regions';
-import { isSuccess, latestOnly, type Reply, request } from '../../shell/request';
+import { isSuccess, type Reply, request } from '../../shell/request';
 import { customerGeneration, readUserInfo, replaceUser } from '../../shell/session';
 import { tabOf } from '../../shell/tabs';
 import { initTemplate, pageTemplate } from '../../shell/templates';
 import { pickerRegion } from '../../shell/ui/region-picker';
 import { BusinessRegister } from '../registration/model';
-import { type IndustryRow, Perfect, readIndustryRow } from './model';
+import { type IndustryRow, type IndustrySelectorState, Perfect, readIndustryRow } from './model';
 
 export const perfectPageHtml = `
 <div class="page tav-perfect" data-name="perfect">
@@ -85,9 +86,6 @@ const profileForm = pageTemplate(
   `,
 );
 
-/** The profile page on screen: the one that the loader fills. */
-let profilePage: HTMLElement | null = null;
-
 /** An industry label that reads "请选择" has no industry behind it. */
 function dropIndustry(): void {
   Perfect.industryId = '';
@@ -117,17 +115,15 @@ function buildProfilePicker(page: HTMLElement): void {
   });
 }
 
-const latestProfile = latestOnly();
-
-Perfect.getPerfectCustomerAddress = () => {
-  const page = profilePage;
+Perfect.getPerfectCustomerAddress = (scope) => {
+  const page = scope.el;
   const customer = customerGeneration();
   // A load that failed in transport (already reported) shows the empty form, as a refusal does, so
   // that the customer can still fill it in.
   const pending = request('getPerfectCustomerAddress').then((reply): Reply => reply ?? {});
-  void latestProfile(pending).then((reply) => {
+  void scope.latest(pending, 'profile').then((reply) => {
     // A newer load, a screen left or a customer gone before the reply came: nothing to show it in.
-    if (!reply || !page?.isConnected || customer !== customerGeneration()) return;
+    if (!reply || !page.isConnected || customer !== customerGeneration()) return;
     if (isSuccess(reply)) {
       const record = recordOf(reply.data);
       takeRegion(Perfect, record);
@@ -145,38 +141,30 @@ Perfect.getPerfectCustomerAddress = () => {
   });
 };
 
-let savingProfile = false;
-
-function saveProfile(): void {
-  if (savingProfile) return;
-  savingProfile = true;
+async function saveProfile(): Promise<void> {
   showPreloader();
   const { industryId, province, city, county, regionCode } = Perfect;
-  void request('saveCustomerInfo', { industryId, province, city, county, regionCode }).then((reply) => {
-    savingProfile = false;
-    if (!reply) return;
-    hidePreloader();
-    if (!isSuccess(reply)) {
-      flashAlert(textOf(reply.msg), 2000);
-      return;
-    }
-    // A reply without a customer record leaves the stored one as it is.
-    if (isRecord(reply.data)) replaceUser(readUserInfo(reply.data));
-    const view = flowView();
-    const tab = view && tabOf(selectorOf(view));
-    if (!view || !tab) return;
-    clearPrevious(view);
-    backTo(view, tab.root);
-  });
+  const reply = await request('saveCustomerInfo', { industryId, province, city, county, regionCode });
+  if (!reply) return;
+  hidePreloader();
+  if (!isSuccess(reply)) {
+    flashAlert(textOf(reply.msg), 2000);
+    return;
+  }
+  // A reply without a customer record leaves the stored one as it is.
+  if (isRecord(reply.data)) replaceUser(readUserInfo(reply.data));
+  const view = flowView();
+  const tab = view && tabOf(selectorOf(view));
+  if (!view || !tab) return;
+  clearPrevious(view);
+  backTo(view, tab.root);
 }
 
 definePage('perfect', {
-  init(page) {
-    profilePage = page.el;
-    Perfect.getPerfectCustomerAddress();
+  init(_, scope) {
+    Perfect.getPerfectCustomerAddress(scope);
   },
   reinit(page) {
-    profilePage = page.el;
     // Only the industry label changes; a page the framework rebuilt while it was kept gets its form
     // back from `Perfect`, with a picker.
     const rebuilt = !page.el.querySelector('.perfect_customer_region_select_box');
@@ -186,7 +174,8 @@ definePage('perfect', {
   on: {
     click: {
       '.perfect-customer-industry-link': () => forward(flowView(), '/trade_sel/'),
-      '#wev_perfect_customer_info_save_btn': saveProfile,
+      // The button posts once at a time: inert while its save is under way.
+      '#wev_perfect_customer_info_save_btn': (_, __, ___, scope) => scope.once(saveProfile),
     },
   },
 });
@@ -222,62 +211,53 @@ const industryList = pageTemplate(
     )}`,
 );
 
-/** The industry selector on screen, the rows each selector page shows, and the pages already chosen on. */
-let selectorPage: HTMLElement | null = null;
-const shownRows = new WeakMap<HTMLElement, IndustryRow[]>();
-const chosenOn = new WeakSet<HTMLElement>();
-
-/** Counts the list requests, so that only the reply to the latest keyword fills the list. */
-let listRequests = 0;
-
-Perfect.getIndustryList = () => {
-  listRequests += 1;
-  const sent = listRequests;
-  const page = selectorPage;
-  void request('getIndustryList', { industryName: Perfect.industryKeyword }).then((reply) => {
-    if (!reply || sent !== listRequests) return;
+// Only the reply to the page's latest keyword fills its list.
+Perfect.getIndustryList = (selector) => {
+  const pending = request('getIndustryList', { industryName: Perfect.industryKeyword });
+  void selector.latest(pending, 'industries').then((reply) => {
+    if (!reply) return;
     // The last list received stays in the module object; a refusal only empties what is shown.
     const ok = isSuccess(reply) && Array.isArray(reply.data);
     if (ok) Perfect.industryList = rowsOf(reply.data, readIndustryRow);
     const rows = ok ? Perfect.industryList : [];
-    if (page) shownRows.set(page, rows);
-    initTemplate(industryList, 'wev_trade_sel_industry_list_container', rows, page);
+    selector.state.rows = rows;
+    initTemplate(industryList, 'wev_trade_sel_industry_list_container', rows, selector.el);
   });
 };
 
-function showSelector(page: Page, keepKeyword: boolean): void {
-  selectorPage = page.el;
-  chosenOn.delete(page.el);
+function showSelector(page: Page, scope: PageScope<IndustrySelectorState>, keepKeyword: boolean): void {
+  scope.state.chosen = false;
   Tax.fromPage = page.route.query.fromPage ?? '';
   if (!keepKeyword) Perfect.industryKeyword = '';
   const field = page.el.querySelector<HTMLInputElement>('#wev_trade_sel_industry_keyword');
   if (field) field.value = Perfect.industryKeyword;
-  Perfect.getIndustryList();
+  Perfect.getIndustryList(scope);
 }
 
-definePage('trade_sel', {
-  init: (page) => showSelector(page, false),
-  reinit: (page) => showSelector(page, true),
+definePage<IndustrySelectorState>('trade_sel', {
+  state: () => ({ rows: [], chosen: false }),
+  init: (page, scope) => showSelector(page, scope, false),
+  reinit: (page, scope) => showSelector(page, scope, true),
   on: {
     input: {
-      '#wev_trade_sel_industry_keyword': (field) => {
+      '#wev_trade_sel_industry_keyword': (field, _, __, scope) => {
         Perfect.industryKeyword = (field as HTMLInputElement).value;
-        Perfect.getIndustryList();
+        Perfect.getIndustryList(scope);
       },
     },
     click: {
-      '.wev-trade-sel-delete-box': (_, page) => {
+      '.wev-trade-sel-delete-box': (_, page, __, scope) => {
         const field = page.el.querySelector<HTMLInputElement>('#wev_trade_sel_industry_keyword');
         if (field) field.value = '';
         Perfect.industryKeyword = '';
-        Perfect.getIndustryList();
+        Perfect.getIndustryList(scope);
       },
-      '.tav-trS-item': (item, page) => {
+      '.tav-trS-item': (item, _, __, scope) => {
         const index = Array.prototype.indexOf.call(item.parentElement?.children ?? [], item);
-        const row = shownRows.get(page.el)?.[index];
+        const row = scope.state.rows[index];
         // One choice per showing: a second tap on the way out must not go back twice.
-        if (!row || chosenOn.has(page.el)) return;
-        chosenOn.add(page.el);
+        if (!row || scope.state.chosen) return;
+        scope.state.chosen = true;
         chooseIndustry(row);
       },
     },

@@ -6,7 +6,6 @@
 import './detail.css';
 import { html, nothing } from 'lit-html';
 import emptyImage from '../../images/empty-list.svg';
-import { defineModule } from '../../shell/core';
 import { navbarHtml } from '../../shell/markup';
 import { flowView, forward } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
@@ -15,28 +14,12 @@ import { isSuccess, latestOnly, request } from '../../shell/request';
 import { initTemplate, pageTemplate } from '../../shell/templates';
 import { readPictures } from '../contracts/rows';
 import { shownAmount } from './amount';
-import { type ContractPictures, InvoiceInfo } from './model';
+import { type ContractPictures, InvoiceEmail, InvoiceInfo, InvoicePaper } from './model';
 import { ticketStateLabel } from './rows';
 
 const CARD_ID = 'wev_ticket_detail_container';
 const HIDDEN = 'tav-hidden';
 const NO_PICTURE = '暂无发票图片';
-
-/** The issued-invoice pages' module objects: the ticket each shows, and its loader. */
-export const InvoiceEmail = defineModule('InvoiceEmail', () => ({ ticketId: '' }), {
-  getTicketDetail: (): void => showIssued('email'),
-});
-
-export const InvoicePaper = defineModule('InvoicePaper', () => ({ ticketId: '' }), {
-  getTicketDetail: (): void => showIssued('paper'),
-});
-
-declare module '../../shell/core' {
-  interface Zud {
-    InvoiceEmail: typeof InvoiceEmail;
-    InvoicePaper: typeof InvoicePaper;
-  }
-}
 
 const hotlineHtml = `<p class="tav-detail-hotline">
     <a href="/popup_customer_service/" class="link popup-close wev-detail-hotline">如有疑问？可联系客服</a>
@@ -255,6 +238,9 @@ function showIssued(kind: IssuedKind): void {
     }
   });
 }
+
+InvoiceEmail.getTicketDetail = () => showIssued('email');
+InvoicePaper.getTicketDetail = () => showIssued('paper');
 
 function issuedPage(kind: IssuedKind) {
   return (page: Page): void => {

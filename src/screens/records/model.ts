@@ -1,6 +1,6 @@
 /** The invoice records' module objects, from start-up on. */
 import { callbackLoader, defineModule } from '../../shell/core';
-import type { Fields } from '../../shell/request';
+import type { RequestFields } from '../../shell/request';
 import type { ContractPicture } from '../contracts/model';
 
 /** A contract's pictures, read from its JSON text; the list order is the pictures' order. */
@@ -57,13 +57,29 @@ export const InvoiceInfo = defineModule(
     contractImgInfo: {} as ContractPictures,
   }),
   {
-    getTicketDetail: callbackLoader('getTicketDetail', (): Fields => ({ ticketId: InvoiceInfo.ticketId })),
+    getTicketDetail: callbackLoader(
+      'getTicketDetail',
+      (): RequestFields<'getTicketDetail'> => ({ ticketId: InvoiceInfo.ticketId }),
+    ),
   },
 );
+
+/** The issued-invoice pages' module objects: the ticket each shows, and its loader. */
+export const InvoiceEmail = defineModule('InvoiceEmail', () => ({ ticketId: '' }), {
+  /** Loads and shows the electronic invoice; its page sets it when it loads. */
+  getTicketDetail: (): void => {},
+});
+
+export const InvoicePaper = defineModule('InvoicePaper', () => ({ ticketId: '' }), {
+  /** Loads and shows the paper invoice; its page sets it when it loads. */
+  getTicketDetail: (): void => {},
+});
 
 declare module '../../shell/core' {
   interface Zud {
     InvoiceInfo: typeof InvoiceInfo;
     InvoiceRecord: typeof InvoiceRecord;
+    InvoiceEmail: typeof InvoiceEmail;
+    InvoicePaper: typeof InvoicePaper;
   }
 }

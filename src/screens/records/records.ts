@@ -9,11 +9,13 @@ import { html, nothing } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { navbarHtml } from '../../shell/markup';
 import { flowView, forward } from '../../shell/navigation';
+import type { PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
 import { customerGeneration } from '../../shell/session';
 import { pageTemplate } from '../../shell/templates';
-import { ALL_DATES, type DatePicker, pickerDateToolbar } from '../../shell/ui/date-picker';
-import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
+import { ALL_DATES } from '../../shell/ui/date-picker';
+import { pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
+import { createFilteredList } from '../../shell/ui/filtered-list';
 import { shownAmount } from './amount';
 import { InvoiceRecord, type TicketListHolder, type TicketRow } from './model';
 import { readTicketRow, receiptKindLabel, ticketStateLabel } from './rows';
@@ -89,16 +91,15 @@ const listTemplate = pageTemplate(
     html`<ul class="tav-invR-list">${repeatRows(holder.ticketList, keptRow)}</ul>`,
 );
 
-/** The page element the list works on: its search box gives each new list its keyword. */
-let shownEl: HTMLElement | null = null;
 /** What was typed into the search box, so that a page element built anew shows it again. */
 let typed = '';
 /** The keyword the list's first page was asked with. */
 let keyword = '';
 
-const searchText = (): string => shownEl?.querySelector<HTMLInputElement>(`[id="${SEARCH_ID}"]`)?.value ?? '';
+const searchBox = (root: ParentNode | undefined) =>
+  root?.querySelector<HTMLInputElement>(`[id="${SEARCH_ID}"]`);
 
-const ticketList = createPagedList({
+const records = createFilteredList({
   module: InvoiceRecord,
   fields: { pageSize: 'pageSize', pageIndex: 'pageIndex', rows: 'ticketList', holder: 'ticket' },
   endpoint: 'getInvoiceRecordList',
@@ -107,9 +108,9 @@ const ticketList = createPagedList({
     row.ticketAmount = shownAmount(row.ticketAmount);
     row.realTotalAmount = shownAmount(row.realTotalAmount);
   },
-  query: ({ pageSize, pageIndex }) => {
+  query: ({ pageSize, pageIndex, pageEl }) => {
     // A list holds the rows of one keyword: its first page takes the box's text, later pages keep it.
-    if (pageIndex === 1) keyword = searchText();
+    if (pageIndex === 1) keyword = searchBox(pageEl)?.value ?? '';
     return {
       pageSize,
       pageIndex,
@@ -122,19 +123,7 @@ const ticketList = createPagedList({
   template: listTemplate.render,
   containerId: LIST_ID,
   scrollSelector: '.records-page-content',
-});
-
-/** The list's filter, made at its first display and kept while the page stays in the stack. */
-let datePicker: DatePicker | null = null;
-/** The customer the list was first shown for: another one gets a fresh list. */
-let shownFor = -1;
-
-InvoiceRecord.getInvoiceRecordList = () => ticketList.load();
-
-InvoiceRecord.pickerInvoiceDateToolbar = () => {
-  datePicker?.destroy();
-  datePicker = pickerDateToolbar({
-    owner: InvoiceRecord,
+  filter: {
     yearField: 'year',
     monthField: 'month',
     box: '.wev_invoice_recording_select_date_box',
@@ -142,39 +131,32 @@ InvoiceRecord.pickerInvoiceDateToolbar = () => {
     cancelClass: 'records-cancel',
     sureClass: 'records-sure',
     cssClass: 'tav-records-date-picker',
-    afterConfirm: () => ticketList.reset(),
-  });
-};
+  },
+});
+
+InvoiceRecord.getInvoiceRecordList = () => records.list.load();
 
 const routeContract = (page: Page) => page.route.query.contractId ?? '';
 
-function showFirst(page: Page): void {
-  shownFor = customerGeneration();
-  shownEl = page.el;
+function showFirst(page: Page, scope: PageScope<unknown>): void {
   typed = '';
-  const box = page.el.querySelector<HTMLInputElement>(`[id="${SEARCH_ID}"]`);
+  const box = searchBox(page.el);
   if (box) box.value = '';
   InvoiceRecord.contractId = routeContract(page);
-  InvoiceRecord.year = '';
-  InvoiceRecord.month = '';
-  InvoiceRecord.pickerInvoiceDateToolbar();
-  datePicker?.attach(page.el);
-  ticketList.attach(page.el);
-  ticketList.reset();
+  records.start(scope);
 }
 
-function showAgain(page: Page): void {
-  if (!datePicker || shownFor !== customerGeneration()) {
-    showFirst(page);
+/** Shown again: the filter and the search text stay, the rows start over from the first page. */
+function showAgain(page: Page, scope: PageScope<unknown>): void {
+  if (records.list.startedFor !== customerGeneration()) {
+    showFirst(page, scope);
     return;
   }
-  shownEl = page.el;
-  const box = page.el.querySelector<HTMLInputElement>(`[id="${SEARCH_ID}"]`);
+  const box = searchBox(page.el);
   if (box) box.value = typed;
   InvoiceRecord.contractId = routeContract(page);
-  datePicker.attach(page.el);
-  ticketList.attach(page.el, { restore: true });
-  ticketList.reset();
+  records.resume(scope);
+  records.reload(scope);
 }
 
 function openRow(row: HTMLElement): void {
@@ -189,7 +171,7 @@ definePage('invoice_recording', {
   on: {
     click: {
       '.wev-ticket-link': openRow,
-      '#wev_ticket_search_btn': () => ticketList.reset(),
+      '#wev_ticket_search_btn': (_, __, ___, scope) => records.reload(scope),
     },
     input: {
       [`#${SEARCH_ID}`]: (box) => {

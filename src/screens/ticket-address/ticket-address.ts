@@ -14,7 +14,7 @@ import { back, flowView } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
 import { type Data, isRecord, textOf } from '../../shell/read';
 import { clearRegion, regionText } from '../../shell/regions';
-import { type Fields, isSuccess, latestOnly, request } from '../../shell/request';
+import { isSuccess, latestOnly, request } from '../../shell/request';
 import { initTemplate, pageTemplate } from '../../shell/templates';
 import { formRow } from '../../shell/ui/form-row';
 import { pickerRegion } from '../../shell/ui/region-picker';
@@ -163,7 +163,7 @@ function saveAddress(_: HTMLElement, page: Page): void {
   if (!ok) return;
   const { headBookId, province, city, county, regionCode } = TicketAddress;
   // An address not yet stored has no id, and the field is left out altogether.
-  const fields: Fields = {
+  const fields = {
     ...(id === undefined ? {} : { id }),
     recver,
     mobile,

@@ -13,7 +13,7 @@ import { navbarHtml, pageFooterHtml } from '../../shell/markup';
 import { back, flowView, forward } from '../../shell/navigation';
 import { definePage, type Page } from '../../shell/pages';
 import { recordOf, textOf } from '../../shell/read';
-import { type Fields, isSuccess, latestOnly, request } from '../../shell/request';
+import { isSuccess, latestOnly, request } from '../../shell/request';
 import { initTemplate, pageTemplate } from '../../shell/templates';
 import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
 import { swipeouts } from '../../shell/ui/swipeout';
@@ -245,8 +245,8 @@ definePage('invoice_selRise', {
 
 // --- add and edit -------------------------------------------------------------------------------------
 
-function formFields(form: HTMLFormElement | null, names: readonly string[]): Fields {
-  const fields: Fields = {};
+function formFields<N extends string>(form: HTMLFormElement | null, names: readonly N[]): Record<N, string> {
+  const fields = {} as Record<N, string>;
   for (const name of names) {
     const field = form?.elements.namedItem(name);
     fields[name] = field instanceof HTMLInputElement ? field.value : '';
@@ -260,7 +260,10 @@ const FORM_NAMES = FIELDS.map((field) => field.name);
 let saving = false;
 
 /** Checks the name and taxpayer number, posts, and goes back on success; a refusal shows its `msg`. */
-function save(fields: Fields, send: (fields: Fields) => ReturnType<typeof request>): void {
+function save<F extends Record<'subjectName' | 'taxNo', string>>(
+  fields: F,
+  send: (fields: F) => ReturnType<typeof request>,
+): void {
   if (saving) return;
   const ok = passesChecks([
     [() => fields.subjectName === '', '抬头名称不能为空'],

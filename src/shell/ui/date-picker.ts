@@ -57,6 +57,14 @@ function dateChoice(year: WheelEntry | undefined, month: WheelEntry | undefined)
   return { label: `${year.text}${month.text}`, year: year.value, month: month.value };
 }
 
+/** The label of a year and month as "确定" writes them. */
+export function labelOf(year: string, month: string): string {
+  return dateChoice(
+    year ? { value: year, text: `${year}年` } : undefined,
+    month ? { value: month, text: `${month}月` } : undefined,
+  ).label;
+}
+
 /** The names of the fields of `M` that hold text. */
 type TextKeys<M> = { [K in keyof M]-?: M[K] extends string ? K : never }[keyof M] & string;
 
@@ -77,14 +85,23 @@ export interface DatePickerOptions<M extends object> {
   afterConfirm: () => void;
   /** The clock the year wheel is read from. */
   now?: () => Date;
+  /**
+   * The filter the list already has, for a picker made after it was set (a page element built anew):
+   * the label and the wheels show it. Without it, "全部日期" and the wheels at their first entries.
+   */
+  initial?: { year: string; month: string };
 }
 
 export interface DatePicker {
   /** Binds the box of this page element and shows the label there. */
   attach(root: ParentNode): void;
   open(): void;
-  /** The label that the last "确定" wrote. */
+  /** The label that the last "确定" wrote, or `show`. */
   readonly label: string;
+  /** Shows `label` from now on: the screen set the filter by other means than the sheet. */
+  show(label: string): void;
+  /** Back to "全部日期", the wheels at their first entries. */
+  reset(): void;
   destroy(): void;
 }
 
@@ -95,7 +112,15 @@ const shown = (entries: readonly WheelEntry[]) => entries.map((entry) => escapeH
 export function pickerDateToolbar<M extends object>(options: DatePickerOptions<M>): DatePicker {
   const years = yearEntries((options.now ?? (() => new Date()))());
   const owner = options.owner as Record<string, unknown>;
-  let label = ALL_DATES;
+  const initial = options.initial?.year ? options.initial : null;
+  let label = initial ? labelOf(initial.year, initial.month) : ALL_DATES;
+  const at = (entries: readonly WheelEntry[], value: string) =>
+    String(
+      Math.max(
+        0,
+        entries.findIndex((entry) => entry.value === value),
+      ),
+    );
   let root: ParentNode | null = null;
   const bound = new WeakSet<Element>();
 
@@ -121,7 +146,7 @@ export function pickerDateToolbar<M extends object>(options: DatePickerOptions<M
     closeByOutsideClick: false,
     rotateEffect: true,
     cssClass: `tav-date-picker ${options.cssClass ?? ''}`,
-    value: ['0', '0'],
+    value: initial ? [at(years, initial.year), at(MONTH_ENTRIES, initial.month)] : ['0', '0'],
     renderToolbar: () => `<div class="toolbar toolbar-top"><div class="toolbar-inner">
       <div class="left"><a class="link tav-sel-false ${escapeHtml(options.cancelClass)}"
         data-date-action="cancel">取消</a></div>
@@ -158,6 +183,17 @@ export function pickerDateToolbar<M extends object>(options: DatePickerOptions<M
     open,
     get label() {
       return label;
+    },
+    show(text) {
+      label = text;
+      const field = fieldOf(root);
+      if (field) field.value = label;
+    },
+    reset() {
+      label = ALL_DATES;
+      picker.setValue(['0', '0']);
+      const field = fieldOf(root);
+      if (field) field.value = label;
     },
     destroy() {
       root = null;

@@ -9,8 +9,8 @@
  *   const list = createPagedList({
  *     module: zud.Name,                  // holds the page size, the counter, the rows and the holder
  *     fields: { pageSize: 'pageSize', pageIndex: 'pageIndex', rows: 'rowList', holder: 'row' },  // checked names
- *     endpoint: 'getRowList',            // a key of `url`, or a function that sends and resolves null on
- *                                        //   a transport failure (the partner back end)
+ *     endpoint: 'getRowList',            // a key of `url`, `{ partner: key }` for the partner back end,
+ *                                        //   or a function that sends and resolves null on a failure
  *     read: (record) => ({ id: textOf(record.id), ... }),  // one row of the reply, typed
  *     query: ({ pageSize, pageIndex }) => ({ year, month, pageSize, pageIndex }),  // after `token`, in order
  *     template: (holder) => html`<ul>${repeatRows(holder.rowList, rowTemplate)}</ul>`,
@@ -48,13 +48,15 @@
  * in groups of ten that the browser skips while they are out of sight (a row's index is its position
  * in the whole list, not in its group).
  */
+
 import { html, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import emptyImage from '../../images/empty-list.svg';
-import type { UrlKey } from '../endpoints';
+import type { PartnerKey, UrlKey } from '../endpoints';
 import { escapeHtml } from '../escape';
 import { type Data, rowsOf } from '../read';
-import { type Fields, isSuccess, type Reply, request } from '../request';
+import { type Fields, isSuccess, partnerRequest, type Reply, type RequestFields, request } from '../request';
+import { customerGeneration } from '../session';
 import { scrollGate } from './scroll-gate';
 
 export const LOADING_TEXT = '正在加载...';
@@ -108,7 +110,7 @@ export function repeatRows<Row extends object>(
 const GROUP_SIZE = 10;
 
 /** The names of the fields of `M` whose values are of type `V`. */
-type KeysOf<M, V> = { [K in keyof M]-?: M[K] extends V ? K : never }[keyof M] & string;
+export type KeysOf<M, V> = { [K in keyof M]-?: M[K] extends V ? K : never }[keyof M] & string;
 
 export interface PagedListFields<M, Row, H> {
   /** Without it no page size is sent and the list loads its first page only. */
@@ -120,24 +122,51 @@ export interface PagedListFields<M, Row, H> {
   holder: H;
 }
 
-export interface PagedListConfig<M extends object, Row extends object, H extends KeysOf<M, object>> {
+/** Where a list's pages come from: a key of either back end, or a function that sends the fields. */
+export type ListEndpoint = UrlKey | { partner: PartnerKey } | ((fields: Fields) => Promise<Reply | null>);
+
+/** The fields that the list's key declares; a function takes any. */
+export type ListFields<E extends ListEndpoint> = E extends UrlKey
+  ? RequestFields<E>
+  : E extends { partner: infer K extends PartnerKey }
+    ? RequestFields<K>
+    : Fields;
+
+type Paging = { pageSize: number | undefined; pageIndex: number };
+
+/** A list may leave `query` out only when its key asks for the paging fields alone. */
+export type ListQuery<E extends ListEndpoint> =
+  Paging extends ListFields<E>
+    ? unknown
+    : { query: NonNullable<PagedListConfig<object, object, never, E>['query']> };
+
+export interface PagedListConfig<
+  M extends object,
+  Row extends object,
+  H extends KeysOf<M, object>,
+  E extends ListEndpoint = ListEndpoint,
+> {
   module: M;
   fields: PagedListFields<M, Row, H>;
-  endpoint: UrlKey | ((fields: Fields) => Promise<Reply | null>);
+  endpoint: E;
   /** Reads one row of the reply; rows that are not records never reach it. */
   read: (record: Data) => Row;
   /** The request fields after `token`, in their order; by default `pageSize` and `pageIndex`. */
-  query?: (paging: { pageSize: number | undefined; pageIndex: number }) => Fields;
+  /** The request fields for a page; `pageEl` is the page element the list is shown in. */
+  query?: (paging: Paging & { pageEl?: HTMLElement }) => ListFields<E>;
   template: (holder: M[H]) => TemplateResult;
   containerId: string;
   prepareRow?: (row: Row) => void;
-  afterRender?: (rows: Row[], holder: M[H]) => void;
+  /** After each render, with the page element the list is shown in. */
+  afterRender?: (rows: Row[], holder: M[H], pageEl: HTMLElement | undefined) => void;
   scrollSelector?: string;
 }
 
 export interface PagedList {
   load(): void;
   reset(): void;
+  /** The customer (generation) whose first page the last reset asked for; null before any. */
+  readonly startedFor: number | null;
   endOfScroll(): void;
   attach(pageEl: HTMLElement, options?: { restore?: boolean }): void;
   render(): void;
@@ -156,18 +185,19 @@ function endsOf(count: number, pageSize: number | undefined, added: boolean): En
   return { empty: false, footer: added ? LOADING_TEXT : NO_MORE_TEXT };
 }
 
-export function createPagedList<M extends object, Row extends object, H extends KeysOf<M, object>>(
-  config: PagedListConfig<M, Row, H>,
-): PagedList {
+export function createPagedList<
+  M extends object,
+  Row extends object,
+  H extends KeysOf<M, object>,
+  E extends ListEndpoint,
+>(config: PagedListConfig<M, Row, H, E> & ListQuery<E>): PagedList {
   const { fields } = config;
   // The keys are checked against the module object's type above; here its fields are read and set.
   const module = config.module as Record<string, unknown>;
-  const send =
-    typeof config.endpoint === 'function'
-      ? config.endpoint
-      : (values: Fields) => request(config.endpoint as UrlKey, values);
+  const send = senderOf(config.endpoint);
+  // The query's fields were checked against the key's where the list was described.
   const query =
-    config.query ??
+    (config.query as ((paging: Paging & { pageEl?: HTMLElement }) => Fields) | undefined) ??
     (({ pageSize, pageIndex }) => (pageSize === undefined ? { pageIndex } : { pageSize, pageIndex }));
   const scrollSelector = config.scrollSelector ?? '.infinite-scroll-content';
 
@@ -214,7 +244,7 @@ export function createPagedList<M extends object, Row extends object, H extends 
     const record = holder() as Record<string, unknown>;
     record[fields.rows] = list;
     renderRows();
-    config.afterRender?.(list, holder());
+    config.afterRender?.(list, holder(), pageEl ?? undefined);
     ends = endsOf(list.length, pageSize(), added);
     showEnds();
   }
@@ -225,7 +255,8 @@ export function createPagedList<M extends object, Row extends object, H extends 
     pending = list;
     const sentIndex = Number(module[fields.pageIndex]);
     const sentAt = performance.now();
-    void send(query({ pageSize: pageSize(), pageIndex: sentIndex + 1 })).then((reply) => {
+    const paging = { pageSize: pageSize(), pageIndex: sentIndex + 1, pageEl: pageEl ?? undefined };
+    void send(query(paging)).then((reply) => {
       if (pending === list) pending = null;
       const stale = rows() !== list || Number(module[fields.pageIndex]) !== sentIndex;
       if (stale || reply === null) return;
@@ -236,7 +267,10 @@ export function createPagedList<M extends object, Row extends object, H extends 
     });
   }
 
+  let startedFor: number | null = null;
+
   function reset(): void {
+    startedFor = customerGeneration();
     module[fields.pageIndex] = 0;
     module[fields.rows] = [];
     load();
@@ -260,12 +294,32 @@ export function createPagedList<M extends object, Row extends object, H extends 
     }
     if (options.restore && ends && renderedEl !== el) {
       renderRows();
-      config.afterRender?.(rows(), holder());
+      config.afterRender?.(rows(), holder(), el);
       showEnds();
     }
   }
 
-  return { load, reset, endOfScroll, attach, render: renderRows };
+  return {
+    load,
+    reset,
+    get startedFor() {
+      return startedFor;
+    },
+    endOfScroll,
+    attach,
+    render: renderRows,
+  };
+}
+
+/** The list's sender; its query's fields were checked against the key's where the list was described. */
+function senderOf(endpoint: ListEndpoint): (fields: Fields) => Promise<Reply | null> {
+  if (typeof endpoint === 'function') return endpoint;
+  if (typeof endpoint === 'string') {
+    const send = request as (key: UrlKey, fields: Fields) => Promise<Reply | null>;
+    return (fields) => send(endpoint, fields);
+  }
+  const send = partnerRequest as (key: PartnerKey, fields: Fields) => Promise<Reply | null>;
+  return (fields) => send(endpoint.partner, fields);
 }
 
 /** Keeps one entry per measure, so a long session does not pile them up. */
