@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Every check and test of the project, from a fresh clone: type-check, lint, unit tests, the build, the
-# Cordova shell built for the browser platform, the browser tests against the local back end. Ends with
+# Cordova shell built for the browser platform, the browser tests against the local back end, and the
+# conventions that the linter cannot express (scripts/check-conventions.ts). Ends with
 # one line "N passed, N failed" over all tests.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -26,6 +27,7 @@ step() {
 
 step "type-check" npx tsc -p . --noEmit
 step "lint" npx biome check .
+step "conventions" npx tsx scripts/check-conventions.ts
 step "unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json=reports/unit.json
 step "build" npx vite build
 step "shell for the browser platform" bash scripts/cordova-browser.sh

@@ -12,7 +12,6 @@ import './screens/models';
 import './screens/tabs';
 import { startApp } from './app/app';
 import type { Route } from './app/routes';
-import { installProgressControls } from './screens/registration/model';
 import { installBackButton } from './shell/back-button';
 import { installHotline } from './shell/hotline';
 
@@ -26,7 +25,6 @@ async function start(): Promise<void> {
   }
   startApp(extraRoutes);
   installHotline();
-  installProgressControls();
   installBackButton();
 }
 

@@ -50,7 +50,7 @@ const invoiceAuth = () => import('../screens/invoice-auth/invoice-auth');
 const industry = () => import('../screens/industry/industry');
 const titles = () => import('../screens/titles/titles');
 const opener = () => import('../screens/invoice/opener');
-const openerEdit = () => import('../screens/invoice-edit/edit');
+const openerEdit = () => import('../screens/invoice/edit');
 const confirmation = () => import('../screens/invoice/confirm');
 const contracts = () => import('../screens/contracts/contracts');
 const contractEditor = () => import('../screens/contracts/editor');

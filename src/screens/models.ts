@@ -4,7 +4,6 @@
  */
 import './tabs/model';
 import './invoice/model';
-import './invoice-edit/model';
 import './calculator/model';
 import './records/model';
 import './contracts/model';

@@ -37,8 +37,13 @@ export function readUserInfo(value: unknown): UserInfo {
   return user;
 }
 
-/** The current sign-in state; replaced whole at start-up and by each writer below. */
-export let globalData: GlobalData = {};
+/** The current sign-in state: one object, replaced whole in place at start-up and by each writer below. */
+export const globalData: GlobalData = {};
+
+function replaceGlobalData(next: GlobalData): void {
+  for (const key of Object.keys(globalData)) delete globalData[key as keyof GlobalData];
+  Object.assign(globalData, next);
+}
 
 export function isSignedIn(): boolean {
   return typeof globalData.token === 'string' && globalData.token !== '';
@@ -80,13 +85,13 @@ function changeCustomer(): void {
 export function signIn(token: string, userInfo: UserInfo): void {
   const previous = textOf(globalData.userInfo?.userPhone);
   const other = previous !== '' && previous !== textOf(userInfo.userPhone);
-  globalData = { token, userInfo };
+  replaceGlobalData({ token, userInfo });
   store();
   if (other) changeCustomer();
 }
 
 export function signOut(): void {
-  globalData = { userInfo: {}, token: '' };
+  replaceGlobalData({ userInfo: {}, token: '' });
   store();
   changeCustomer();
 }
@@ -110,7 +115,7 @@ function readGlobalData(record: Data): GlobalData {
  * starts signed out.
  */
 export function restoreGlobalData(): void {
-  globalData = {};
+  replaceGlobalData({});
   const stored = storage.getItem(STORAGE_KEY);
   if (stored === null || stored === '') return;
   let record: unknown;
@@ -119,6 +124,6 @@ export function restoreGlobalData(): void {
   } catch {
     record = undefined;
   }
-  if (isRecord(record)) globalData = readGlobalData(record);
+  if (isRecord(record)) replaceGlobalData(readGlobalData(record));
   else storage.removeItem(STORAGE_KEY);
 }

@@ -10,6 +10,7 @@ import {
   setModule,
   settled,
   stopClock,
+  switchTab,
   test,
   walk,
 } from './fixtures';
@@ -403,6 +404,40 @@ test.describe('adding a bank account', () => {
 });
 
 test.describe('bank accounts: one write at a time, failures and stale replies', () => {
+  const changes = [
+    {
+      label: '"设置默认"',
+      act: (page: Page) => card(page, '中国建设银行').locator('.wev-bank-info-set-default').click(),
+      after: [
+        { bank: '招商银行深圳科技园支行', badge: null },
+        { bank: '中国建设银行深圳南山支行', badge: '默认' },
+      ],
+    },
+    {
+      label: '"删除"',
+      act: async (page: Page) => {
+        await card(page, '招商银行').locator('.wev-bank-info-delete').click();
+        await dialog(page).locator('.dialog-button').last().click();
+      },
+      after: [{ bank: '中国建设银行深圳南山支行', badge: '默认' }],
+    },
+  ];
+  for (const { label, act, after } of changes)
+    test(`${label} on a list also open in another tab view reloads the list it was tapped on`, async ({
+      page,
+      openApp,
+    }) => {
+      await openList(page, openApp);
+      await switchTab(page, '#view-home');
+      await walk(page, '#view-home', [['forward', '/bankInfo/']]);
+      await expect(current(page, '#view-home').locator('.tav-bank-card')).toHaveCount(2);
+      await switchTab(page, PERSONAL);
+      await act(page);
+      await expect
+        .poll(async () => (await shownCards(page)).map(({ bank, badge }) => ({ bank, badge })))
+        .toEqual(after);
+    });
+
   test('"确认添加" twice in one task posts once; after a transport failure the customer can add again', async ({
     page,
     openApp,

@@ -10,6 +10,7 @@ import {
   type OpenOptions,
   settled,
   stopClock,
+  switchTab,
   test,
   turnWheel,
   walk,
@@ -515,6 +516,44 @@ test.describe('business registration form', () => {
     await settled(page);
     expect(await historyOf(page, HOME)).toEqual(['/']);
   });
+});
+
+test.describe('the form open in two tab views', () => {
+  const PERSONAL = '#view-personal';
+  const cases = [
+    {
+      label: 'its submit posts what it holds',
+      act: async (page: Page, backend: Parameters<typeof saves>[0]) => {
+        await page.locator(`${FORM} #wev_business_info_sure_btn`).click();
+        await expect(page.locator(`${HOME} .page-current[data-name="business_success"]`)).toHaveCount(1);
+        expect((await saves(backend)).map((save) => save.fields.businessName)).toEqual(['首页的名称']);
+      },
+    },
+    {
+      label: 'its birth-date box opens the wheels, whose 确定 writes its own field',
+      act: async (page: Page) => {
+        await page.locator(`${FORM} #birthDateBox`).click();
+        await wheelsAtRest(page, SHEET);
+        await page.locator(`${SHEET} [data-birth-action="sure"]`).click();
+        await expect(page.locator(`${FORM} #birthDate`)).toHaveValue('1900-01-01');
+        await expect(page.locator(`${PERSONAL} .page[data-name="business"] #birthDate`)).toHaveValue(
+          '1988-07-12',
+        );
+      },
+    },
+  ];
+  for (const { label, act } of cases)
+    test(`the first, used again: ${label}`, async ({ page, openApp, backend }) => {
+      await openFormOn(page, openApp, storedSeed(backend.url));
+      await page.locator(`${FORM} #businessName`).fill('首页的名称');
+      await switchTab(page, PERSONAL);
+      await walk(page, PERSONAL, [['forward', '/business/']]);
+      await expect(page.locator(`${PERSONAL} .page-current #businessName`)).toHaveValue(
+        '深圳市南山区晓梅信息服务中心',
+      );
+      await switchTab(page, HOME);
+      await act(page, backend);
+    });
 });
 
 test.describe('identity-card photos', () => {

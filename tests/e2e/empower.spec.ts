@@ -10,6 +10,7 @@ import {
   setModule,
   settled,
   stopClock,
+  switchTab,
   test,
   turnWheel,
   walk,
@@ -19,6 +20,7 @@ import { answered, dialog, sent, signOut, wheelsAtRest } from './helpers';
 import { roadSeed, signedAuth } from './road-seeds';
 
 const HOME = '#view-home';
+const PERSONAL = '#view-personal';
 const LOAD = '/ticket/get_customer_auth_info';
 const SAVE = '/ticket/save_customer_auth';
 const REGIONS = '/ticket/get_region_list';
@@ -260,6 +262,32 @@ test.describe('the basic information', () => {
     await current(page, '#wev_empower_info_sure_btn').click();
     await expect.poll(async () => (await sent(backend, SAVE)).length).toBe(1);
     expect((await sent(backend, SAVE))[0]).toMatchObject({ industryId: '6', businessType: '2' });
+  });
+
+  test('open in two tab views with both loads out, each page takes its own reply and the first still picks', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf(STORED) });
+    const loads = await hold(page, `**${LOAD}?**`);
+    const road: Array<[string, string]> = [
+      ['forward', '/register2/'],
+      ['forward', '/empower/'],
+    ];
+    await walk(page, HOME, road);
+    await expect.poll(loads.count).toBe(1);
+    await switchTab(page, PERSONAL);
+    await walk(page, PERSONAL, road);
+    await expect.poll(loads.count).toBe(2);
+    await loads.release();
+    for (const view of [HOME, PERSONAL]) {
+      const shown = (selector: string) => page.locator(`${view} .page-current ${selector}`);
+      await expect(shown('.tav-empower-person-name')).toHaveText('王晓梅');
+      await expect(shown('#businessTypeBox input[name="businessType"]')).toHaveValue('个人独资企业');
+    }
+    await switchTab(page, HOME);
+    await pickForm(page, '股份有限公司');
+    await expect(formField(page)).toHaveValue('股份有限公司');
   });
 
   test('a refused save shows its message for 2000 ms and keeps everything', async ({

@@ -10,6 +10,7 @@ import {
   openChooserAs,
   settled,
   stopClock,
+  switchTab,
   test,
   walk,
   wheelEntries,
@@ -450,6 +451,25 @@ test.describe('receiving address', () => {
     expect(stored).toMatchObject({ regionCode: '1105', recver: '王晓梅' });
     expect(ticketPostId).toBe(stored.id);
   });
+});
+
+test('open in two tab views, the first page still saves its own form and goes back in its own tab', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  const QUERY = '#view-query';
+  const inView = (view: string) => page.locator(`${view} .page[data-name="invoice_address"]`);
+  await openPage(page, openApp, IN_COUNTY);
+  await switchTab(page, QUERY);
+  await walk(page, QUERY, [['forward', '/invoice_address/?fromPage=invoice_opener']]);
+  await expect(inView(QUERY).locator('[name="recver"]')).toHaveValue('陈志豪');
+  await switchTab(page, HOME);
+  await inView(HOME).locator('[name="recver"]').fill('陈志豪（首页）');
+  await inView(HOME).locator('#wev_ticket_address_save_btn').click();
+  await expect.poll(() => historyOf(page, HOME)).toEqual(['/', '/e2e_a/']);
+  expect((await sent(backend, SAVE_PATH)).map((fields) => fields.recver)).toEqual(['陈志豪（首页）']);
+  expect(await historyOf(page, QUERY)).toEqual(['/query/', '/invoice_address/?fromPage=invoice_opener']);
 });
 
 test.describe('receiving address: replies', () => {

@@ -20,6 +20,7 @@ import { passesChecks } from '../../shell/checks';
 import { alertDialog, flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { navbarHtml } from '../../shell/markup';
 import { backOver, flowView, forward } from '../../shell/navigation';
+import type { PageScope } from '../../shell/page-scope';
 import { definePage, definePopup, type Page } from '../../shell/pages';
 import { isRecord, recordOf, textOf } from '../../shell/read';
 import { isSuccess, request } from '../../shell/request';
@@ -31,8 +32,7 @@ import {
   signedInPhone,
   type UserInfo,
 } from '../../shell/session';
-import { Personal, tabRootViews } from '../tabs/model';
-import { handledUserPhone } from '../tabs/personal';
+import { handledUserPhone, Personal, tabRootViews } from '../tabs/model';
 
 type Side = 'FRONT' | 'BACK';
 
@@ -158,16 +158,24 @@ interface CardState {
   BACK: Accepted | null;
 }
 
-/** One card page per tab view at most; its state outlives its element, which can be built anew. */
+/**
+ * One card page per tab view at most; its fields and photos outlive its element, which the framework
+ * can build anew while the page stands in the stack, so they are kept by view here and not in its scope.
+ */
 let cards = new WeakMap<Router.Router, CardState>();
 
-/** The side that the next photo belongs to: the tile tapped last, in any view. */
-let cardSide: Side | '' = '';
-/** The card page whose tile was tapped last: the one the popup's photo goes to. */
-let cardPage: Page | null = null;
+interface CardPageState {
+  /** The side that the next photo belongs to: the tile tapped last. */
+  side: Side | '';
+}
 
-/** The side of the tile tapped last; the emblem side when none was. */
-const tappedSide = (): Side => (cardSide === 'FRONT' ? 'FRONT' : 'BACK');
+type CardScope = PageScope<CardPageState>;
+
+// The source popup is one for the whole app: it hands its photo to the card page that opened it.
+let opener: { page: Page; scope: CardScope } | null = null;
+
+/** The side of the page's tile tapped last; the emblem side when none was. */
+const tappedSide = (scope: CardScope): Side => (scope.state.side === 'FRONT' ? 'FRONT' : 'BACK');
 
 const emptyCard = (): CardState => ({ name: '', idNumber: '', FRONT: null, BACK: null });
 
@@ -212,8 +220,7 @@ function paint(page: Page): void {
 
 // A card page still open when its customer signs out shows and sends nothing of that customer.
 onCustomerChange(() => {
-  cardSide = '';
-  cardPage = null;
+  opener = null;
   cards = new WeakMap();
   for (const el of document.querySelectorAll<HTMLElement>('.page[data-name="attestation"]')) {
     paintCard(el, emptyCard());
@@ -222,9 +229,9 @@ onCustomerChange(() => {
 
 // --- one side's photo --------------------------------------------------------------------------------------
 
-function chooseSide(side: Side, page: Page): void {
-  cardSide = side;
-  cardPage = page;
+function chooseSide(side: Side, page: Page, scope: CardScope): void {
+  scope.state.side = side;
+  opener = { page, scope };
   forward(flowView(), '/popup_picture_select/');
 }
 
@@ -253,10 +260,10 @@ async function checkSide(page: Page, side: Side, photo: string, address: string)
 }
 
 function takeCardPhoto(source: 'camera' | 'library'): void {
-  const page = cardPage;
-  if (!page) return;
+  if (!opener) return;
+  const { page, scope } = opener;
   const customer = customerGeneration();
-  let side: Side = tappedSide();
+  let side: Side = tappedSide(scope);
   let arrived = false;
   let photo = '';
   const use: CaptureUse = {
@@ -266,7 +273,7 @@ function takeCardPhoto(source: 'camera' | 'library'): void {
     busy: true,
     onPicture(address) {
       arrived = true;
-      side = tappedSide();
+      side = tappedSide(scope);
       photo = address;
       const image = tileImage(page.el, side);
       if (!image) return;
@@ -281,7 +288,7 @@ function takeCardPhoto(source: 'camera' | 'library'): void {
       void checkSide(page, side, photo, address);
     },
     onGivenUp(message) {
-      if (!arrived) side = tappedSide();
+      if (!arrived) side = tappedSide(scope);
       const state = cards.get(page.router);
       showAccepted(page.el, side, state?.[side] ?? null);
       alertDialog(arrived ? message : NO_PHOTO);
@@ -301,11 +308,7 @@ definePopup('popup_picture_select', {
 
 // --- submitting the card -----------------------------------------------------------------------------------
 
-/** One submission at a time, even when two taps arrive in one task. */
-let submitting = false;
-
-function submitCard(page: Page): void {
-  if (submitting) return;
+async function submitCard(page: Page): Promise<void> {
   const state = stateOf(page);
   const passes = passesChecks(
     [
@@ -315,21 +318,19 @@ function submitCard(page: Page): void {
     2000,
   );
   if (!passes || !state.FRONT || !state.BACK) return;
-  submitting = true;
   showPreloader();
-  void request('saveCustomerIDCardValid', {
+  const reply = await request('saveCustomerIDCardValid', {
     IDCardFrontUrl: state.FRONT.url,
     IDCardBackUrl: state.BACK.url,
-  }).then((reply) => {
-    submitting = false;
-    if (!reply) return;
-    hidePreloader();
-    if (isSuccess(reply)) forward(flowView(), '/attestation_step2/');
-    else flashAlert(textOf(reply.msg), 2000);
   });
+  if (!reply) return;
+  hidePreloader();
+  if (isSuccess(reply)) forward(flowView(), '/attestation_step2/');
+  else flashAlert(textOf(reply.msg), 2000);
 }
 
-definePage('attestation', {
+definePage<CardPageState>('attestation', {
+  state: () => ({ side: '' }),
   init(page) {
     cards.delete(page.router);
     paint(page);
@@ -337,9 +338,10 @@ definePage('attestation', {
   reinit: paint,
   on: {
     click: {
-      [`#${FRONT_TILE}`]: (_, page) => chooseSide('FRONT', page),
-      [`#${BACK_TILE}`]: (_, page) => chooseSide('BACK', page),
-      [`#${SUBMIT_ID}`]: (_, page) => submitCard(page),
+      [`#${FRONT_TILE}`]: (_, page, __, scope) => chooseSide('FRONT', page, scope),
+      [`#${BACK_TILE}`]: (_, page, __, scope) => chooseSide('BACK', page, scope),
+      // One submission at a time, even when two taps arrive in one task.
+      [`#${SUBMIT_ID}`]: (_, page, __, scope) => scope.once(() => submitCard(page)),
     },
   },
 });
@@ -355,12 +357,16 @@ function customerRecordOf(data: unknown): UserInfo | null {
     : null;
 }
 
-/** From the photo's arrival to the check's reply: the busy indicator covers the screen. */
-let checkingFace = false;
+interface FacePageState {
+  /** From the photo's arrival to the check's reply: the busy indicator covers the screen. */
+  checking: boolean;
+}
 
-async function checkFace(address: string): Promise<void> {
+type FaceScope = PageScope<FacePageState>;
+
+async function checkFace(address: string, scope: FaceScope): Promise<void> {
   const reply = await request('saveCustomerPersonFaceValid', { personFaceUrl1: address });
-  checkingFace = false;
+  scope.state.checking = false;
   if (!reply) return;
   hidePreloader();
   const user = isSuccess(reply) ? customerRecordOf(reply.data) : null;
@@ -378,8 +384,8 @@ async function checkFace(address: string): Promise<void> {
   forward(flowView(), '/attestation_success/');
 }
 
-function startFaceCheck(page: Page): void {
-  if (checkingFace) return;
+function startFaceCheck(page: Page, scope: FaceScope): void {
+  if (scope.state.checking) return;
   const customer = customerGeneration();
   let arrived = false;
   capturePicture({
@@ -388,25 +394,26 @@ function startFaceCheck(page: Page): void {
     busy: true,
     onPicture() {
       arrived = true;
-      checkingFace = true;
+      scope.state.checking = true;
     },
     onStored(address) {
       if (customer !== customerGeneration()) {
-        checkingFace = false;
+        scope.state.checking = false;
         hidePreloader();
         return;
       }
-      void checkFace(address);
+      void checkFace(address, scope);
     },
     onGivenUp(message) {
-      checkingFace = false;
+      scope.state.checking = false;
       alertDialog(arrived ? message : `失败：${message}`);
     },
   });
 }
 
-definePage('attestation_step2', {
-  on: { click: { [`#${FACE_BUTTON_ID}`]: (_, page) => startFaceCheck(page) } },
+definePage<FacePageState>('attestation_step2', {
+  state: () => ({ checking: false }),
+  on: { click: { [`#${FACE_BUTTON_ID}`]: (_, page, __, scope) => startFaceCheck(page, scope) } },
 });
 
 // --- leaving the flow --------------------------------------------------------------------------------------

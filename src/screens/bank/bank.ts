@@ -11,9 +11,10 @@ import { escapeHtml } from '../../shell/escape';
 import { confirmDialog, flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { navbarHtml } from '../../shell/markup';
 import { back, flowView, forward } from '../../shell/navigation';
+import type { PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
 import { type Data, recordOf, rowsOf, scalarOf, textOf } from '../../shell/read';
-import { isSuccess, latestOnly, type Reply, request } from '../../shell/request';
+import { isSuccess, type Reply, request } from '../../shell/request';
 import { appName, operatorSettings } from '../../shell/settings';
 import { initTemplate, pageTemplate } from '../../shell/templates';
 import { BusinessRegister } from '../registration/model';
@@ -91,57 +92,49 @@ const listTemplate = pageTemplate(
   (cards: BankCard[]) => html`${cards.map(cardRow)}`,
 );
 
-/** The list page on screen: the one the loader fills. */
-let listPage: HTMLElement | null = null;
-/** Only the latest load counts: a list read before a deletion never shows the deleted account again. */
-const latestList = latestOnly();
-
-BankInfo.getBankList = () => {
-  const target = listPage;
-  if (!target) return;
-  void latestList(request('getBankList')).then((reply) => {
-    if (!reply || !target.isConnected) return;
+// Only the page's latest load counts: a list read before a deletion never shows the deleted account again.
+BankInfo.getBankList = (scope) => {
+  void scope.latest(request('getBankList')).then((reply) => {
+    if (!reply || !scope.el.isConnected) return;
     const cards = isSuccess(reply) ? rowsOf(reply.data, readBankCard) : [];
-    initTemplate(listTemplate, LIST_ID, cards, target);
+    initTemplate(listTemplate, LIST_ID, cards, scope.el);
   });
 };
 
-function showList(page: Page): void {
-  listPage = page.el;
-  BankInfo.getBankList();
+function showList(_: Page, scope: PageScope<unknown>): void {
+  BankInfo.getBankList(scope);
 }
-
-/** True while a default change or a deletion is under way, or a deletion is being asked: one at a time. */
-let listBusy = false;
 
 /** Posts a change of the list under the busy indicator; success reloads the list, a refusal shows why. */
-function changeList(key: 'setDefaultCustomerBank' | 'deleteCustomerBank', bankId: string): void {
-  listBusy = true;
+async function changeList(
+  scope: PageScope<unknown>,
+  key: 'setDefaultCustomerBank' | 'deleteCustomerBank',
+  bankId: string,
+): Promise<void> {
   showPreloader();
-  void request(key, { bankId }).then((reply) => {
-    listBusy = false;
-    if (!reply) return;
-    hidePreloader();
-    if (isSuccess(reply)) BankInfo.getBankList();
-    else flashAlert(textOf(reply.msg), 2000);
-  });
+  const reply = await request(key, { bankId });
+  if (!reply) return;
+  hidePreloader();
+  if (isSuccess(reply)) BankInfo.getBankList(scope);
+  else flashAlert(textOf(reply.msg), 2000);
 }
 
-function setDefault(button: HTMLElement): void {
-  if (listBusy) return;
-  changeList('setDefaultCustomerBank', button.dataset.id ?? '');
+// A default change, a deletion, or a deletion being asked: one at a time on the page.
+function setDefault(button: HTMLElement, _: Page, __: Event, scope: PageScope<unknown>): void {
+  scope.once(() => changeList(scope, 'setDefaultCustomerBank', button.dataset.id ?? ''));
 }
 
-function askDelete(button: HTMLElement): void {
-  if (listBusy) return;
-  listBusy = true;
+function askDelete(button: HTMLElement, _: Page, __: Event, scope: PageScope<unknown>): void {
   const bankId = button.dataset.id ?? '';
-  confirmDialog(
-    DELETE_QUESTION,
-    () => changeList('deleteCustomerBank', bankId),
-    () => {
-      listBusy = false;
-    },
+  scope.once(
+    () =>
+      new Promise<void>((settle) =>
+        confirmDialog(
+          DELETE_QUESTION,
+          () => settle(changeList(scope, 'deleteCustomerBank', bankId)),
+          () => settle(),
+        ),
+      ),
   );
 }
 
@@ -212,20 +205,14 @@ function passesCardChecks({ fullName, bankName, bankNo }: Record<CardField['name
   ]);
 }
 
-/** The forms whose post is under way, each posting once at a time. */
-const posting = new Set<string>();
-
 /** Posts a card form under the busy indicator: success goes back one page, a refusal keeps the form. */
-function postCard(form: string, send: () => Promise<Reply | null>): void {
-  posting.add(form);
+async function postCard(send: () => Promise<Reply | null>): Promise<void> {
   showPreloader();
-  void send().then((reply) => {
-    posting.delete(form);
-    if (!reply) return;
-    hidePreloader();
-    if (isSuccess(reply)) back(flowView());
-    else flashAlert(textOf(reply.msg), 2000);
-  });
+  const reply = await send();
+  if (!reply) return;
+  hidePreloader();
+  if (isSuccess(reply)) back(flowView());
+  else flashAlert(textOf(reply.msg), 2000);
 }
 
 const noSubmit = (_: HTMLElement, __: Page, event: Event) => event.preventDefault();
@@ -267,18 +254,18 @@ function showAddForm(page: Page): void {
   page.el.querySelector('.tav-bank-public')?.classList.toggle(HIDDEN, !isPublic);
 }
 
-function addCard(_: HTMLElement, page: Page): void {
-  if (posting.has('add')) return;
+async function addCard(page: Page): Promise<void> {
   const fields = cardFields(page.el.querySelector<HTMLFormElement>(`#${ADD_FORM_ID}`));
   if (!passesCardChecks(fields)) return;
   const sent = { ...fields, isPersonalAccount: BankInfo.isPersonalAccount };
-  postCard('add', () => request('addCustomerBank', sent));
+  await postCard(() => request('addCustomerBank', sent));
 }
 
 definePage('bCardAdd1', {
   init: showAddForm,
   on: {
-    click: { '#wev_bank_add_card_btn': addCard },
+    // The form posts once at a time: inert while its post is under way.
+    click: { '#wev_bank_add_card_btn': (_, page, __, scope) => scope.once(() => addCard(page)) },
     submit: { [`#${ADD_FORM_ID}`]: noSubmit },
   },
 });
@@ -314,17 +301,16 @@ function fillAuthCard(page: Page): void {
   });
 }
 
-function addAuthCard(_: HTMLElement, page: Page): void {
-  if (posting.has('auth')) return;
+async function addAuthCard(page: Page): Promise<void> {
   const fields = cardFields(page.el.querySelector<HTMLFormElement>(`#${AUTH_FORM_ID}`));
   if (!passesCardChecks(fields)) return;
-  postCard('auth', () => request('addAuthCustomerBank', fields));
+  await postCard(() => request('addAuthCustomerBank', fields));
 }
 
 definePage('auth_bank', {
   init: fillAuthCard,
   on: {
-    click: { '#wev_auth_bank_btn': addAuthCard },
+    click: { '#wev_auth_bank_btn': (_, page, __, scope) => scope.once(() => addAuthCard(page)) },
     submit: { [`#${AUTH_FORM_ID}`]: noSubmit },
   },
 });

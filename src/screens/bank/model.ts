@@ -1,5 +1,6 @@
 /** The bank accounts' module object, from start-up on; the account list brings its loader. */
 import { defineModule } from '../../shell/core';
+import type { PageScope } from '../../shell/page-scope';
 
 export const BankInfo = defineModule(
   'BankInfo',
@@ -8,8 +9,8 @@ export const BankInfo = defineModule(
     isPersonalAccount: 1 as 1 | 2,
   }),
   {
-    /** Loads the account list into the list page on screen; the list page sets it when it loads. */
-    getBankList: (): void => {},
+    /** Loads the account list into the list page of `page`; the list page sets it when it loads. */
+    getBankList: (_page: PageScope<unknown>): void => {},
   },
 );
 

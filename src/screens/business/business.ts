@@ -18,6 +18,7 @@ import { alertDialog, flashAlert, hidePreloader, showPreloader } from '../../she
 import { hotlineLinkHtml } from '../../shell/hotline';
 import { navbarHtml } from '../../shell/markup';
 import { backTo, flowView, forward } from '../../shell/navigation';
+import type { PageScope } from '../../shell/page-scope';
 import { definePage, definePopup, type Page } from '../../shell/pages';
 import { recordOf, textOf } from '../../shell/read';
 import { isSuccess, type Reply, type RequestFields, request } from '../../shell/request';
@@ -287,19 +288,34 @@ interface SideState {
 
 interface Form {
   el: HTMLElement;
+  /** The tab view's router, which the form outlives its page elements in. */
+  router: object;
   /** The organisation form's code, as the load gave it. */
   typeCode: string;
   view: FormView;
   sides: Record<Side, SideState>;
-  picker: BirthDatePicker | null;
+  picker: BirthDatePicker;
 }
 
-/** The form being filled: the one a fresh display made. */
-let form: Form | null = null;
+interface FormPage {
+  /** The form this page element shows. */
+  form: Form | null;
+}
+
+type FormScope = PageScope<FormPage>;
+
+/**
+ * The form each tab view fills, the one its latest fresh display made. It outlives a page element that
+ * the framework builds anew, which takes the form over with the photos still uploading.
+ */
+let forms = new WeakMap<object, Form>();
+/** The form whose tile opened the picture popup, which has no page of its own. */
+let photoFor: Form | null = null;
 
 // A photo still uploading when the customer signs out belongs to nobody.
 onCustomerChange(() => {
-  form = null;
+  forms = new WeakMap();
+  photoFor = null;
 });
 
 const newSide = (held: string): SideState => ({
@@ -345,7 +361,7 @@ function renderCustomerBusinessInfo(current: Form, reply: Reply): void {
 
 function draw(current: Form): void {
   initTemplate(formTemplate, CONTAINER_ID, current.view, current.el);
-  current.picker?.attach(current.el);
+  current.picker.attach(current.el);
 }
 
 function rememberTexts(el: HTMLElement): void {
@@ -364,26 +380,31 @@ function restoreTexts(el: HTMLElement): void {
   }
 }
 
-function openForm(page: Page): void {
-  form?.picker?.destroy();
+function openForm(page: Page, scope: FormScope): void {
+  // The picker goes with its form, not its page element: an open sheet outlives the page it was opened on.
+  forms.get(page.router)?.picker.destroy();
   const current: Form = {
     el: page.el,
+    router: page.router,
     typeCode: '',
     view: { record: readRecord({}), typeLabel: '' },
     sides: { FRONT: newSide(''), BACK: newSide('') },
     picker: birthDatePicker({ box: '#birthDateBox', field: '#birthDate' }),
   };
-  form = current;
+  scope.state.form = current;
+  forms.set(page.router, current);
   BusinessRegister.getCustomerBusinessInfo((reply) => {
-    if (form === current && current.el.isConnected) renderCustomerBusinessInfo(current, reply);
+    if (forms.get(current.router) === current && current.el.isConnected)
+      renderCustomerBusinessInfo(current, reply);
   });
 }
 
-function showFormAgain(page: Page): void {
-  const current = form;
+function showFormAgain(page: Page, scope: FormScope): void {
+  const current = scope.state.form ?? forms.get(page.router);
   if (!current) return;
   if (current.el !== page.el) {
     // The framework built the page anew: it shows what was rendered, with the photos taken since.
+    scope.state.form = current;
     current.el = page.el;
     draw(current);
     for (const side of ['FRONT', 'BACK'] as const) {
@@ -421,7 +442,8 @@ function showTile(current: Form, side: Side, src: string | null): void {
   image.classList.toggle(placeholder.className, src === null);
 }
 
-function tapTile(side: Side): void {
+function tapTile(side: Side, scope: FormScope): void {
+  photoFor = scope.state.form;
   BusinessRegister.cardSide = side;
   forward(flowView(), PICTURE_POPUP);
 }
@@ -431,13 +453,13 @@ function tapTile(side: Side): void {
  * while it uploads; only the side's latest photo writes its address.
  */
 function takePhoto(source: 'camera' | 'library'): void {
-  const current = form;
+  const current = photoFor;
   const side = BusinessRegister.cardSide;
   if (!current || (side !== 'FRONT' && side !== 'BACK')) return;
   const state = current.sides[side];
   const capture = ++state.started;
   let arrived = false;
-  const live = () => form === current;
+  const live = () => forms.get(current.router) === current;
   // What the tile shows when this capture gives up: the photo being stored, else the one held.
   const putBack = () => showTile(current, side, state.uploading ? state.latestSrc : state.heldSrc);
   capturePicture({
@@ -519,37 +541,33 @@ function sentFields(
   return fields as RequestFields<'saveCustomerBusinessInfo'>;
 }
 
-let saving = false;
-
-function submit(_: HTMLElement, page: Page): void {
-  const current = form;
-  if (saving || !current || current.el !== page.el) return;
+async function submit(page: Page, current: Form | null): Promise<void> {
+  if (!current || current.el !== page.el) return;
   if (current.sides.FRONT.uploading || current.sides.BACK.uploading) {
     flashAlert('照片上传中，请稍后提交', 1500);
     return;
   }
   const record = readForm(page.el);
   if (!passesChecks(businessFormChecks(record))) return;
-  saving = true;
   showPreloader();
-  void request('saveCustomerBusinessInfo', sentFields(current, record)).then((reply) => {
-    saving = false;
-    if (!reply) return;
-    hidePreloader();
-    if (isSuccess(reply)) forward(flowView(), '/business_success/');
-    else flashAlert(textOf(reply.msg), 2000);
-  });
+  const reply = await request('saveCustomerBusinessInfo', sentFields(current, record));
+  if (!reply) return;
+  hidePreloader();
+  if (isSuccess(reply)) forward(flowView(), '/business_success/');
+  else flashAlert(textOf(reply.msg), 2000);
 }
 
-definePage('business', {
+definePage<FormPage>('business', {
+  state: () => ({ form: null }),
   init: openForm,
   reinit: showFormAgain,
   beforeOut: (page) => rememberTexts(page.el),
   on: {
     click: {
-      [`#${SIDES.FRONT.tile}`]: () => tapTile('FRONT'),
-      [`#${SIDES.BACK.tile}`]: () => tapTile('BACK'),
-      [`#${SUBMIT_ID}`]: submit,
+      [`#${SIDES.FRONT.tile}`]: (_, __, ___, scope) => tapTile('FRONT', scope),
+      [`#${SIDES.BACK.tile}`]: (_, __, ___, scope) => tapTile('BACK', scope),
+      // The button posts once at a time: inert while its save is under way.
+      [`#${SUBMIT_ID}`]: (_, page, __, scope) => scope.once(() => submit(page, scope.state.form)),
     },
     change: { [`#${TOGGLE_ID}`]: toggled },
     submit: { [`#${FORM_ID}`]: (_, __, event) => event.preventDefault() },

@@ -7,6 +7,7 @@ import './business.css';
 import { html } from 'lit-html';
 import { hotlineLinkHtml } from '../../shell/hotline';
 import { navbarHtml } from '../../shell/markup';
+import type { PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
 import { type Data, recordOf, textOf } from '../../shell/read';
 import { isSuccess, type Reply, request } from '../../shell/request';
@@ -34,14 +35,10 @@ export const sensitiveFontPageHtml = `
   </div>
 </div>`;
 
-/** Counts each page element's loads: only the reply to its latest one is shown, and only while on it. */
-const loads = new WeakMap<HTMLElement, number>();
-
-function load(el: HTMLElement, send: () => Promise<Reply | null>, show: (reply: Reply) => void): void {
-  const mine = (loads.get(el) ?? 0) + 1;
-  loads.set(el, mine);
-  void send().then((reply) => {
-    if (reply && loads.get(el) === mine && el.isConnected) show(reply);
+/** Only the reply to the page's latest load is shown, and only while the page is there. */
+function load(scope: PageScope<unknown>, pending: Promise<Reply | null>, show: (reply: Reply) => void): void {
+  void scope.latest(pending).then((reply) => {
+    if (reply && scope.el.isConnected) show(reply);
   });
 }
 
@@ -106,45 +103,29 @@ const infoTemplate = pageTemplate('wev_business_info_template', (data: Data | nu
   `;
 });
 
-let infoPage: HTMLElement | null = null;
-
-BusinessInfo.getBusinessInfo = () => {
-  const el = infoPage;
-  if (!el) return;
-  load(
-    el,
-    () => request('getBusinessInfo'),
-    (reply) => initTemplate(infoTemplate, INFO_ID, isSuccess(reply) ? recordOf(reply.data) : null, el),
+BusinessInfo.getBusinessInfo = (scope) => {
+  load(scope, request('getBusinessInfo'), (reply) =>
+    initTemplate(infoTemplate, INFO_ID, isSuccess(reply) ? recordOf(reply.data) : null, scope.el),
   );
 };
 
-function showInfo(page: Page): void {
-  infoPage = page.el;
-  BusinessInfo.getBusinessInfo();
+function showInfo(_: Page, scope: PageScope<unknown>): void {
+  BusinessInfo.getBusinessInfo(scope);
 }
 
 definePage('business_info', { init: showInfo, reinit: showInfo, keepsViewSource: true });
 
 // --- the sensitive words ----------------------------------------------------------------------------
 
-let wordsPage: HTMLElement | null = null;
-
-BusinessInfo.getSensitiveWords = (sensitiveType) => {
-  const el = wordsPage;
-  if (!el) return;
-  load(
-    el,
-    () => request('getSensitiveWords', { sensitiveType }),
-    (reply) => {
-      const container = el.querySelector(`#${WORDS_ID}`);
-      if (container) renderEscapedReply(container, reply, NO_DATA);
-    },
-  );
+BusinessInfo.getSensitiveWords = (scope, sensitiveType) => {
+  load(scope, request('getSensitiveWords', { sensitiveType }), (reply) => {
+    const container = scope.el.querySelector(`#${WORDS_ID}`);
+    if (container) renderEscapedReply(container, reply, NO_DATA);
+  });
 };
 
-function showWords(page: Page): void {
-  wordsPage = page.el;
-  BusinessInfo.getSensitiveWords(page.route.query.sensitiveType ?? '');
+function showWords(page: Page, scope: PageScope<unknown>): void {
+  BusinessInfo.getSensitiveWords(scope, page.route.query.sensitiveType ?? '');
 }
 
 definePage('business_sensitive_font', { init: showWords, reinit: showWords, keepsViewSource: true });

@@ -15,8 +15,7 @@ import { textOf } from '../../shell/read';
 import { pageTemplate } from '../../shell/templates';
 import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
 import { swipeouts } from '../../shell/ui/swipeout';
-import { type ContractChoice, Ticket } from '../invoice/model';
-import { TicketEdit } from '../invoice-edit/model';
+import { type ContractChoice, Ticket, TicketEdit } from '../invoice/model';
 import { type ContractHolder, type ContractRow, InvoiceContract } from './model';
 import { readContract } from './rows';
 
@@ -80,12 +79,8 @@ const listTemplate = pageTemplate(
     )}</ul>`,
 );
 
-/** The chooser page on screen: the one whose rows the list marks. */
-let chooserPage: HTMLElement | null = null;
-
-/** Marks the calling form's contract, the first row with its id; every other mark goes. */
-function markCurrent(): void {
-  const el = chooserPage;
+/** On the page drawn, marks the calling form's contract, the first row with its id; every other mark goes. */
+function markCurrent(_: ContractRow[], __: unknown, el: HTMLElement | undefined): void {
   if (!el) return;
   for (const item of el.querySelectorAll(`.${ITEM}.${SELECTED}`)) item.classList.remove(SELECTED);
   const form = FORMS.get(Tax.fromPage);
@@ -120,7 +115,6 @@ InvoiceContract.getContractList = () => contractList.load();
 function showChooser(page: Page, restore: boolean): void {
   // The rows swipe open to their actions.
   swipeouts();
-  chooserPage = page.el;
   Tax.fromPage = page.route.query.fromPage ?? '';
   contractList.attach(page.el, { restore });
   contractList.reset();

@@ -14,15 +14,14 @@ import { url } from '../../shell/endpoints';
 import { alertDialog, confirmDialog, flashAlert } from '../../shell/feedback';
 import { navbarHtml, pageFooterHtml } from '../../shell/markup';
 import { back, flowView } from '../../shell/navigation';
+import type { PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
 import { isRecord, recordOf, textOf } from '../../shell/read';
 import { isSuccess, request } from '../../shell/request';
-import { onCustomerChange } from '../../shell/session';
 import { initTemplate, pageTemplate } from '../../shell/templates';
 import { openPhotos } from '../../shell/ui/photo-browser';
 import { Uploader } from '../../shell/uploader';
-import { type ContractChoice, Ticket } from '../invoice/model';
-import { TicketEdit } from '../invoice-edit/model';
+import { type ContractChoice, Ticket, TicketEdit } from '../invoice/model';
 import { dragOffset, dragRange, GRID_TILES } from './grid';
 import { ContractCreate, type ContractPicture, type PendingPicture } from './model';
 import { readPictures } from './rows';
@@ -71,6 +70,7 @@ interface SaveRun {
 /** An editor on screen, from its build until it is left. */
 interface Editor {
   el: HTMLElement;
+  scope: PageScope<EditorPage>;
   contractId: string;
   /** The contract's stored pictures, then those taken here; shared with `ContractCreate`. */
   imgList: ContractPicture[];
@@ -85,7 +85,7 @@ interface Editor {
   uploaderContract: Map<string, Uploader>;
   saving: boolean;
   run: SaveRun | null;
-  /** Left, or its customer signed out: whatever arrives for it is dropped. */
+  /** Left: whatever arrives for it is dropped. */
   ended: boolean;
   screenH: number;
   maxT: number;
@@ -94,21 +94,21 @@ interface Editor {
   startY: number | null;
 }
 
-const editors = new WeakMap<HTMLElement, Editor>();
-const live = new Set<Editor>();
+/** The page's editor, made when the page is built. */
+interface EditorPage {
+  editor: Editor | null;
+}
 
-/** The camera is one: while it is open, the add tile starts nothing. */
+/** The camera is one for the whole app: while it is open, no add tile starts anything. */
 let addflag = true;
 
 function end(editor: Editor): void {
   editor.ended = true;
   editor.run = null;
-  live.delete(editor);
 }
 
-onCustomerChange(() => {
-  for (const editor of [...live]) end(editor);
-});
+/** Left, or its customer signed out (the page's state is then another's): whatever arrives is dropped. */
+const over = (editor: Editor): boolean => editor.ended || editor.scope.state.editor !== editor;
 
 // --- the grid -------------------------------------------------------------------------------------------
 
@@ -203,10 +203,11 @@ function share(editor: Editor): void {
   ContractCreate.uploadedImgList = editor.pending;
 }
 
-function build(page: Page): void {
+function build(page: Page, scope: PageScope<EditorPage>): void {
   const contractId = page.route.query.contractId ?? '';
   const editor: Editor = {
     el: page.el,
+    scope,
     contractId,
     imgList: [],
     pending: [],
@@ -224,8 +225,7 @@ function build(page: Page): void {
     mainTop: 0,
     startY: null,
   };
-  editors.set(page.el, editor);
-  live.add(editor);
+  scope.state.editor = editor;
   share(editor);
   const title = page.el.querySelector(`#${TITLE_ID}`);
   if (title) title.textContent = contractId === '' ? '创建合同' : '编辑合同';
@@ -241,7 +241,7 @@ function build(page: Page): void {
  */
 function loadStored(editor: Editor): void {
   ContractCreate.getContractDetail((reply) => {
-    if (editor.ended) return;
+    if (over(editor)) return;
     if (!isSuccess(reply)) flashAlert(textOf(reply.msg), 2000);
     // Without the stored record, a save would post an empty list over the stored pictures.
     if (!isSuccess(reply) || !isRecord(reply.data)) return;
@@ -258,9 +258,9 @@ function loadStored(editor: Editor): void {
 
 // --- adding and deleting --------------------------------------------------------------------------------
 
-function addPicture(_: HTMLElement, page: Page): void {
-  const editor = editors.get(page.el);
-  if (!editor || editor.ended || !editor.ready || editor.saving || !addflag) return;
+function addPicture(_: HTMLElement, __: Page, ___: Event, scope: PageScope<EditorPage>): void {
+  const editor = scope.state.editor;
+  if (!editor || over(editor) || !editor.ready || editor.saving || !addflag) return;
   if (inUse(editor) >= editor.tiles) {
     flashAlert('图片数量已达上限', 1500);
     return;
@@ -269,7 +269,7 @@ function addPicture(_: HTMLElement, page: Page): void {
   getPicture('camera', { width: 480, height: 853 }).then(
     (address) => {
       addflag = true;
-      if (editor.ended) return;
+      if (over(editor)) return;
       editor.pending.push({ fileId: pictureFileId(), src: address, url: '' });
       draw(editor);
     },
@@ -283,12 +283,12 @@ function tileIndex(target: HTMLElement): number {
   return Number(target.closest<HTMLElement>(`.${TILE}`)?.dataset.index ?? -1);
 }
 
-function deletePicture(target: HTMLElement, page: Page): void {
-  const editor = editors.get(page.el);
+function deletePicture(target: HTMLElement, _: Page, __: Event, scope: PageScope<EditorPage>): void {
+  const editor = scope.state.editor;
   const index = tileIndex(target);
   if (!editor || editor.saving || index < 0 || index >= inUse(editor)) return;
   confirmDialog('确定删除该图片?', () => {
-    if (editor.ended || editor.saving || index >= inUse(editor)) return;
+    if (over(editor) || editor.saving || index >= inUse(editor)) return;
     const n = editor.imgList.length;
     if (index < n) editor.imgList.splice(index, 1);
     else editor.pending.splice(index - n, 1);
@@ -296,8 +296,8 @@ function deletePicture(target: HTMLElement, page: Page): void {
   });
 }
 
-function preview(target: HTMLElement, page: Page): void {
-  const editor = editors.get(page.el);
+function preview(target: HTMLElement, _: Page, __: Event, scope: PageScope<EditorPage>): void {
+  const editor = scope.state.editor;
   if (!editor) return;
   const addresses = tilesOf(editor)
     .map((tile) => tile.src)
@@ -329,10 +329,10 @@ function setSaving(editor: Editor, saving: boolean): void {
   showControls(editor);
 }
 
-function save(button: HTMLElement, page: Page): void {
-  const editor = editors.get(page.el);
+function save(button: HTMLElement, _: Page, __: Event, scope: PageScope<EditorPage>): void {
+  const editor = scope.state.editor;
   // A picture on its way from the camera would miss this save's uploads.
-  if (!editor || editor.ended || !editor.ready || editor.saving || !addflag) return;
+  if (!editor || over(editor) || !editor.ready || editor.saving || !addflag) return;
   if ((nameField(editor)?.value ?? '') === '') {
     flashAlert('请输入合同名称', 2000);
     return;
@@ -373,7 +373,7 @@ function save(button: HTMLElement, page: Page): void {
 
 /** One upload's outcome, written onto its own picture; the last one decides the save. */
 function uploaded(editor: Editor, run: SaveRun, picture: PendingPicture, address: string): void {
-  if (editor.ended || editor.run !== run) return;
+  if (over(editor) || editor.run !== run) return;
   editor.uploading.delete(picture);
   if (address === '') run.failed = true;
   else picture.url = address;
@@ -414,7 +414,7 @@ async function post(editor: Editor): Promise<void> {
       imgList: editor.imgList.map(({ url: address, orderIndex }) => ({ url: address, orderIndex })),
     }),
   });
-  if (editor.ended) return;
+  if (over(editor)) return;
   setSaving(editor, false);
   if (!reply) return;
   if (!isSuccess(reply)) {
@@ -433,21 +433,21 @@ async function post(editor: Editor): Promise<void> {
 
 // --- the page -------------------------------------------------------------------------------------------
 
-function touchStart(_: HTMLElement, page: Page, event: Event): void {
-  const editor = editors.get(page.el);
+function touchStart(_: HTMLElement, __: Page, event: Event, scope: PageScope<EditorPage>): void {
+  const editor = scope.state.editor;
   if (editor) editor.startY = touchY(event);
 }
 
-function touchMove(_: HTMLElement, page: Page, event: Event): void {
-  const editor = editors.get(page.el);
+function touchMove(_: HTMLElement, __: Page, event: Event, scope: PageScope<EditorPage>): void {
+  const editor = scope.state.editor;
   const y = touchY(event);
   if (!editor || editor.startY === null || y === null) return;
   editor.translate = dragOffset(editor.mainTop, editor.startY, y, editor.maxT);
   moveGrid(editor);
 }
 
-function touchEnd(_: HTMLElement, page: Page): void {
-  const editor = editors.get(page.el);
+function touchEnd(_: HTMLElement, __: Page, ___: Event, scope: PageScope<EditorPage>): void {
+  const editor = scope.state.editor;
   if (!editor) return;
   editor.mainTop = editor.translate;
   editor.startY = null;
@@ -455,14 +455,15 @@ function touchEnd(_: HTMLElement, page: Page): void {
 
 const AREA = '.tav-contract_create-page-content';
 
-definePage('contract_create2', {
+definePage<EditorPage>('contract_create2', {
+  state: () => ({ editor: null }),
   init: build,
-  reinit: (page) => {
-    const editor = editors.get(page.el);
+  reinit: (_, scope) => {
+    const editor = scope.state.editor;
     if (editor) share(editor);
   },
-  beforeOut: (page) => {
-    const editor = editors.get(page.el);
+  beforeOut: (_, scope) => {
+    const editor = scope.state.editor;
     if (editor) end(editor);
   },
   on: {

@@ -1,5 +1,6 @@
 /** The contracts' module objects, from start-up on; the contract screens bring their loaders and readers. */
 import { callbackLoader, defineModule } from '../../shell/core';
+import { recordOf, rowsOf, scalarOf, textOf } from '../../shell/read';
 import type { RequestFields } from '../../shell/request';
 
 /** One contract, as the back end lists it. */
@@ -106,4 +107,18 @@ declare module '../../shell/core' {
     Contract: typeof Contract;
     ContractCreate: typeof ContractCreate;
   }
+}
+
+/** The stored pictures of a contract's JSON text; a text that is not such a record holds none. */
+export function readPictures(text: string): ContractPicture[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  return rowsOf(recordOf(parsed).imgList, (entry) => {
+    const orderIndex = Number(scalarOf(entry.orderIndex));
+    return { url: textOf(entry.url), orderIndex: Number.isInteger(orderIndex) ? orderIndex : 0 };
+  }).filter((picture) => picture.url !== '');
 }

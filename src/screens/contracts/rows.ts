@@ -1,6 +1,8 @@
 /** How the contract screens read a contract row and its pictures text. */
-import { type Data, recordOf, rowsOf, scalarOf, textOf } from '../../shell/read';
-import type { ContractPicture, ContractRow } from './model';
+import { type Data, scalarOf, textOf } from '../../shell/read';
+import type { ContractRow } from './model';
+
+export { readPictures } from './model';
 
 export function readContract(record: Data): ContractRow {
   return {
@@ -17,18 +19,4 @@ export function readContract(record: Data): ContractRow {
 export function subjectTypeLabel(kind: ContractRow['subjectType']): string {
   const code = String(kind);
   return code === '1' ? '企业单位' : code === '2' ? '个人/非企业单位' : '';
-}
-
-/** The stored pictures of a contract's JSON text; a text that is not such a record holds none. */
-export function readPictures(text: string): ContractPicture[] {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  return rowsOf(recordOf(parsed).imgList, (entry) => {
-    const orderIndex = Number(scalarOf(entry.orderIndex));
-    return { url: textOf(entry.url), orderIndex: Number.isInteger(orderIndex) ? orderIndex : 0 };
-  }).filter((picture) => picture.url !== '');
 }

@@ -62,11 +62,10 @@ const addressRows = pageTemplate(
   `,
 );
 
-/** The page elements whose form is built: "保存" reads the form, so it waits for it. */
-const built = new WeakSet<HTMLElement>();
-
-/** The address page on screen: the one the region reply builds. */
-let addressPage: HTMLElement | null = null;
+/** Whether the page's form is built: "保存" reads the form, so it waits for it. */
+function isBuilt(page: HTMLElement): boolean {
+  return page.querySelector('#empower_address_region_select') !== null;
+}
 
 function buildForm(page: HTMLElement): void {
   const { province, city, county, address, postCode } = BusinessRegister;
@@ -87,16 +86,15 @@ function buildForm(page: HTMLElement): void {
     owner: BusinessRegister,
     separateCodes: false,
   });
-  built.add(page);
 }
 
-BusinessRegister.getRegionList = () => {
-  const page = addressPage;
+BusinessRegister.getRegionList = (scope) => {
+  const page = scope.el;
   const customer = customerGeneration();
   void request('getRegionList').then(() => {
     // The reply is not read: a refusal or a transport failure builds the form too. Only a reply that
     // outlived its customer, or a page already left, builds nothing.
-    if (customer !== customerGeneration() || !page?.isConnected || built.has(page)) return;
+    if (customer !== customerGeneration() || !page.isConnected || isBuilt(page)) return;
     buildForm(page);
   });
 };
@@ -106,49 +104,46 @@ function formValue(form: HTMLFormElement, name: string): string {
   return field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement ? field.value : '';
 }
 
-let saving = false;
-
-function save(_: HTMLElement, page: Page): void {
+async function save(page: Page): Promise<void> {
   const form = page.el.querySelector<HTMLFormElement>('#wev_empower_address_form');
   // Before the form is built its fields read empty, and a save would empty the stored street.
-  if (saving || !form || !built.has(page.el)) return;
+  if (!form || !isBuilt(page.el)) return;
   const address = formValue(form, 'address');
   const postCode = formValue(form, 'postCode');
   if (BusinessRegister.regionCode === '') {
     flashAlert('请选择地区', 1500);
     return;
   }
-  saving = true;
   showPreloader();
   const { province, city, county, regionCode } = BusinessRegister;
-  void request('saveCustomerAuthAddress', { address, postCode, province, city, county, regionCode }).then(
-    (reply) => {
-      saving = false;
-      if (!reply) return;
-      hidePreloader();
-      if (!isSuccess(reply)) {
-        flashAlert(textOf(reply.msg), 2000);
-        return;
-      }
-      BusinessRegister.address = address;
-      BusinessRegister.postCode = postCode;
-      back(flowView());
-    },
-  );
+  const reply = await request('saveCustomerAuthAddress', {
+    address,
+    postCode,
+    province,
+    city,
+    county,
+    regionCode,
+  });
+  if (!reply) return;
+  hidePreloader();
+  if (!isSuccess(reply)) {
+    flashAlert(textOf(reply.msg), 2000);
+    return;
+  }
+  BusinessRegister.address = address;
+  BusinessRegister.postCode = postCode;
+  back(flowView());
 }
 
 definePage('empower_address', {
-  init(page) {
-    addressPage = page.el;
-    BusinessRegister.getRegionList();
-  },
+  init: (_, scope) => BusinessRegister.getRegionList(scope),
   reinit(page) {
-    addressPage = page.el;
     // A page the framework built anew while it was kept gets its form back from the module.
-    if (!built.has(page.el)) buildForm(page.el);
+    if (!isBuilt(page.el)) buildForm(page.el);
   },
   on: {
-    click: { '#wev_empower_address_save_btn': save },
+    // The button posts once at a time: inert while its save is under way.
+    click: { '#wev_empower_address_save_btn': (_, page, __, scope) => scope.once(() => save(page)) },
     submit: { '#wev_empower_address_form': (_, __, event) => event.preventDefault() },
   },
 });

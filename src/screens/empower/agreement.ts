@@ -7,12 +7,12 @@
 import './empower.css';
 import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { backOver, flowView, forward } from '../../shell/navigation';
+import type { PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
 import { recordOf, textOf } from '../../shell/read';
 import { type Reply, request } from '../../shell/request';
 import { renderAgreementHtml } from '../../shell/ui/agreement';
-import { askDepositStatus } from '../registration/deposit';
-import { BusinessRegister } from '../registration/model';
+import { askDepositStatus, BusinessRegister } from '../registration/model';
 import { readAuth } from './records';
 import { hotlineNavbarHtml, navbarWithoutBackHtml, stepsHtml } from './steps';
 
@@ -81,14 +81,12 @@ function find(page: Page, id: string): HTMLElement | null {
   return page.el.querySelector<HTMLElement>(`#${id}`);
 }
 
-/** Counts each page element's loads: only the reply to its latest one is shown, and only while on it. */
-const loads = new WeakMap<HTMLElement, number>();
-
-function latestFor(page: Page): () => boolean {
-  const { el } = page;
-  const mine = (loads.get(el) ?? 0) + 1;
-  loads.set(el, mine);
-  return () => loads.get(el) === mine && el.isConnected;
+/** The reply of a template load, shown only if it answers the page's latest load, and only while on it. */
+function loadTemplate(scope: PageScope<unknown>, show: (reply: Reply) => void): void {
+  const pending = new Promise<Reply>((resolve) => BusinessRegister.getCustomerAuthInfoTemplate(resolve));
+  void scope.latest(pending).then((reply) => {
+    if (reply && scope.el.isConnected) show(reply);
+  });
 }
 
 /** The pages of the authorization flow that may stand beneath the one on top. */
@@ -129,40 +127,40 @@ function showAgreement(container: HTMLElement, reply: Reply, title: string, shor
   return text !== null ? true : null;
 }
 
-function openStep2(page: Page): void {
-  const current = latestFor(page);
-  BusinessRegister.getCustomerAuthInfoTemplate((reply) => {
+function openStep2(page: Page, scope: PageScope<unknown>): void {
+  loadTemplate(scope, (reply) => {
     const container = find(page, STEP2_CONTAINER);
     const agree = find(page, AGREE_ID);
-    if (!current() || !container || !agree) return;
+    if (!container || !agree) return;
     const shown = showAgreement(container, reply, '代征代缴协议', false);
     // Consent is taken only to a text the customer has seen.
     if (shown !== false) agree.classList.toggle('tav-disabled', shown !== true);
   });
 }
 
-let agreeing = false;
-
-function agree(target: HTMLElement): void {
-  if (agreeing || target.classList.contains('tav-disabled')) return;
-  agreeing = true;
+async function agree(): Promise<void> {
   showPreloader();
-  void request('customerAuthAgree').then((reply) => {
-    agreeing = false;
-    if (!reply) return;
-    hidePreloader();
-    const code = textOf(reply.code);
-    if (code === '1') forward(flowView(), '/empower_step3/');
-    // Signed with the deposit already paid: nothing left to do on the deposit step.
-    else if (code === '2') leaveFlow();
-    else flashAlert(textOf(reply.msg), 2000);
-  });
+  const reply = await request('customerAuthAgree');
+  if (!reply) return;
+  hidePreloader();
+  const code = textOf(reply.code);
+  if (code === '1') forward(flowView(), '/empower_step3/');
+  // Signed with the deposit already paid: nothing left to do on the deposit step.
+  else if (code === '2') leaveFlow();
+  else flashAlert(textOf(reply.msg), 2000);
 }
 
 definePage('empower_step2', {
   init: openStep2,
   reinit: openStep2,
-  on: { click: { [`#${AGREE_ID}`]: agree } },
+  on: {
+    click: {
+      // The button posts once at a time: inert while its request is in flight.
+      [`#${AGREE_ID}`]: (target, _, __, scope) => {
+        if (!target.classList.contains('tav-disabled')) scope.once(agree);
+      },
+    },
+  },
 });
 
 // --- the deposit step -----------------------------------------------------------------------------------
@@ -172,10 +170,12 @@ function setText(page: Page, id: string, text: string): void {
   if (el) el.textContent = text;
 }
 
-function openStep3(page: Page): void {
-  const current = latestFor(page);
-  void askDepositStatus().then((status) => {
-    if (!current()) return;
+function openStep3(page: Page, scope: PageScope<unknown>): void {
+  // Wrapped, so that a status not answered still counts as this load's outcome.
+  const pending = askDepositStatus().then((status) => ({ status }));
+  void scope.latest(pending).then((outcome) => {
+    if (!outcome || !page.el.isConnected) return;
+    const { status } = outcome;
     const toPay = find(page, TO_PAY_ID);
     if (status?.state === 'paid' || status?.state === 'due') {
       setText(page, NEED_TIP_ID, status.depositAmount);
@@ -187,19 +187,13 @@ function openStep3(page: Page): void {
   });
 }
 
-let submitting = false;
-
-function submit(): void {
-  if (submitting) return;
-  submitting = true;
+async function submit(): Promise<void> {
   showPreloader();
-  void askDepositStatus().then((status) => {
-    submitting = false;
-    if (!status) return;
-    hidePreloader();
-    if (status.state === 'paid') leaveFlow();
-    else flashAlert(status.msg, 2000);
-  });
+  const status = await askDepositStatus();
+  if (!status) return;
+  hidePreloader();
+  if (status.state === 'paid') leaveFlow();
+  else flashAlert(status.msg, 2000);
 }
 
 definePage('empower_step3', {
@@ -208,7 +202,8 @@ definePage('empower_step3', {
   on: {
     click: {
       [`#${TO_PAY_ID}`]: () => forward(flowView(), `${DEPOSIT_PAYMENT}?fromPage=empower_step3`),
-      [`#${SUBMIT_ID}`]: submit,
+      // One status question at a time: inert while it is in flight.
+      [`#${SUBMIT_ID}`]: (_, __, ___, scope) => scope.once(submit),
       [`#${BACK_ID}`]: leaveFlow,
     },
   },
@@ -216,12 +211,11 @@ definePage('empower_step3', {
 
 // --- the signed view ------------------------------------------------------------------------------------
 
-function openInfo(page: Page): void {
-  const current = latestFor(page);
-  BusinessRegister.getCustomerAuthInfoTemplate((reply) => {
+function openInfo(page: Page, scope: PageScope<unknown>): void {
+  loadTemplate(scope, (reply) => {
     const container = find(page, INFO_CONTAINER);
     const pay = find(page, INFO_PAY_ID);
-    if (!current() || !container || !pay) return;
+    if (!container || !pay) return;
     showAgreement(container, reply, '服务协议', true);
     // Only a signed agreement whose deposit is due offers the payment; other states leave it be.
     const state = readAuth(reply.auth)?.agreementState;

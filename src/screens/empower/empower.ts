@@ -12,6 +12,7 @@ import { passesChecks } from '../../shell/checks';
 import { escapeHtml } from '../../shell/escape';
 import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { flowView, forward } from '../../shell/navigation';
+import type { PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
 import { recordOf, textOf } from '../../shell/read';
 import { isSuccess, type Reply, request } from '../../shell/request';
@@ -94,16 +95,41 @@ const infoRows = pageTemplate(
 
 // --- the organisation form picker -------------------------------------------------------------------------
 
-/** Each page element's current picker; a new build retires the earlier one. */
-const pickers = new WeakMap<HTMLElement, Picker.Picker>();
+interface InfoState {
+  /** An init whose first reply has not been applied yet. */
+  awaitingFirst: boolean;
+  /** The page was left (for the selector, say) since its init. */
+  left: boolean;
+}
+
+type InfoScope = PageScope<InfoState>;
+
+/** The page's organisation form picker; each reply builds it anew, at the form it starts at. */
+interface FormPicker {
+  current?: Picker.Picker;
+  destroy(): void;
+}
+
+function formPickerOf(scope: InfoScope): FormPicker {
+  return scope.widget<FormPicker>(
+    () => ({
+      destroy() {
+        this.current?.destroy();
+      },
+    }),
+    'form',
+  );
+}
 
 function formField(page: HTMLElement): HTMLInputElement | null {
   return page.querySelector<HTMLInputElement>('#businessTypeBox input[name="businessType"]');
 }
 
 /** Builds the picker of the page's form field, starting at the form `start` (1 to 4). */
-function buildFormPicker(page: HTMLElement, start: string): void {
-  pickers.get(page)?.destroy();
+function buildFormPicker(scope: InfoScope, start: string): void {
+  const page = scope.el;
+  const holder = formPickerOf(scope);
+  holder.current?.destroy();
   let remembered = '';
   const picker = createPicker({
     openIn: 'sheet',
@@ -140,14 +166,17 @@ function buildFormPicker(page: HTMLElement, start: string): void {
       },
     },
   });
-  pickers.set(page, picker);
+  holder.current = picker;
 }
 
 // --- loading -------------------------------------------------------------------------------------------
 
 type Showing = 'init' | 'reinit';
 
-/** The identity last shown, so a showing again keeps it on screen until its reply comes. */
+/**
+ * The identity last shown, so a showing again keeps it on screen until its reply comes. It stays here,
+ * not with the page: a page element the framework builds anew shows it too.
+ */
 let identity: Identity = { personName: '', IDCardNo: '' };
 
 function addressText(): string {
@@ -188,7 +217,7 @@ function takeAddress(auth: AuthInfo | null): void {
  * overwritten by a load answered late. Later replies keep the module's form, and its industry unless
  * there is none.
  */
-function apply(page: HTMLElement, reply: Reply, fresh: boolean, left: boolean): void {
+function apply(scope: InfoScope, reply: Reply, fresh: boolean, left: boolean): void {
   const auth = readAuth(reply.auth);
   const card = recordOf(reply.validIdCard);
   identity = { personName: textOf(card.personName), IDCardNo: textOf(card.IDCardNo) };
@@ -206,42 +235,30 @@ function apply(page: HTMLElement, reply: Reply, fresh: boolean, left: boolean): 
   const takesStored = fresh && !left ? true : BusinessRegister.industryName === '';
   if (auth && auth.industryId !== '' && takesStored) takeIndustry(auth);
   takeAddress(auth);
-  render(page, formText);
-  buildFormPicker(page, start);
+  render(scope.el, formText);
+  buildFormPicker(scope, start);
 }
 
-/** Counts the loads: only the reply to the latest one applies. */
-let loads = 0;
-
-/** Counts the times the page was left, and holds the count at the last init. */
-let departures = 0;
-let departuresAtInit = 0;
-
-/** An init whose first reply has not been applied yet. */
-let awaitingFirst = false;
-
-function show(page: Page, showing: Showing): void {
-  const { el } = page;
+function show(scope: InfoScope, showing: Showing): void {
+  const { el, state } = scope;
   if (showing === 'init') {
     identity = { personName: '', IDCardNo: '' };
-    awaitingFirst = true;
-    departuresAtInit = departures;
+    state.awaitingFirst = true;
+    state.left = false;
   }
   // The rows show at once from what the module holds; the reply fills them again.
   render(el, showing === 'init' ? '' : BusinessRegister.businessTypeTempText);
-  loads += 1;
-  const mine = loads;
-  BusinessRegister.getCustomerAuthInfo((reply) => {
-    if (mine !== loads || !el.isConnected) return;
-    const fresh = awaitingFirst;
-    awaitingFirst = false;
-    apply(el, reply, fresh, departures !== departuresAtInit);
+  const pending = new Promise<Reply>((resolve) => BusinessRegister.getCustomerAuthInfo(resolve));
+  // Only the reply to the page's latest load applies.
+  void scope.latest(pending, 'info').then((reply) => {
+    if (!reply || !el.isConnected) return;
+    const fresh = scope.state.awaitingFirst;
+    scope.state.awaitingFirst = false;
+    apply(scope, reply, fresh, scope.state.left);
   });
 }
 
 // --- confirming ------------------------------------------------------------------------------------------
-
-let saving = false;
 
 /** What the save sends of the authorization held, in the order sent, before the organisation form. */
 const SAVED_FIELDS = [
@@ -257,8 +274,7 @@ const SAVED_FIELDS = [
   'regionCode',
 ] as const;
 
-function confirm(_: HTMLElement, page: Page): void {
-  if (saving) return;
+async function confirm(page: Page): Promise<void> {
   const formText = formField(page.el)?.value ?? '';
   const ok = passesChecks([
     [() => formText === '', '请选择组织形式'],
@@ -266,36 +282,35 @@ function confirm(_: HTMLElement, page: Page): void {
     [() => BusinessRegister.address === '', '请完善地址'],
   ]);
   if (!ok) return;
-  saving = true;
   showPreloader();
-  void request('saveCustomerAuth', {
+  const reply = await request('saveCustomerAuth', {
     ...(Object.fromEntries(SAVED_FIELDS.map((name) => [name, BusinessRegister[name]])) as Pick<
       typeof BusinessRegister,
       (typeof SAVED_FIELDS)[number]
     >),
     businessType: businessTypeCode(formText),
-  }).then((reply) => {
-    saving = false;
-    if (!reply) return;
-    hidePreloader();
-    if (isSuccess(reply)) forward(flowView(), '/empower_step2/');
-    else flashAlert(textOf(reply.msg), 2000);
   });
+  if (!reply) return;
+  hidePreloader();
+  if (isSuccess(reply)) forward(flowView(), '/empower_step2/');
+  else flashAlert(textOf(reply.msg), 2000);
 }
 
-definePage('empower', {
-  init: (page) => show(page, 'init'),
-  reinit: (page) => show(page, 'reinit'),
-  beforeOut(page) {
-    departures += 1;
+definePage<InfoState>('empower', {
+  state: () => ({ awaitingFirst: false, left: false }),
+  init: (_, scope) => show(scope, 'init'),
+  reinit: (_, scope) => show(scope, 'reinit'),
+  beforeOut(page, scope) {
+    scope.state.left = true;
     BusinessRegister.businessTypeTempText = formField(page.el)?.value ?? '';
   },
   on: {
     click: {
-      '.wev-empower-business-type-row': (_, page) => pickers.get(page.el)?.open(),
+      '.wev-empower-business-type-row': (_, __, ___, scope) => formPickerOf(scope).current?.open(),
       '.wev-empower-industry-link': () => forward(flowView(), '/trade_sel/?fromPage=empower'),
       '.wev-empower-address-link': () => forward(flowView(), '/empower_address/'),
-      '#wev_empower_info_sure_btn': confirm,
+      // The button posts once at a time: inert while its save is under way.
+      '#wev_empower_info_sure_btn': (_, page, __, scope) => scope.once(() => confirm(page)),
     },
   },
 });

@@ -15,13 +15,13 @@ import { Tax } from '../../shell/core';
 import { flashAlert } from '../../shell/feedback';
 import { navbarHtml, pageFooterHtml, searchBoxHtml } from '../../shell/markup';
 import { backOver, flowView, forward } from '../../shell/navigation';
+import type { PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
 import { type Data, recordsOf, scalarOf, textOf } from '../../shell/read';
 import { isSuccess, type Reply } from '../../shell/request';
 import { initTemplate, pageTemplate } from '../../shell/templates';
 import { QueryTaxes } from '../calculator/model';
-import { type ChosenIndustry, type Industry, Ticket } from '../invoice/model';
-import { TicketEdit } from '../invoice-edit/model';
+import { type ChosenIndustry, type Industry, Ticket, TicketEdit } from '../invoice/model';
 
 const LEVELS = 8;
 const SEARCH_PAGE = 'invoice_industry_search';
@@ -129,25 +129,18 @@ interface ListPage {
   timers: Set<ReturnType<typeof setTimeout>>;
 }
 
-const pagesState = new WeakMap<HTMLElement, ListPage>();
+type ListScope = PageScope<ListPage>;
 
-function stateOf(el: HTMLElement, listId: string): ListPage {
-  let state = pagesState.get(el);
-  if (!state) {
-    state = {
-      listId,
-      rows: [],
-      layout: CLEARED_LAYOUT,
-      marked: -1,
-      turn: 0,
-      drilling: false,
-      leaving: false,
-      timers: new Set(),
-    };
-    pagesState.set(el, state);
-  }
-  return state;
-}
+const newListPage = (listId: string) => (): ListPage => ({
+  listId,
+  rows: [],
+  layout: CLEARED_LAYOUT,
+  marked: -1,
+  turn: 0,
+  drilling: false,
+  leaving: false,
+  timers: new Set(),
+});
 
 const markBox = (row: Industry, marked: boolean) =>
   html`<span class="tav-invO-sel-icon-box"
@@ -276,8 +269,7 @@ async function reloadLevel(el: HTMLElement, state: ListPage, level: number): Pro
   showList(el, state, rows, treeLayout(level));
 }
 
-function showLevel(page: Page, level: number, again: boolean): void {
-  const state = stateOf(page.el, levelListId(level));
+function showLevel(page: Page, { state }: ListScope, level: number, again: boolean): void {
   resume(state);
   Ticket.temIndustryId = '';
   if (level === 1) Tax.fromPage = page.route.query.fromPage ?? '';
@@ -293,8 +285,7 @@ function showLevel(page: Page, level: number, again: boolean): void {
 }
 
 /** Opens the next level with the tapped row's children; one drill at a time. */
-async function drill(page: Page, level: number, target: HTMLElement): Promise<void> {
-  const state = stateOf(page.el, levelListId(level));
+async function drill({ state }: ListScope, level: number, target: HTMLElement): Promise<void> {
   const tapped = rowOf(state, target);
   if (!tapped || state.drilling || state.leaving) return;
   state.drilling = true;
@@ -314,33 +305,36 @@ async function drill(page: Page, level: number, target: HTMLElement): Promise<vo
   forward(flowView(), levelPath(level + 1));
 }
 
+type Tap = (target: HTMLElement, page: Page, event: Event, scope: ListScope) => void;
+
 function defineLevel(level: number): void {
-  const state = (page: Page) => stateOf(page.el, levelListId(level));
-  const names: Record<string, (target: HTMLElement, page: Page) => void> =
+  const names: Record<string, Tap> =
     level < LEVELS
-      ? { '.wev-invoice-industry-name-box': (target, page) => void drill(page, level, target) }
-      : { '.wev-invoice-industry-name-box': (target, page) => toggle(page.el, state(page), target) };
-  const search: Record<string, (target: HTMLElement, page: Page) => void> =
+      ? { '.wev-invoice-industry-name-box': (target, _, __, scope) => void drill(scope, level, target) }
+      : {
+          '.wev-invoice-industry-name-box': (target, page, _, scope) => toggle(page.el, scope.state, target),
+        };
+  const search: Record<string, Tap> =
     level === 1
       ? {
-          '#wev_invoice_industry_industry_name_keyword_btn': (_, page) => {
-            const current = state(page);
-            if (current.leaving) return;
-            current.leaving = true;
+          '#wev_invoice_industry_industry_name_keyword_btn': (_, __, ___, { state }) => {
+            if (state.leaving) return;
+            state.leaving = true;
             forward(flowView(), `/${SEARCH_PAGE}/?fromPage=${encodeURIComponent(Tax.fromPage)}`);
           },
         }
       : {};
-  definePage(levelName(level), {
-    init: (page) => showLevel(page, level, false),
-    reinit: (page) => showLevel(page, level, true),
-    beforeOut: (page) => leave(state(page)),
+  definePage<ListPage>(levelName(level), {
+    state: newListPage(levelListId(level)),
+    init: (page, scope) => showLevel(page, scope, level, false),
+    reinit: (page, scope) => showLevel(page, scope, level, true),
+    beforeOut: (_, scope) => leave(scope.state),
     on: {
       click: {
         ...search,
-        '.tav-invO-sel-icon-box': (target, page) => toggle(page.el, state(page), target),
+        '.tav-invO-sel-icon-box': (target, page, _, scope) => toggle(page.el, scope.state, target),
         ...names,
-        [`#wev_${levelName(level)}_sure_btn`]: (_, page) => confirm(state(page), true, level + 1),
+        [`#wev_${levelName(level)}_sure_btn`]: (_, __, ___, scope) => confirm(scope.state, true, level + 1),
       },
     },
   });
@@ -350,10 +344,7 @@ for (let level = 1; level <= LEVELS; level += 1) defineLevel(level);
 
 // --- the keyword search -------------------------------------------------------------------------------
 
-const searchState = (page: Page) => stateOf(page.el, SEARCH_LIST_ID);
-
-async function search(page: Page, layout: Layout): Promise<void> {
-  const state = searchState(page);
+async function search(page: Page, state: ListPage, layout: Layout): Promise<void> {
   const field = page.el.querySelector<HTMLInputElement>(`#${SEARCH_FIELD_ID}`);
   Ticket.pId = '';
   const reply = await requestList(state, field?.value ?? '');
@@ -364,44 +355,43 @@ async function search(page: Page, layout: Layout): Promise<void> {
 }
 
 /** A change of the keyword: its search goes 50 ms later, and the lists of earlier texts no longer count. */
-function searchLater(page: Page): void {
-  const state = searchState(page);
+function searchLater(page: Page, state: ListPage): void {
   state.turn += 1;
   const timer = setTimeout(() => {
     state.timers.delete(timer);
-    void search(page, TYPED_LAYOUT);
+    void search(page, state, TYPED_LAYOUT);
   }, SEARCH_DELAY_MS);
   state.timers.add(timer);
 }
 
-function clearKeyword(page: Page): void {
-  const state = searchState(page);
+function clearKeyword(page: Page, state: ListPage): void {
   const field = page.el.querySelector<HTMLInputElement>(`#${SEARCH_FIELD_ID}`);
   if (field) field.value = '';
   // The searches still waiting would ask for the same empty text.
   for (const timer of state.timers) clearTimeout(timer);
   state.timers.clear();
-  void search(page, CLEARED_LAYOUT);
+  void search(page, state, CLEARED_LAYOUT);
 }
 
-function showSearch(page: Page): void {
-  resume(searchState(page));
+function showSearch(page: Page, scope: ListScope): void {
+  resume(scope.state);
   Tax.fromPage = page.route.query.fromPage ?? '';
   Ticket.pId = '';
 }
 
-definePage(SEARCH_PAGE, {
+definePage<ListPage>(SEARCH_PAGE, {
+  state: newListPage(SEARCH_LIST_ID),
   init: showSearch,
   reinit: showSearch,
-  beforeOut: (page) => leave(searchState(page)),
+  beforeOut: (_, scope) => leave(scope.state),
   on: {
-    input: { [`#${SEARCH_FIELD_ID}`]: (_, page) => searchLater(page) },
+    input: { [`#${SEARCH_FIELD_ID}`]: (_, page, __, scope) => searchLater(page, scope.state) },
     click: {
-      '.wev-invoice-industry-delete-box': (_, page) => clearKeyword(page),
-      '.tav-invO-sel-icon-box': (target, page) => toggle(page.el, searchState(page), target),
-      '.wev-invoice-industry-name-box': (target, page) => toggle(page.el, searchState(page), target),
+      '.wev-invoice-industry-delete-box': (_, page, __, scope) => clearKeyword(page, scope.state),
+      '.tav-invO-sel-icon-box': (target, page, _, scope) => toggle(page.el, scope.state, target),
+      '.wev-invoice-industry-name-box': (target, page, _, scope) => toggle(page.el, scope.state, target),
       // Back to the calling screen, beneath the search and tree level 1.
-      '#wev_invoice_industry_search_sure_btn': (_, page) => confirm(searchState(page), false, 3),
+      '#wev_invoice_industry_search_sure_btn': (_, __, ___, scope) => confirm(scope.state, false, 3),
     },
   },
 });

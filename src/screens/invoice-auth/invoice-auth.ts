@@ -11,6 +11,7 @@ import './invoice-auth.css';
 import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { navbarHtml } from '../../shell/markup';
 import { flowView, forward } from '../../shell/navigation';
+import type { PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
 import { recordOf, textOf } from '../../shell/read';
 import { isSuccess, type Reply, request } from '../../shell/request';
@@ -56,15 +57,14 @@ function find(page: Page, id: string): HTMLElement | null {
   return page.el.querySelector<HTMLElement>(`#${id}`);
 }
 
-/** Counts each page element's loads: only the reply to its latest one is shown, and only while on it. */
-const loads = new WeakMap<HTMLElement, number>();
-
-function load(page: Page, loader: (callback: (reply: Reply) => void) => void, show: (reply: Reply) => void) {
-  const { el } = page;
-  const mine = (loads.get(el) ?? 0) + 1;
-  loads.set(el, mine);
-  loader((reply) => {
-    if (loads.get(el) === mine && el.isConnected) show(reply);
+/** Only the reply to the page's latest load is shown, and only while on it. */
+function load(
+  scope: PageScope<unknown>,
+  loader: (callback: (reply: Reply) => void) => void,
+  show: (reply: Reply) => void,
+) {
+  void scope.latest(new Promise<Reply>((resolve) => loader(resolve))).then((reply) => {
+    if (reply && scope.el.isConnected) show(reply);
   });
 }
 
@@ -89,43 +89,43 @@ function showAgreement(page: Page, reply: Reply): void {
   button.classList.remove('tav-hidden', 'tav-disabled');
 }
 
-function openAuthorization(page: Page): void {
+function openAuthorization(page: Page, scope: PageScope<unknown>): void {
   Ticket.sourceType = page.route.query.sourceType;
-  load(page, Ticket.getCustomerTicketAuthTemplate, (reply) => showAgreement(page, reply));
+  load(scope, Ticket.getCustomerTicketAuthTemplate, (reply) => showAgreement(page, reply));
 }
 
-/** One acceptance at a time, even when two taps arrive in one task. */
-let accepting = false;
-
-function accept(button: HTMLElement): void {
-  if (accepting || button.classList.contains('tav-disabled')) return;
-  accepting = true;
+async function accept(button: HTMLElement): Promise<void> {
   showPreloader();
-  void request('agreeTicketAuth').then((reply) => {
-    accepting = false;
-    if (!reply) return;
-    hidePreloader();
-    if (!isSuccess(reply)) {
-      flashAlert(textOf(reply.msg), 2000);
-      return;
-    }
-    // Accepted: the button waits for the agreement to be shown again when the page is.
-    button.classList.add('tav-disabled');
-    forward(flowView(), `/invoice_notes/?sourceType=${kind()}`);
-  });
+  const reply = await request('agreeTicketAuth');
+  if (!reply) return;
+  hidePreloader();
+  if (!isSuccess(reply)) {
+    flashAlert(textOf(reply.msg), 2000);
+    return;
+  }
+  // Accepted: the button waits for the agreement to be shown again when the page is.
+  button.classList.add('tav-disabled');
+  forward(flowView(), `/invoice_notes/?sourceType=${kind()}`);
 }
 
 definePage('invoice_sign_auth', {
   init: openAuthorization,
   reinit: openAuthorization,
-  on: { click: { [`#${AGREE_ID}`]: accept } },
+  on: {
+    click: {
+      // One acceptance at a time, even when two taps arrive in one task.
+      [`#${AGREE_ID}`]: (button, _, __, scope) => {
+        if (!button.classList.contains('tav-disabled')) scope.once(() => accept(button));
+      },
+    },
+  },
 });
 
 // --- notes ------------------------------------------------------------------------------------------------
 
-function openNotes(page: Page): void {
+function openNotes(page: Page, scope: PageScope<unknown>): void {
   Ticket.sourceType = page.route.query.sourceType;
-  load(page, Ticket.getTicketNotes, (reply) => {
+  load(scope, Ticket.getTicketNotes, (reply) => {
     const container = find(page, NOTES_ID);
     if (container) renderEscapedReply(container, reply, NO_NOTES_TEXT);
   });

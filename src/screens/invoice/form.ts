@@ -12,6 +12,7 @@ import { passesChecks } from '../../shell/checks';
 import type { ReplyCallback } from '../../shell/core';
 import { alertDialog, confirmDialog, flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { back, forward } from '../../shell/navigation';
+import type { PageScope } from '../../shell/page-scope';
 import type { Page } from '../../shell/pages';
 import { isRecord, recordOf, textOf } from '../../shell/read';
 import { isSuccess, latestOnly, type Reply, type RequestFields, request } from '../../shell/request';
@@ -236,7 +237,12 @@ export const footerHtml = (ids: FormIds, sureClass = '') => `
 
 // --- one form -------------------------------------------------------------------------------------------
 
-/** What every form keeps of its page; it outlives the page element, which the framework can build anew. */
+/**
+ * What every form keeps of its page, per tab view: it outlives the page element, which the framework
+ * builds anew when the customer comes back from a chooser, so it cannot live in the page's scope. Its
+ * latest address and contact loads are the form's, not one element's: a reply writes the module object,
+ * so a rebuilt page's load must outdate the one its former element started.
+ */
 export interface FormState {
   /** The form's start; a later start of a form on the same module object, or a sign-out, makes it stale. */
   generation: number;
@@ -279,10 +285,11 @@ export function createInvoiceForm<M extends FormModule, Extra extends object>(
   const forms = new WeakMap<Router.Router, State>();
   /** "编辑地址" stores a new title only when the typed buyer is not the one named already. */
   let namedTitle: NamedTitle | null = null;
-  /** The form whose inputs a save or submission sends: the one the customer confirmed on. */
+  /**
+   * The form whose inputs a save or submission sends: the one the customer confirmed on. The
+   * confirmation popup sends it, so it is the form's link to its popup rather than one page's own.
+   */
   let sendingForm: HTMLElement | null = null;
-  /** One title stored at a time. */
-  let storingTitle = false;
   let generation = 0;
 
   // A form still open when its customer signs out belongs to nobody: it goes stale like one whose
@@ -430,10 +437,17 @@ export function createInvoiceForm<M extends FormModule, Extra extends object>(
       });
   }
 
-  /** "编辑地址": the typed buyer becomes the form's title (a new one unless it is the title named already). */
-  function editAddress(_: HTMLElement, page: Page): void {
+  /**
+   * "编辑地址": the typed buyer becomes the form's title (a new one unless it is the title named already).
+   * The page stores one title at a time.
+   */
+  function editAddress(_: HTMLElement, page: Page, __: Event, scope: PageScope<unknown>): void {
+    scope.once(() => storeTitle(page), 'title');
+  }
+
+  async function storeTitle(page: Page): Promise<void> {
     const { el, view } = page;
-    if (storingTitle || refuseStale(page)) return;
+    if (refuseStale(page)) return;
     const subjectName = typed(el, ids.subjectName);
     const taxNo = typed(el, ids.taxNo);
     const ok = passesChecks([
@@ -454,30 +468,27 @@ export function createInvoiceForm<M extends FormModule, Extra extends object>(
       forward(view, address);
       return;
     }
-    storingTitle = true;
     showPreloader();
-    void request('saveHeadBook', { subjectType: module.subjectType, subjectName, taxNo }).then((reply) => {
-      storingTitle = false;
-      if (!reply) return;
-      hidePreloader();
-      const id = textOf(recordOf(reply.data).id);
-      // A success that names no title has stored none the form could name.
-      if (!isSuccess(reply) || id === '') {
-        flashAlert(textOf(reply.msg), 2000);
-        return;
-      }
-      if (id !== module.headBookId) {
-        // Another title: the contact and address that came with the former one go with it.
-        module.ticketPostId = '';
-        module.temMobile = '';
-        module.temEmail = '';
-        setValue(el, ids.mobile, '');
-        setValue(el, ids.email, '');
-      }
-      module.headBookId = id;
-      namedTitle = { id, subjectType, subjectName, taxNo };
-      forward(view, address);
-    });
+    const reply = await request('saveHeadBook', { subjectType: module.subjectType, subjectName, taxNo });
+    if (!reply) return;
+    hidePreloader();
+    const id = textOf(recordOf(reply.data).id);
+    // A success that names no title has stored none the form could name.
+    if (!isSuccess(reply) || id === '') {
+      flashAlert(textOf(reply.msg), 2000);
+      return;
+    }
+    if (id !== module.headBookId) {
+      // Another title: the contact and address that came with the former one go with it.
+      module.ticketPostId = '';
+      module.temMobile = '';
+      module.temEmail = '';
+      setValue(el, ids.mobile, '');
+      setValue(el, ids.email, '');
+    }
+    module.headBookId = id;
+    namedTitle = { id, subjectType, subjectName, taxNo };
+    forward(view, address);
   }
 
   /** The checks both forms begin with: a value of blanks counts as empty. */

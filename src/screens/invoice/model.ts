@@ -160,7 +160,10 @@ export const Ticket = defineModule(
   },
 );
 
-/** One save or submission at a time, even when two taps arrive in one task. */
+/**
+ * One save or submission at a time, even when two taps arrive in one task: the form page and its
+ * confirmation popup both post, so the guard is theirs together, not one page's.
+ */
 let posting = false;
 
 /**
@@ -200,5 +203,39 @@ declare module '../../shell/core' {
   interface Zud {
     Ticket: typeof Ticket;
     TicketApply: typeof TicketApply;
+  }
+}
+
+// --- the draft edit form --------------------------------------------------------------------------------
+
+/** A fresh form's values: nothing of an earlier draft. */
+export const editDefaults = () => ({
+  ...buyerDefaults(),
+  /** The draft's id; sent as `ticketId`. */
+  id: '',
+  /** 1 fixed household, 2 natural person; from the draft. */
+  sourceType: undefined as string | number | undefined,
+  ticketType: 1 as string | number,
+  recvTicketType: 1 as string | number,
+  industryId: '',
+  /** The draft's industry name until another industry is picked. */
+  industryName: '',
+  industry: {} as ChosenIndustry,
+  serviceName: '',
+  contractId: '',
+  contractName: '',
+  realTotalAmount: 0 as string | number,
+});
+
+export const TicketEdit = defineModule('TicketEdit', editDefaults, {
+  /** Stores the draft on screen; the edit form sets it when it loads. */
+  saveTicket: (_callback: ReplyCallback): void => {},
+  /** Hands the draft on screen in; the edit form sets it when it loads. */
+  submitTicket: (_callback: ReplyCallback): void => {},
+});
+
+declare module '../../shell/core' {
+  interface Zud {
+    TicketEdit: typeof TicketEdit;
   }
 }

@@ -8,7 +8,7 @@ import successImage from '../../images/success.svg';
 import { navbarHtml } from '../../shell/markup';
 import type { PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
-import { askDepositStatus } from '../registration/deposit';
+import { askDepositStatus } from '../registration/model';
 import {
   byId,
   createPayment,

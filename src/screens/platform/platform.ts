@@ -14,6 +14,7 @@ import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { hotlineLinkHtml } from '../../shell/hotline';
 import { navbarHtml } from '../../shell/markup';
 import { back, backOver, backTo, flowView, forward } from '../../shell/navigation';
+import type { PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
 import { isRecord, recordOf, textOf } from '../../shell/read';
 import { isSuccess, type Reply, request } from '../../shell/request';
@@ -76,18 +77,14 @@ function find(el: ParentNode, id: string): HTMLElement | null {
   return el.querySelector<HTMLElement>(`[id="${id}"]`);
 }
 
-/** Counts each page element's loads: only the reply to its latest one is shown, and only while on it. */
-const loads = new WeakMap<HTMLElement, number>();
-
+/** Only the reply to the page's latest load is shown, and only while on it. */
 function load(
-  el: HTMLElement,
+  page: PageScope<unknown>,
   loader: (callback: (reply: Reply) => void) => void,
   show: (reply: Reply) => void,
 ) {
-  const mine = (loads.get(el) ?? 0) + 1;
-  loads.set(el, mine);
-  loader((reply) => {
-    if (loads.get(el) === mine && el.isConnected) show(reply);
+  void page.latest(new Promise<Reply>((resolve) => loader(resolve))).then((reply) => {
+    if (reply && page.el.isConnected) show(reply);
   });
 }
 
@@ -156,9 +153,9 @@ const formTemplate = pageTemplate(
   `,
 );
 
-function showForm(page: Page): void {
+function showForm(page: Page, scope: PageScope<unknown>): void {
   const { el } = page;
-  load(el, BusinessRegister.getCustomerPlatformInfo, (reply) => {
+  load(scope, BusinessRegister.getCustomerPlatformInfo, (reply) => {
     const identity = recordOf(reply.validIdCard);
     const auth = authOf(reply);
     initTemplate(
@@ -179,38 +176,33 @@ function showForm(page: Page): void {
   });
 }
 
-let saving = false;
-
-function save(_: HTMLElement, page: Page): void {
-  if (saving) return;
+async function save(page: Page): Promise<void> {
   const field = page.el.querySelector<HTMLTextAreaElement>(`#${SCOPE_ID}`);
   const businessScope = field?.value ?? '';
   if (businessScope === '') {
     flashAlert('请输入经营范围', 1500);
     return;
   }
-  saving = true;
   showPreloader();
-  void request('saveCustomerPlatformAgree', { businessScope }).then((reply) => {
-    saving = false;
-    if (!reply) return;
-    hidePreloader();
-    if (isSuccess(reply)) forward(flowView(), '/platform_step2/');
-    else flashAlert(textOf(reply.msg), 2000);
-  });
+  const reply = await request('saveCustomerPlatformAgree', { businessScope });
+  if (!reply) return;
+  hidePreloader();
+  if (isSuccess(reply)) forward(flowView(), '/platform_step2/');
+  else flashAlert(textOf(reply.msg), 2000);
 }
 
 definePage('platform', {
   init: showForm,
   reinit: showForm,
-  on: { click: { [`#${SAVE_ID}`]: save } },
+  // The button posts once at a time: inert while its save is under way.
+  on: { click: { [`#${SAVE_ID}`]: (_, page, __, scope) => scope.once(() => save(page)) } },
 });
 
 // --- the agreement ------------------------------------------------------------------------------------
 
-function showAgreement(page: Page): void {
+function showAgreement(page: Page, scope: PageScope<unknown>): void {
   const { el } = page;
-  load(el, BusinessRegister.getCustomerPlatformInfoTemplate, (reply) => {
+  load(scope, BusinessRegister.getCustomerPlatformInfoTemplate, (reply) => {
     const container = find(el, AGREEMENT_ID);
     const auth = authOf(reply);
     if (!container || !auth) return;
@@ -238,37 +230,38 @@ function returnToProgress(view: View.View | undefined): void {
   else back(view);
 }
 
-let accepting = false;
-
-function accept(button: HTMLElement): void {
-  if (accepting || button.classList.contains(DISABLED)) return;
-  accepting = true;
+async function accept(button: HTMLElement): Promise<void> {
   showPreloader();
-  void request('customerPlatformAgreeSure').then((reply) => {
-    accepting = false;
-    if (!reply) return;
-    hidePreloader();
-    if (!isSuccess(reply)) {
-      flashAlert(textOf(reply.msg), 2000);
-      return;
-    }
-    // Signed: the button waits for the agreement to be shown again.
-    button.classList.add(DISABLED);
-    returnToProgress(flowView());
-  });
+  const reply = await request('customerPlatformAgreeSure');
+  if (!reply) return;
+  hidePreloader();
+  if (!isSuccess(reply)) {
+    flashAlert(textOf(reply.msg), 2000);
+    return;
+  }
+  // Signed: the button waits for the agreement to be shown again.
+  button.classList.add(DISABLED);
+  returnToProgress(flowView());
 }
 
 definePage('platform_step2', {
   init: showAgreement,
   reinit: showAgreement,
-  on: { click: { [`#${AGREE_ID}`]: accept } },
+  on: {
+    click: {
+      // The button posts once at a time: inert while its request is in flight.
+      [`#${AGREE_ID}`]: (button, _, __, scope) => {
+        if (!button.classList.contains(DISABLED)) scope.once(() => accept(button));
+      },
+    },
+  },
 });
 
 // --- the signed agreement -----------------------------------------------------------------------------
 
-function showSigned(page: Page): void {
+function showSigned(page: Page, scope: PageScope<unknown>): void {
   const { el } = page;
-  load(el, BusinessRegister.getCustomerPlatformInfoDetail, (reply) => {
+  load(scope, BusinessRegister.getCustomerPlatformInfoDetail, (reply) => {
     const container = find(el, SIGNED_ID);
     const auth = authOf(reply);
     if (!container || !auth) return;

@@ -8,11 +8,12 @@ import { html, nothing } from 'lit-html';
 import emptyImage from '../../images/empty-list.svg';
 import { navbarHtml } from '../../shell/markup';
 import { flowView, forward } from '../../shell/navigation';
+import type { PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
 import { type Data, recordOf, textOf } from '../../shell/read';
-import { isSuccess, latestOnly, request } from '../../shell/request';
+import { isSuccess, request } from '../../shell/request';
 import { initTemplate, pageTemplate } from '../../shell/templates';
-import { readPictures } from '../contracts/rows';
+import { readPictures } from '../contracts/model';
 import { shownAmount } from './amount';
 import { type ContractPictures, InvoiceEmail, InvoiceInfo, InvoicePaper } from './model';
 import { ticketStateLabel } from './rows';
@@ -154,14 +155,17 @@ const detailTemplate = pageTemplate('wev_ticket_detail_template', (ticket: Ticke
     : html``,
 );
 
-/** The pictures of the contract of the ticket each detail page shows. */
-const shownPictures = new WeakMap<HTMLElement, ContractPictures>();
-const latestDetail = latestOnly();
+interface DetailState {
+  /** The pictures of the contract of the ticket the page shows. */
+  pictures: ContractPictures | null;
+}
 
-function showDetail(page: Page): void {
-  InvoiceInfo.ticketId = page.route.query.ticketId ?? '';
-  void latestDetail(request('getTicketDetail', { ticketId: InvoiceInfo.ticketId })).then((reply) => {
-    if (!reply) return;
+function showDetail(page: Page, scope: PageScope<DetailState>): void {
+  const ticketId = page.route.query.ticketId ?? '';
+  InvoiceInfo.ticketId = ticketId;
+  void scope.latest(request('getTicketDetail', { ticketId }), 'detail').then((reply) => {
+    // A page already removed shows nothing; the module object keeps the pictures of the ticket it names.
+    if (!reply || !page.el.isConnected) return;
     const empty = page.el.querySelector('.wev-detail-empty');
     if (!isSuccess(reply)) {
       initTemplate(detailTemplate, CARD_ID, null, page.el);
@@ -171,15 +175,15 @@ function showDetail(page: Page): void {
     const record = recordOf(reply.data);
     // Only this ticket's pictures: a contract without readable pictures shows none.
     const pictures = { imgList: readPictures(textOf(record.contractImgInfo)) };
-    InvoiceInfo.contractImgInfo = pictures;
-    shownPictures.set(page.el, pictures);
+    if (InvoiceInfo.ticketId === ticketId) InvoiceInfo.contractImgInfo = pictures;
+    scope.state.pictures = pictures;
     initTemplate(detailTemplate, CARD_ID, readDetail(record), page.el);
     empty?.classList.add(HIDDEN);
   });
 }
 
-function openContract(_link: HTMLElement, page: Page): void {
-  InvoiceInfo.contractImgInfo = shownPictures.get(page.el) ?? { imgList: [] };
+function openContract(_link: HTMLElement, _page: Page, _event: Event, scope: PageScope<DetailState>): void {
+  InvoiceInfo.contractImgInfo = scope.state.pictures ?? { imgList: [] };
   forward(flowView(), '/contract_detail/');
 }
 
@@ -188,20 +192,14 @@ function openIssued(link: HTMLElement): void {
   if (address) forward(flowView(), address);
 }
 
-definePage('invoice_info', {
+definePage<DetailState>('invoice_info', {
+  state: () => ({ pictures: null }),
   init: showDetail,
   reinit: showDetail,
   on: { click: { '.wev-detail-contract': openContract, '.wev-detail-issued': openIssued } },
 });
 
 type IssuedKind = 'email' | 'paper';
-
-/** The page element each issued-invoice page last showed itself in. */
-const issuedPages: Record<IssuedKind, HTMLElement | null> = { email: null, paper: null };
-const latestIssued: Record<IssuedKind, ReturnType<typeof latestOnly>> = {
-  email: latestOnly(),
-  paper: latestOnly(),
-};
 
 function fillPicture(el: HTMLElement, kind: IssuedKind, url: string): void {
   const picture = el.querySelector<HTMLImageElement>(`#wev_ticket_${kind}_img`);
@@ -218,11 +216,11 @@ function fillPicture(el: HTMLElement, kind: IssuedKind, url: string): void {
   }
 }
 
-function showIssued(kind: IssuedKind): void {
-  const el = issuedPages[kind];
+function showIssued(kind: IssuedKind, scope: PageScope<unknown>): void {
+  const el = scope.el;
   const ticketId = kind === 'email' ? InvoiceEmail.ticketId : InvoicePaper.ticketId;
-  void latestIssued[kind](request('getTicketDetail', { ticketId })).then((reply) => {
-    if (!reply || !el || !isSuccess(reply)) return;
+  void scope.latest(request('getTicketDetail', { ticketId }), 'issued').then((reply) => {
+    if (!reply || !isSuccess(reply)) return;
     const record = recordOf(reply.data);
     const recvTicketType = textOf(record.recvTicketType);
     // Each page holds only its own kind of invoice.
@@ -239,19 +237,18 @@ function showIssued(kind: IssuedKind): void {
   });
 }
 
-InvoiceEmail.getTicketDetail = () => showIssued('email');
-InvoicePaper.getTicketDetail = () => showIssued('paper');
+InvoiceEmail.getTicketDetail = (scope) => showIssued('email', scope);
+InvoicePaper.getTicketDetail = (scope) => showIssued('paper', scope);
 
 function issuedPage(kind: IssuedKind) {
-  return (page: Page): void => {
-    issuedPages[kind] = page.el;
+  return (page: Page, scope: PageScope<unknown>): void => {
     const ticketId = page.route.query.ticketId ?? '';
     if (kind === 'email') {
       InvoiceEmail.ticketId = ticketId;
-      InvoiceEmail.getTicketDetail();
+      InvoiceEmail.getTicketDetail(scope);
     } else {
       InvoicePaper.ticketId = ticketId;
-      InvoicePaper.getTicketDetail();
+      InvoicePaper.getTicketDetail(scope);
     }
   };
 }

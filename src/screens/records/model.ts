@@ -1,5 +1,6 @@
 /** The invoice records' module objects, from start-up on. */
 import { callbackLoader, defineModule } from '../../shell/core';
+import type { PageScope } from '../../shell/page-scope';
 import type { RequestFields } from '../../shell/request';
 import type { ContractPicture } from '../contracts/model';
 
@@ -66,13 +67,13 @@ export const InvoiceInfo = defineModule(
 
 /** The issued-invoice pages' module objects: the ticket each shows, and its loader. */
 export const InvoiceEmail = defineModule('InvoiceEmail', () => ({ ticketId: '' }), {
-  /** Loads and shows the electronic invoice; its page sets it when it loads. */
-  getTicketDetail: (): void => {},
+  /** Loads and shows the electronic invoice in the page of `page`; that page sets it when it loads. */
+  getTicketDetail: (_page: PageScope<unknown>): void => {},
 });
 
 export const InvoicePaper = defineModule('InvoicePaper', () => ({ ticketId: '' }), {
-  /** Loads and shows the paper invoice; its page sets it when it loads. */
-  getTicketDetail: (): void => {},
+  /** Loads and shows the paper invoice in the page of `page`; that page sets it when it loads. */
+  getTicketDetail: (_page: PageScope<unknown>): void => {},
 });
 
 declare module '../../shell/core' {

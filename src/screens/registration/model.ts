@@ -1,13 +1,11 @@
 /** The registration road's module objects, from start-up on. */
 import { callbackLoader, defineModule } from '../../shell/core';
-import { type Data, isRecord } from '../../shell/read';
-import { latestOnly, type Reply, request } from '../../shell/request';
+import type { PageScope } from '../../shell/page-scope';
+import { type Data, isRecord, recordOf, textOf } from '../../shell/read';
+import { type Reply, request } from '../../shell/request';
 
-/** Where a progress reply is shown; set by the progress page. */
-export const progressView = { show: (_reply: Reply): void => {} };
-
-// A reload from a reinit can overlap a load still outstanding: only the latest one's reply counts.
-const latestProgress = latestOnly();
+/** Where a progress reply is shown, on the page that loaded it; set by the progress page. */
+export const progressView = { show: (_reply: Reply, _page: HTMLElement): void => {} };
 
 /**
  * The state of the whole registration road. Nothing on the road resets it: a field keeps its value
@@ -75,15 +73,22 @@ export const BusinessRegister = defineModule(
     getCustomerPlatformInfoDetail: callbackLoader('getCustomerPlatformInfoDetail'),
     getCustomerPlatformInfoTemplate: callbackLoader('getCustomerPlatformInfoTemplate'),
     getCustomerBusinessInfo: callbackLoader('getCustomerBusinessInfo'),
-    /** Builds the authorization address form once the region request is answered; the page sets it. */
-    getRegionList: (): void => {},
+    /**
+     * Builds the authorization address form into the page of `page` once the region request is
+     * answered; the page sets it.
+     */
+    getRegionList: (_page: PageScope<unknown>): void => {},
     getCustomerAuthBankInfo: callbackLoader('getCustomerAuthBankInfo'),
-    /** Loads the road's progress; the reply's business record is kept and the list shown. */
-    getBusinessRegisterProgress(): void {
-      void latestProgress(request('getBusinessRegisterProgress')).then((reply) => {
+    /**
+     * Loads the road's progress for the progress page `page`; the reply's business record is kept and
+     * the list shown. A reload from a reinit can overlap a load still outstanding: only the page's
+     * latest load counts.
+     */
+    getBusinessRegisterProgress(page: PageScope<unknown>): void {
+      void page.latest(request('getBusinessRegisterProgress'), 'progress').then((reply) => {
         if (!reply) return;
         BusinessRegister.businessInfo = isRecord(reply.businessInfo) ? reply.businessInfo : {};
-        progressView.show(reply);
+        progressView.show(reply, page.el);
       });
     },
   },
@@ -95,20 +100,23 @@ declare module '../../shell/core' {
   }
 }
 
-/** The progress list's controls that do more than open an address. */
-const PROGRESS_CONTROLS = ['authentication', 'empower_in', 'business_in', 'platform_in']
-  .map((name) => `#wev_business_register_${name}_btn`)
-  .join();
+// --- the deposit status, asked by the deposit step, the signed view and the deposit payment alike ----
 
-/**
- * The progress list's controls are handled once for the whole app, on whichever progress page they
- * are tapped; what they do loads with the progress page, so start-up holds only this listener.
- */
-export function installProgressControls(): void {
-  document.addEventListener('click', (event) => {
-    const control = event.target instanceof Element ? event.target.closest(PROGRESS_CONTROLS) : null;
-    const page = control?.closest<HTMLElement>('.page[data-name="register2"]');
-    if (!control || !page) return;
-    void import('./progress').then((progress) => progress.onProgressControl(control.id, page));
-  });
+export type DepositStatus =
+  { state: 'paid' | 'due'; depositAmount: string; msg: string } | { state: 'refused'; msg: string };
+
+function readDepositStatus(reply: Reply): DepositStatus {
+  const code = textOf(reply.code);
+  const depositAmount = textOf(recordOf(reply.data).depositAmount);
+  // A due deposit's message is what a page shows when it will not go on without the payment.
+  const msg = textOf(reply.msg);
+  if (code === '1') return { state: 'paid', depositAmount, msg };
+  if (code === '2') return { state: 'due', depositAmount, msg };
+  return { state: 'refused', msg };
+}
+
+/** Null when the request failed in transport (already reported) or outlived its customer. */
+export async function askDepositStatus(): Promise<DepositStatus | null> {
+  const reply = await request('isPayDeposit');
+  return reply ? readDepositStatus(reply) : null;
 }

@@ -4,8 +4,8 @@
  * otherwise its bar is a button that says what is missing. The page reloads the progress whenever it
  * shows again.
  *
- * The gate buttons and the outside registration app's button are handled once for the whole app
- * (`installProgressControls`); the bars and links that open an address belong to the page.
+ * The bars and links that open an address, the gate buttons and the outside registration app's
+ * button are all the page's own controls.
  */
 import './registration.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
@@ -18,6 +18,7 @@ import { alertDialog, confirmDialog } from '../../shell/feedback';
 import { hotlineLinkHtml } from '../../shell/hotline';
 import { navbarHtml } from '../../shell/markup';
 import { forward } from '../../shell/navigation';
+import type { PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
 import { type Data, isRecord, recordOf, textOf } from '../../shell/read';
 import { isSuccess, type Reply, request } from '../../shell/request';
@@ -246,37 +247,26 @@ function rejection(progress: RoadProgress): TemplateResult | typeof nothing {
   return html`<p class="tav-regAtt-reject">审核不通过的原因：<br />${textOf(business.checkMsg)}</p>`;
 }
 
-/** Counts the replies shown: each one builds the list anew, marks and all. */
-let shownReplies = 0;
-
 const stepsTemplate = pageTemplate(
   'wev_business_register2_template',
+  // Each reply's progress is a new object: each one builds the list anew, marks and all.
   (progress: RoadProgress) =>
     html`${keyed(
-      shownReplies,
+      progress,
       html`<p class="tav-regAtt-lead">完善以下资料并通过认证</p>
       ${rejection(progress)} ${stepsOf(progress).map(stepRow)}`,
     )}`,
 );
 
-/** The page element of the latest load: the one its reply fills. */
-let loadingPage: HTMLElement | null = null;
-
-progressView.show = (reply) => {
-  if (!loadingPage?.isConnected) return;
-  shownReplies += 1;
-  initTemplate(stepsTemplate, CONTAINER_ID, readProgress(reply), loadingPage);
+progressView.show = (reply, page) => {
+  if (page.isConnected) initTemplate(stepsTemplate, CONTAINER_ID, readProgress(reply), page);
 };
 
-function load(page: Page): void {
-  loadingPage = page.el;
-  BusinessRegister.getBusinessRegisterProgress();
+function load(_: Page, scope: PageScope<unknown>): void {
+  BusinessRegister.getBusinessRegisterProgress(scope);
 }
 
-// --- the controls handled for the whole app ----------------------------------------------------------------
-
-/** Whether the outside app's check is running: one offer at a time. */
-let checkingOutsideApp = false;
+// --- the list's controls that do more than open an address ---------------------------------------------------
 
 function startOutsideApp(target: LaunchTarget): void {
   launchApp(target).catch((message: unknown) =>
@@ -295,11 +285,8 @@ async function offerInstall(page: HTMLElement, ios: boolean): Promise<void> {
 }
 
 async function outsideApp(page: HTMLElement): Promise<void> {
-  if (checkingOutsideApp) return;
-  checkingOutsideApp = true;
   const ios = isIOSDevice();
   const installed = await isAppInstalled(ios ? registrationApp.iosScheme : registrationApp.androidPackage);
-  checkingOutsideApp = false;
   if (installed) {
     startOutsideApp(
       ios ? { address: registrationApp.iosScheme } : { package: registrationApp.androidPackage },
@@ -314,23 +301,20 @@ function platformGateText(): string {
   return state === 3 || state === 4 ? '请等待工商注册完成后再签约' : '请先填写工商信息';
 }
 
-/** A tap on one of the list's controls, on the progress page `page`. */
-export function onProgressControl(id: string, page: HTMLElement): void {
-  if (id === OUTSIDE_APP_ID) void outsideApp(page);
-  else if (id === EMPOWER_GATE_ID) alertDialog('请先完成身份认证');
-  else if (id === BUSINESS_GATE_ID) alertDialog('请先完成代征代缴协议签约');
-  else if (id === PLATFORM_GATE_ID) alertDialog(platformGateText());
-}
-
 definePage('register2', {
-  init(page) {
-    load(page);
+  init(page, scope) {
+    load(page, scope);
     alertDialog(AGE_NOTICE);
   },
   reinit: load,
   on: {
     click: {
       [`#${CONTAINER_ID} [data-route]`]: (link, page) => forward(page.view, link.dataset.route ?? ''),
+      // One offer at a time: the button does nothing while its check of the phone's apps runs.
+      [`#${OUTSIDE_APP_ID}`]: (_, page, __, scope) => scope.once(() => outsideApp(page.el), 'outsideApp'),
+      [`#${EMPOWER_GATE_ID}`]: () => alertDialog('请先完成身份认证'),
+      [`#${BUSINESS_GATE_ID}`]: () => alertDialog('请先完成代征代缴协议签约'),
+      [`#${PLATFORM_GATE_ID}`]: () => alertDialog(platformGateText()),
     },
   },
 });

@@ -34,20 +34,18 @@ export const registerPageHtml = `
   </div>
 </div>`;
 
-/** One start at a time, even when two taps arrive in one task. */
-let starting = false;
-
-function start(): void {
-  if (starting) return;
-  starting = true;
+async function start(): Promise<void> {
   showPreloader();
-  void request('startRegisterBusiness').then((reply) => {
-    starting = false;
-    if (!reply) return;
-    hidePreloader();
-    if (isSuccess(reply)) forward(flowView(), '/register2/');
-    else flashAlert(textOf(reply.msg), 2000);
-  });
+  const reply = await request('startRegisterBusiness');
+  if (!reply) return;
+  hidePreloader();
+  if (isSuccess(reply)) forward(flowView(), '/register2/');
+  else flashAlert(textOf(reply.msg), 2000);
 }
 
-definePage('register', { on: { click: { '#wev_register_start_btn': start } } });
+definePage('register', {
+  on: {
+    // One start at a time, even when two taps arrive in one task.
+    click: { '#wev_register_start_btn': (_, __, ___, scope) => scope.once(start) },
+  },
+});

@@ -8,6 +8,7 @@ import { Tax } from '../../shell/core';
 import { flashAlert, hidePreloader, showPreloader, showToast } from '../../shell/feedback';
 import { navbarHtml } from '../../shell/markup';
 import { back, flowView, forward, viewOf } from '../../shell/navigation';
+import type { PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
 import { textOf } from '../../shell/read';
 import { isSuccess, request } from '../../shell/request';
@@ -72,6 +73,8 @@ export const userServiceAgreePageHtml = `
 // --- the code button's countdown, one for the whole app -------------------------------------------------
 
 export const GET_CODE = '获取验证码';
+// One countdown runs at a time, whichever sign-in page sent the last code: a code sent from another
+// page takes it over, so it stays here rather than with a page.
 let tick: ReturnType<typeof setTimeout> | undefined;
 /** The code button that shows the countdown: the one of the sign-in page that sent the code. */
 let countingButton: HTMLElement | null = null;
@@ -95,71 +98,63 @@ function stopCountdown(): void {
   countingButton = null;
 }
 
-/** Counts the times a sign-in screen was left, so that a late reply starts no countdown. */
-let leftCount = 0;
+interface SignInState {
+  /** Counts the times the page was left, so that a late reply starts no countdown. */
+  left: number;
+}
 
 const field = (page: Page, id: string) => page.el.querySelector<HTMLInputElement>(`#${id}`)?.value ?? '';
 const phoneFails = (page: Page) => () => !Tax.phoneTestReg.test(field(page, 'wev_login_user_phone'));
 
-/** One code request and one sign-in at a time, even when two taps arrive in one task. */
-let sendingCode = false;
-let signingIn = false;
-
-function sendCode(button: HTMLElement, page: Page): void {
-  if (sendingCode || button.textContent?.trim() !== GET_CODE) return;
+async function sendCode(button: HTMLElement, page: Page, scope: PageScope<SignInState>): Promise<void> {
+  if (button.textContent?.trim() !== GET_CODE) return;
   if (!passesChecks([[phoneFails(page), '请输入正确的手机号']])) return;
-  const left = leftCount;
-  sendingCode = true;
+  const left = scope.state.left;
   showPreloader();
-  void request('sendCode', { userPhone: field(page, 'wev_login_user_phone') }).then((reply) => {
-    sendingCode = false;
-    if (!reply) return;
-    hidePreloader();
-    if (!isSuccess(reply)) {
-      showToast('发送失败', 2000);
-      return;
-    }
-    showToast('已发送', 1500);
-    if (left !== leftCount) return;
-    if (countingButton && countingButton !== button) countingButton.textContent = GET_CODE;
-    countingButton = button;
-    mis_fun(120);
-  });
+  const reply = await request('sendCode', { userPhone: field(page, 'wev_login_user_phone') });
+  if (!reply) return;
+  hidePreloader();
+  if (!isSuccess(reply)) {
+    showToast('发送失败', 2000);
+    return;
+  }
+  showToast('已发送', 1500);
+  if (left !== scope.state.left) return;
+  if (countingButton && countingButton !== button) countingButton.textContent = GET_CODE;
+  countingButton = button;
+  mis_fun(120);
 }
 
-function signInWithCode(_: HTMLElement, page: Page): void {
-  if (signingIn) return;
+async function signInWithCode(page: Page): Promise<void> {
   const ok = passesChecks([
     [phoneFails(page), '请输入正确的手机号'],
     [() => field(page, 'wev_login_code') === '', '请输入验证码'],
   ]);
   if (!ok) return;
-  signingIn = true;
   showPreloader();
-  void request('login', {
+  const reply = await request('login', {
     userPhone: field(page, 'wev_login_user_phone'),
     code: field(page, 'wev_login_code'),
-  }).then((reply) => {
-    signingIn = false;
-    if (!reply) return;
-    hidePreloader();
-    // A success that brings no token signs nobody in.
-    const token = typeof reply.token === 'string' ? reply.token : '';
-    if (!isSuccess(reply) || token === '') {
-      flashAlert(textOf(reply.msg), 1500);
-      return;
-    }
-    const user = readUserInfo(reply.data);
-    signIn(token, user);
-    refreshTabs();
-    if (user.regionCode === null || user.regionCode === undefined) forward(flowView(), '/perfect/');
-    else back(flowView());
   });
+  if (!reply) return;
+  hidePreloader();
+  // A success that brings no token signs nobody in.
+  const token = typeof reply.token === 'string' ? reply.token : '';
+  if (!isSuccess(reply) || token === '') {
+    flashAlert(textOf(reply.msg), 1500);
+    return;
+  }
+  const user = readUserInfo(reply.data);
+  signIn(token, user);
+  refreshTabs();
+  if (user.regionCode === null || user.regionCode === undefined) forward(flowView(), '/perfect/');
+  else back(flowView());
 }
 
-definePage('testing', {
-  beforeOut(page) {
-    leftCount += 1;
+definePage<SignInState>('testing', {
+  state: () => ({ left: 0 }),
+  beforeOut(page, scope) {
+    scope.state.left += 1;
     if (countingButton && page.el.contains(countingButton)) stopCountdown();
   },
   on: {
@@ -176,8 +171,10 @@ definePage('testing', {
         if (input) input.value = '';
         box.classList.add('tav-hidden');
       },
-      '#wev_testing_get_code': sendCode,
-      '#wev_login_btn': signInWithCode,
+      // One code request and one sign-in at a time, even when two taps arrive in one task.
+      '#wev_testing_get_code': (button, page, _, scope) =>
+        scope.once(() => sendCode(button, page, scope), 'code'),
+      '#wev_login_btn': (_, page, __, scope) => scope.once(() => signInWithCode(page), 'signIn'),
     },
   },
 });

@@ -89,3 +89,9 @@ export function refreshTabs(): void {
   Query.getQueryTicketData();
   Personal.getPersonalData();
 }
+
+/** The first three digits, "****", then digits 8 to 11. */
+export function handledUserPhone(userPhone: unknown): string {
+  const phone = typeof userPhone === 'string' || typeof userPhone === 'number' ? String(userPhone) : '';
+  return `${phone.slice(0, 3)}****${phone.slice(7, 11)}`;
+}

@@ -10,7 +10,7 @@ import { globalData, isSignedIn, type UserInfo } from '../../shell/session';
 import { tabNamed } from '../../shell/tabs';
 import { initTemplate, pageTemplate } from '../../shell/templates';
 import { gate, invoicingAddress, SIGN_IN } from './gate';
-import { Personal, tabRootViews } from './model';
+import { handledUserPhone, Personal, tabRootViews } from './model';
 
 export const personalPageHtml = `
 <div class="page tav-personal" data-name="personal">
@@ -25,12 +25,6 @@ export const personalPageHtml = `
     <div id="wev_personal_container"></div>
   </div>
 </div>`;
-
-/** The first three digits, "****", then digits 8 to 11. */
-export function handledUserPhone(userPhone: unknown): string {
-  const phone = typeof userPhone === 'string' || typeof userPhone === 'number' ? String(userPhone) : '';
-  return `${phone.slice(0, 3)}****${phone.slice(7, 11)}`;
-}
 
 const item = (label: string, after: unknown = nothing, attrs: { id?: string; route?: string } = {}) => html`
   <li>

@@ -1,7 +1,13 @@
 /** The receiving address of an invoice title: the module object, from start-up on. */
 import { defineModule } from '../../shell/core';
+import type { PageScope } from '../../shell/page-scope';
 import type { RegionOwner } from '../../shell/region-lookups';
 import type { RegionWheels } from '../../shell/ui/region-picker';
+
+/** What an address page holds: the title whose address its form shows once a reply has filled it. */
+export interface AddressPageState {
+  headBookId: string | null;
+}
 
 export const TicketAddress = defineModule(
   'TicketAddress',
@@ -15,8 +21,8 @@ export const TicketAddress = defineModule(
     headBookId: '',
   }),
   {
-    /** Loads the address of `headBookId` into the page; the page sets it when it loads. */
-    getTicketAddress: (): void => {},
+    /** Loads the address of `headBookId` into the page of `page`; the page sets it when it loads. */
+    getTicketAddress: (_page: PageScope<AddressPageState>): void => {},
   },
 );
 

@@ -11,16 +11,16 @@ import { Tax } from '../../shell/core';
 import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { formPageHtml } from '../../shell/markup';
 import { back, flowView } from '../../shell/navigation';
+import type { PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
 import { type Data, isRecord, textOf } from '../../shell/read';
 import { clearRegion, regionText } from '../../shell/regions';
-import { isSuccess, latestOnly, request } from '../../shell/request';
+import { isSuccess, request } from '../../shell/request';
 import { initTemplate, pageTemplate } from '../../shell/templates';
 import { formRow } from '../../shell/ui/form-row';
 import { pickerRegion } from '../../shell/ui/region-picker';
-import { Ticket } from '../invoice/model';
-import { TicketEdit } from '../invoice-edit/model';
-import { TicketAddress } from './model';
+import { Ticket, TicketEdit } from '../invoice/model';
+import { type AddressPageState, TicketAddress } from './model';
 
 const CONTAINER_ID = 'wev_ticket_address_container';
 const FORM_ID = 'wev_ticket_address_form';
@@ -84,9 +84,6 @@ const noAddressForm = pageTemplate('wev_no_ticket_address_template', () =>
   addressRows({ record: {}, regionText: '', id: '' }),
 );
 
-/** The page on screen, and the title whose address its form holds once a reply has filled it. */
-let shown: { el: HTMLElement; headBookId: string | null } | null = null;
-
 /** The region of a stored address: its code and names as given, an absent name counting as empty. */
 function takeStoredRegion(record: Data): void {
   const code = textOf(record.regionCode);
@@ -113,25 +110,22 @@ function buildPicker(el: HTMLElement): void {
   });
 }
 
-const latestAddress = latestOnly();
-
-TicketAddress.getTicketAddress = () => {
-  const target = shown;
-  if (!target) return;
+TicketAddress.getTicketAddress = (scope) => {
+  const el = scope.el;
   const headBookId = TicketAddress.headBookId;
-  void latestAddress(request('getTicketAddress', { headBookId })).then((reply) => {
+  void scope.latest(request('getTicketAddress', { headBookId }), 'address').then((reply) => {
     // The page was left, or a newer load is on its way: nothing to show this one in.
-    if (!reply || !target.el.isConnected) return;
+    if (!reply || !el.isConnected) return;
     // A success without an address record is no address either.
     if (isSuccess(reply) && isRecord(reply.data)) {
       takeStoredRegion(reply.data);
-      initTemplate(addressForm, CONTAINER_ID, reply.data, target.el);
+      initTemplate(addressForm, CONTAINER_ID, reply.data, el);
     } else {
       clearRegion(TicketAddress);
-      initTemplate(noAddressForm, CONTAINER_ID, undefined, target.el);
+      initTemplate(noAddressForm, CONTAINER_ID, undefined, el);
     }
-    target.headBookId = headBookId;
-    buildPicker(target.el);
+    scope.state.headBookId = headBookId;
+    buildPicker(el);
   });
 };
 
@@ -142,13 +136,10 @@ function formValue(form: HTMLFormElement, name: string): string | undefined {
 
 const isBlank = (value: string): boolean => value.trim() === '';
 
-/** True while a save is under way: the button posts once. */
-let saving = false;
-
-function saveAddress(_: HTMLElement, page: Page): void {
+async function saveAddress(page: Page, scope: PageScope<AddressPageState>): Promise<void> {
   const form = page.el.querySelector<HTMLFormElement>(`#${FORM_ID}`);
   // Until a reply has filled the form for this title there is nothing of it to save.
-  if (saving || !form || shown?.el !== page.el || shown.headBookId !== TicketAddress.headBookId) return;
+  if (!form || scope.state.headBookId !== TicketAddress.headBookId) return;
   const id = formValue(form, 'id');
   const recver = formValue(form, 'recver') ?? '';
   const mobile = formValue(form, 'mobile') ?? '';
@@ -175,30 +166,31 @@ function saveAddress(_: HTMLElement, page: Page): void {
     county,
     regionCode,
   };
-  saving = true;
   showPreloader();
-  void request('saveTicketAddress', fields).then((reply) => {
-    saving = false;
-    if (!reply) return;
-    hidePreloader();
-    if (isSuccess(reply)) back(flowView());
-    else flashAlert(textOf(reply.msg), 2000);
-  });
+  const reply = await request('saveTicketAddress', fields);
+  if (!reply) return;
+  hidePreloader();
+  if (isSuccess(reply)) back(flowView());
+  else flashAlert(textOf(reply.msg), 2000);
 }
 
-function show(page: Page): void {
+function show(page: Page, scope: PageScope<AddressPageState>): void {
   Tax.fromPage = page.route.query.fromPage ?? '';
   const form = FORMS.get(Tax.fromPage);
   if (form) TicketAddress.headBookId = form.headBookId;
-  shown = { el: page.el, headBookId: null };
-  TicketAddress.getTicketAddress();
+  scope.state.headBookId = null;
+  TicketAddress.getTicketAddress(scope);
 }
 
-definePage('invoice_address', {
+definePage<AddressPageState>('invoice_address', {
+  state: () => ({ headBookId: null }),
   init: show,
   reinit: show,
   on: {
-    click: { '#wev_ticket_address_save_btn': saveAddress },
+    click: {
+      // The button posts once at a time: inert while its save is under way.
+      '#wev_ticket_address_save_btn': (_, page, __, scope) => scope.once(() => saveAddress(page, scope)),
+    },
     submit: { [`#${FORM_ID}`]: (_, __, event) => event.preventDefault() },
   },
 });

@@ -1,5 +1,6 @@
 /** The invoice-title book's module object, from start-up on; the title screens bring its loaders. */
 import { defineModule } from '../../shell/core';
+import type { PageScope } from '../../shell/page-scope';
 import { type Data, scalarOf, textOf } from '../../shell/read';
 
 /** One invoice title (buyer), as the back end lists it. */
@@ -44,8 +45,8 @@ export const HeadBook = defineModule(
   {
     /** Loads the chooser's next page; the chooser sets it when it loads. */
     getHeadBookList: (): void => {},
-    /** Loads one title into the edit page; the edit page sets it when it loads. */
-    getHeadBookDetail: (): void => {},
+    /** Loads the title `headBookId` into the edit page of `page`; the edit page sets it when it loads. */
+    getHeadBookDetail: (_page: PageScope<unknown>, _headBookId: string): void => {},
   },
 );
 

@@ -11,14 +11,14 @@ import { Tax } from '../../shell/core';
 import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { navbarHtml, pageFooterHtml } from '../../shell/markup';
 import { back, flowView, forward } from '../../shell/navigation';
+import type { PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
 import { recordOf, textOf } from '../../shell/read';
-import { isSuccess, latestOnly, request } from '../../shell/request';
+import { isSuccess, request } from '../../shell/request';
 import { initTemplate, pageTemplate } from '../../shell/templates';
 import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
 import { swipeouts } from '../../shell/ui/swipeout';
-import { type BuyerFields, Ticket } from '../invoice/model';
-import { TicketEdit } from '../invoice-edit/model';
+import { type BuyerFields, Ticket, TicketEdit } from '../invoice/model';
 import { HeadBook, type HeadBookHolder, type HeadBookRow, readHeadBook } from './model';
 
 const LIST_ID = 'wev_head_book_list_container';
@@ -144,12 +144,8 @@ const listTemplate = pageTemplate(
     html`<ul class="tav-pick-list">${repeatRows(holder.headBookList, titleRow)}</ul>`,
 );
 
-/** The chooser page on screen: the one whose rows the list marks. */
-let chooserPage: HTMLElement | null = null;
-
-/** Marks the calling form's current title, the first row with its id; every other mark goes. */
-function markCurrent(): void {
-  const el = chooserPage;
+/** On the page drawn, marks the calling form's current title, the first row with its id; every other mark goes. */
+function markCurrent(_: HeadBookRow[], __: unknown, el: HTMLElement | undefined): void {
   if (!el) return;
   for (const item of el.querySelectorAll(`.tav-invS-item.${SELECTED}`)) item.classList.remove(SELECTED);
   const form = FORMS.get(Tax.fromPage);
@@ -176,7 +172,6 @@ HeadBook.getHeadBookList = () => titleList.load();
 function showChooser(page: Page, restore: boolean): void {
   // The rows swipe open to their actions.
   swipeouts();
-  chooserPage = page.el;
   Tax.fromPage = page.route.query.fromPage ?? '';
   const form = FORMS.get(Tax.fromPage);
   if (form) HeadBook.subjectType = form.subjectType;
@@ -256,24 +251,23 @@ function formFields<N extends string>(form: HTMLFormElement | null, names: reado
 
 const FORM_NAMES = FIELDS.map((field) => field.name);
 
-/** True while a save is under way: the button posts once. */
-let saving = false;
-
-/** Checks the name and taxpayer number, posts, and goes back on success; a refusal shows its `msg`. */
+/**
+ * Checks the name and taxpayer number, posts, and goes back on success; a refusal shows its `msg`.
+ * The page's button posts once at a time.
+ */
 function save<F extends Record<'subjectName' | 'taxNo', string>>(
+  scope: PageScope<unknown>,
   fields: F,
   send: (fields: F) => ReturnType<typeof request>,
 ): void {
-  if (saving) return;
-  const ok = passesChecks([
-    [() => fields.subjectName === '', '抬头名称不能为空'],
-    [() => fields.taxNo === '', '税号不能为空'],
-  ]);
-  if (!ok) return;
-  saving = true;
-  showPreloader();
-  void send(fields).then((reply) => {
-    saving = false;
+  scope.once(async () => {
+    const ok = passesChecks([
+      [() => fields.subjectName === '', '抬头名称不能为空'],
+      [() => fields.taxNo === '', '税号不能为空'],
+    ]);
+    if (!ok) return;
+    showPreloader();
+    const reply = await send(fields);
     if (!reply) return;
     hidePreloader();
     if (isSuccess(reply)) back(flowView());
@@ -281,11 +275,11 @@ function save<F extends Record<'subjectName' | 'taxNo', string>>(
   });
 }
 
-function addTitle(_: HTMLElement, page: Page): void {
+function addTitle(_: HTMLElement, page: Page, __: Event, scope: PageScope<unknown>): void {
   const fields = formFields(page.el.querySelector('#wev_head_book_form'), FORM_NAMES);
   // The chooser lists the kind of the form that opened it, so a new title gets that kind.
   const form = Tax.fromPage === 'invoice_opener_edit' ? TicketEdit : Ticket;
-  save(fields, (sent) => request('saveHeadBook', { ...sent, subjectType: form.subjectType }));
+  save(scope, fields, (sent) => request('saveHeadBook', { ...sent, subjectType: form.subjectType }));
 }
 
 const editTemplate = pageTemplate(
@@ -303,37 +297,31 @@ const refusedTemplate = pageTemplate(
   (msg: string) => html`<li class="tav-titles-refused">${msg}</li>`,
 );
 
-/** The edit page on screen: the one that the detail loader fills. */
-let editPage: { el: HTMLElement; headBookId: string } | null = null;
-const latestDetail = latestOnly();
-
-HeadBook.getHeadBookDetail = () => {
-  const target = editPage;
-  if (!target) return;
-  const button = target.el.querySelector('#wev_head_book_edit_btn');
+HeadBook.getHeadBookDetail = (scope, headBookId) => {
+  const el = scope.el;
+  const button = el.querySelector('#wev_head_book_edit_btn');
   button?.classList.add(HIDDEN);
-  void latestDetail(request('getHeadBookDetail', { headBookId: target.headBookId })).then((reply) => {
-    if (!reply || !target.el.isConnected) return;
+  void scope.latest(request('getHeadBookDetail', { headBookId }), 'detail').then((reply) => {
+    if (!reply || !el.isConnected) return;
     if (isSuccess(reply)) {
-      initTemplate(editTemplate, EDIT_ID, readHeadBook(recordOf(reply.data)), target.el);
+      initTemplate(editTemplate, EDIT_ID, readHeadBook(recordOf(reply.data)), el);
       button?.classList.remove(HIDDEN);
     } else {
       // A refused detail is no title to edit: its message shows and there is nothing to save.
-      initTemplate(refusedTemplate, EDIT_ID, textOf(reply.msg), target.el);
+      initTemplate(refusedTemplate, EDIT_ID, textOf(reply.msg), el);
     }
   });
 };
 
-function editTitle(button: HTMLElement, page: Page): void {
+function editTitle(button: HTMLElement, page: Page, _: Event, scope: PageScope<unknown>): void {
   if (button.classList.contains(HIDDEN)) return;
   const form = page.el.querySelector<HTMLFormElement>('#wev_head_book_edit_form');
   const fields = formFields(form, ['id', ...FORM_NAMES]);
-  save(fields, (sent) => request('editHeadBook', sent));
+  save(scope, fields, (sent) => request('editHeadBook', sent));
 }
 
-function showEdit(page: Page): void {
-  editPage = { el: page.el, headBookId: page.route.query.headBookId ?? '' };
-  HeadBook.getHeadBookDetail();
+function showEdit(page: Page, scope: PageScope<unknown>): void {
+  HeadBook.getHeadBookDetail(scope, page.route.query.headBookId ?? '');
 }
 
 const noSubmit = (_: HTMLElement, __: Page, event: Event) => event.preventDefault();

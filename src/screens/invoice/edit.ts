@@ -4,7 +4,7 @@
  * choosers write there and go back. It runs in whichever tab view opened it. What it shares with the
  * application form is in ../invoice/form.
  */
-import '../invoice/invoice.css';
+import './invoice.css';
 import { confirmLeave } from '../../shell/back-button';
 import { passesChecks } from '../../shell/checks';
 import { Tax } from '../../shell/core';
@@ -13,6 +13,7 @@ import { hidePreloader, showPreloader } from '../../shell/feedback';
 import { definePage, type Page } from '../../shell/pages';
 import { isRecord, recordOf, scalarOf, textOf } from '../../shell/read';
 import { isSuccess, type Reply, request } from '../../shell/request';
+import { InvoiceInfo } from '../records/model';
 import {
   buyerSectionsHtml,
   contractSectionHtml,
@@ -28,8 +29,7 @@ import {
   showAddressLine,
   typed,
   typeSectionHtml,
-} from '../invoice/form';
-import { InvoiceInfo } from '../records/model';
+} from './form';
 import { editDefaults, TicketEdit } from './model';
 
 const FROM_PAGE = 'invoice_opener_edit';
