@@ -205,6 +205,7 @@ const SHEETS: Array<{
     sure: '.ticket-address-sure',
     turn: [0, '湖北省'],
     writes: ['TicketAddress', ['regionCode', 'province', 'city', 'county', 'regionText', 'provinceCode']],
+    goesWithPage: true,
   },
   {
     kind: 'year/month filter of the invoice records',

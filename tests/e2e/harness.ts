@@ -5,6 +5,7 @@
 import type { Route } from '../../src/app/routes';
 import { defineModule, zud } from '../../src/shell/core';
 import * as navigation from '../../src/shell/navigation';
+import type { PageScope } from '../../src/shell/page-scope';
 import { definePage, type Page } from '../../src/shell/pages';
 import type { RegionOwner } from '../../src/shell/region-lookups';
 import { globalData, signOut } from '../../src/shell/session';
@@ -85,7 +86,7 @@ declare module '../../src/shell/core' {
 }
 
 // Like the own-address form, it builds a new picker at init and again at reinit, on the same box.
-function buildRegionProbe(page: Page): void {
+function buildRegionProbe(page: Page, scope: PageScope<unknown>): void {
   page.el.querySelector<HTMLInputElement>('.e2e_region_select')!.value = String(zud.E2eRegion.regionText);
   pickerRegion({
     box: '#e2e_region_select',
@@ -94,7 +95,7 @@ function buildRegionProbe(page: Page): void {
     sureClass: 'e2e-region-sure',
     lists: zud.E2eRegion,
     owner: zud.E2eRegion,
-    root: page.el,
+    scope,
   });
 }
 

@@ -73,9 +73,9 @@ const noAddressForm = pageTemplate('wev_no_address_template', ({ regionText }: {
   addressRows({ regionText, record: {}, withId: false }),
 );
 
-function buildPicker(page: HTMLElement): void {
+function buildPicker(scope: PageScope<unknown>): void {
   pickerRegion({
-    root: page,
+    scope,
     box: '#customer_region_select',
     field: '.customer_region_select',
     cancelClass: 'customer-address-cancel',
@@ -102,7 +102,7 @@ Address.getCustomerAddress = (scope) => {
       clearRegion(Address);
       initTemplate(noAddressForm, 'wev_address_container', { regionText: '' }, page);
     }
-    buildPicker(page);
+    buildPicker(scope);
   });
 };
 

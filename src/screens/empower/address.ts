@@ -4,6 +4,7 @@
  * once per page, from the module, when the region request is answered, whatever the answer; shown
  * again, the page keeps what was typed.
  */
+import type { PageScope } from '../../shell/page-scope';
 import './empower.css';
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
@@ -67,7 +68,8 @@ function isBuilt(page: HTMLElement): boolean {
   return page.querySelector('#empower_address_region_select') !== null;
 }
 
-function buildForm(page: HTMLElement): void {
+function buildForm(scope: PageScope<unknown>): void {
+  const page = scope.el;
   const { province, city, county, address, postCode } = BusinessRegister;
   BusinessRegister.regionText = regionText(province, city, county);
   initTemplate(
@@ -77,7 +79,7 @@ function buildForm(page: HTMLElement): void {
     page,
   );
   pickerRegion({
-    root: page,
+    scope,
     box: '#empower_address_region_select',
     field: '.empower_address_region_select',
     cancelClass: 'empower-address-cancel',
@@ -95,7 +97,7 @@ BusinessRegister.getRegionList = (scope) => {
     // The reply is not read: a refusal or a transport failure builds the form too. Only a reply that
     // outlived its customer, or a page already left, builds nothing.
     if (customer !== customerGeneration() || !page.isConnected || isBuilt(page)) return;
-    buildForm(page);
+    buildForm(scope);
   });
 };
 
@@ -137,9 +139,9 @@ async function save(page: Page): Promise<void> {
 
 definePage('empower_address', {
   init: (_, scope) => BusinessRegister.getRegionList(scope),
-  reinit(page) {
+  reinit(page, scope) {
     // A page the framework built anew while it was kept gets its form back from the module.
-    if (!isBuilt(page.el)) buildForm(page.el);
+    if (!isBuilt(page.el)) buildForm(scope);
   },
   on: {
     // The button posts once at a time: inert while its save is under way.

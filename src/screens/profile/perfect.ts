@@ -103,9 +103,9 @@ function renderProfile(page: HTMLElement): void {
   );
 }
 
-function buildProfilePicker(page: HTMLElement): void {
+function buildProfilePicker(scope: PageScope<unknown>): void {
   pickerRegion({
-    root: page,
+    scope,
     box: '.perfect_customer_region_select_box',
     field: '.perfect_customer_region_select',
     cancelClass: 'perfect-customer-address-cancel',
@@ -137,7 +137,7 @@ Perfect.getPerfectCustomerAddress = (scope) => {
       dropIndustry();
     }
     renderProfile(page);
-    buildProfilePicker(page);
+    buildProfilePicker(scope);
   });
 };
 
@@ -164,12 +164,12 @@ definePage('perfect', {
   init(_, scope) {
     Perfect.getPerfectCustomerAddress(scope);
   },
-  reinit(page) {
+  reinit(page, scope) {
     // Only the industry label changes; a page the framework rebuilt while it was kept gets its form
     // back from `Perfect`, with a picker.
     const rebuilt = !page.el.querySelector('.perfect_customer_region_select_box');
     renderProfile(page.el);
-    if (rebuilt) buildProfilePicker(page.el);
+    if (rebuilt) buildProfilePicker(scope);
   },
   on: {
     click: {

@@ -98,9 +98,9 @@ function takeStoredRegion(record: Data): void {
   TicketAddress.regionText = regionText(TicketAddress.province, TicketAddress.city, TicketAddress.county);
 }
 
-function buildPicker(el: HTMLElement): void {
+function buildPicker(scope: PageScope<AddressPageState>): void {
   pickerRegion({
-    root: el,
+    scope,
     box: '#ticket_region_select',
     field: '.ticket_region_select',
     cancelClass: 'ticket-address-cancel',
@@ -125,7 +125,7 @@ TicketAddress.getTicketAddress = (scope) => {
       initTemplate(noAddressForm, CONTAINER_ID, undefined, el);
     }
     scope.state.headBookId = headBookId;
-    buildPicker(el);
+    buildPicker(scope);
   });
 };
 

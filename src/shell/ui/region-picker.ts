@@ -12,6 +12,7 @@
 import type { Picker } from 'framework7/types';
 import { escapeHtml } from '../escape';
 import { $ } from '../f7';
+import type { PageScope } from '../page-scope';
 import {
   __cityList,
   __countyList,
@@ -44,8 +45,8 @@ export interface PickerOwner extends RegionOwner {
 }
 
 export interface RegionPickerOptions {
-  /** The page element that holds the box. */
-  root: ParentNode;
+  /** The page that holds the box: its picker is destroyed with the page. */
+  scope: PageScope<unknown>;
   /** Selector of the tappable box that opens the picker ('#customer_region_select', say). */
   box: string;
   /** Selector of the read-only text field inside the box. */
@@ -130,19 +131,35 @@ const positions = (wheel: Wheel): string[] => wheel.codes.map((_, index) => Stri
 // The picker writes display values into its markup as they are.
 const shown = (wheel: Wheel): string[] => wheel.names.map(escapeHtml);
 
-/** Each box's current picker, so that a new build on the same box retires the earlier one. */
-const retire = new WeakMap<Element, () => void>();
+/** The page's picker for one box: a new build retires the earlier one, and the page's removal the last. */
+interface BuiltPicker {
+  retire: (() => void) | null;
+  destroy(): void;
+}
+
+function builtPicker(): BuiltPicker {
+  const built: BuiltPicker = {
+    retire: null,
+    destroy() {
+      built.retire?.();
+      built.retire = null;
+    },
+  };
+  return built;
+}
 
 /** Builds the picker behind a region field from the owner's current `regionCode`. */
 export function pickerRegion(options: RegionPickerOptions): void {
   const { lists, owner, separateCodes = true } = options;
-  const { root } = options;
+  const { scope } = options;
+  const root = scope.el;
   const box = root.querySelector(options.box);
   const field =
     box?.querySelector<HTMLInputElement>(options.field) ??
     root.querySelector<HTMLInputElement>(options.field);
   if (!box || !field) return;
-  retire.get(box)?.();
+  const built = scope.widget(builtPicker, `region picker ${options.box}`);
+  built.destroy();
 
   const start = initialSelection(String(owner.regionCode ?? ''));
   let cities = start.cities;
@@ -307,8 +324,8 @@ export function pickerRegion(options: RegionPickerOptions): void {
 
   const open = (): void => picker.open();
   $(box).on('click', open);
-  retire.set(box, () => {
+  built.retire = () => {
     $(box).off('click', open);
     picker.destroy();
-  });
+  };
 }
