@@ -3,6 +3,7 @@
 import { type AuthBankCard, type BankCardRecord, seedBankCards } from './bank-cards';
 import { type ContractRecord, seedContracts } from './contracts';
 import { type HeadBookRecord, seedHeadBooks } from './head-books';
+import { type Keyed, keyed } from './keyed';
 import { emptyLedger, type Ledger, seededLedger } from './ledger';
 import { emptyPartnerCentre, type PartnerCentre, seedPartnerCentre } from './partner-centre';
 import { newRoad, type RegistrationRoad } from './registration';
@@ -61,9 +62,9 @@ export interface Customer {
   /** The contracts, newest first. */
   contracts: ContractRecord[];
   /** The receiving address of each invoice title that has one, by the title's id. */
-  ticketAddresses: Record<string, TicketAddressRecord>;
+  ticketAddresses: Keyed<TicketAddressRecord>;
   /** The buyer contact of each invoice title that has one, by the title's id. */
-  ticketContacts: Record<string, TicketContact>;
+  ticketContacts: Keyed<TicketContact>;
   /** Invoice applications, drafts and submitted, newest first. */
   tickets: TicketRecord[];
   /** The registration road's records. */
@@ -104,8 +105,8 @@ export function newCustomer(userPhone: string): Customer {
     realTotalAmount: '0',
     headBooks: [],
     contracts: [],
-    ticketAddresses: {},
-    ticketContacts: {},
+    ticketAddresses: keyed(),
+    ticketContacts: keyed(),
     tickets: [],
     road: newRoad(),
     bankCards: [],

@@ -3,6 +3,7 @@
  * the operator's editor stores them: entity-escaped markup.
  */
 import { RETURNING_PHONE } from './customers';
+import { type Keyed, keyed } from './keyed';
 import type { State } from './state';
 
 export interface Notice {
@@ -156,12 +157,12 @@ export function seedNotices(): Notice[] {
 }
 
 /** The returning customer has read everything older than the six newest notices. */
-export function seedReadNotices(): Record<string, string[]> {
-  return {
+export function seedReadNotices(): Keyed<string[]> {
+  return keyed({
     [RETURNING_PHONE]: seedNotices()
       .slice(6)
       .map((notice) => notice.id),
-  };
+  });
 }
 
 export function unreadCount(state: State, phone: string): number {

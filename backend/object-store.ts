@@ -3,6 +3,7 @@
  * served at "<origin>/oss/<key>". Its objects are part of the back end's state, so "/__test/reset"
  * brings back the seeded ones alone.
  */
+import { type Keyed, keyed } from './keyed';
 import { currentServing } from './serving';
 
 export interface StoredObject {
@@ -10,7 +11,7 @@ export interface StoredObject {
   bytes: Uint8Array;
 }
 
-export type StoredObjects = Record<string, StoredObject>;
+export type StoredObjects = Keyed<StoredObject>;
 
 /** Where the store serves its objects, below the back end's origin. */
 export const STORE_PATH = '/oss/';
@@ -67,7 +68,7 @@ export function keepObject(objects: StoredObjects, key: string, object: StoredOb
  * origin, such as "/oss/contracts/6301-1.jpg"); other addresses are left out.
  */
 export function seedObjects(addresses: readonly string[]): StoredObjects {
-  const objects: StoredObjects = {};
+  const objects = keyed<StoredObject>();
   addresses.forEach((address, index) => {
     const key = keyOf(address, null);
     if (key !== null)

@@ -1,7 +1,8 @@
 /** The reply envelope of both back ends, and reading a request's fields. */
 import type { Context } from 'hono';
+import { type Keyed, keyed } from './keyed';
 
-export type Fields = Record<string, string>;
+export type Fields = Keyed<string>;
 
 export function ok(data: unknown = null, beside: Record<string, unknown> = {}) {
   return { code: 1, msg: '操作成功', data, ...beside };
@@ -19,9 +20,9 @@ export function count(value: string | undefined, fallback: number): number {
 
 /** GET fields come as query parameters, POST fields as a URL-encoded form. */
 export async function readFields(c: Context): Promise<Fields> {
-  if (c.req.method === 'GET') return c.req.query() as Fields;
+  if (c.req.method === 'GET') return keyed(c.req.query());
   const body = await c.req.parseBody();
-  const fields: Fields = {};
+  const fields = keyed<string>();
   for (const [name, value] of Object.entries(body)) fields[name] = typeof value === 'string' ? value : '';
   return fields;
 }

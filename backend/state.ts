@@ -4,6 +4,7 @@ import { keepLicencePicture } from './business';
 import { pictureAddressesOf } from './contracts';
 import { type Customer, RETURNING_PHONE, returningCustomer } from './customers';
 import type { Failures } from './failures';
+import { type Keyed, keyed } from './keyed';
 import { type Notice, seedNotices, seedReadNotices } from './notices';
 import { type StoredObjects, seedObjects } from './object-store';
 import {
@@ -25,21 +26,21 @@ export interface VersionRecord {
 
 export interface State {
   /** What "/get_app_version" answers, per `appType` ("1" Android, "2" iOS) and `resourceType`. */
-  versions: Record<string, VersionRecord>;
+  versions: Keyed<VersionRecord>;
   /** When set, "/get_app_version" refuses with this `code`. */
   versionRefusal: number | null;
   /** Customers by mobile number. */
-  customers: Record<string, Customer>;
+  customers: Keyed<Customer>;
   /** Sign-in tokens: token -> mobile number. */
-  tokens: Record<string, string>;
+  tokens: Keyed<string>;
   /** Verification codes sent: mobile number -> code. */
-  codes: Record<string, string>;
+  codes: Keyed<string>;
   /** When each number's code was sent (ms) and how often a wrong code was tried against it. */
-  codeTries: Record<string, { sentAt: number; wrong: number }>;
+  codeTries: Keyed<{ sentAt: number; wrong: number }>;
   /** Notices for every customer, newest first. */
   notices: Notice[];
   /** The ids of the notices each customer has read, by mobile number. */
-  readNotices: Record<string, string[]>;
+  readNotices: Keyed<string[]>;
   /** The user service agreement as markup; null while there is none. */
   userAgreement: string | null;
   /** The invoicing authorization agreement as markup; null while there is none. */
@@ -61,7 +62,7 @@ export interface State {
 }
 
 export function seedState(): State {
-  const customers = { [RETURNING_PHONE]: returningCustomer() };
+  const customers = keyed({ [RETURNING_PHONE]: returningCustomer() });
   const pictures = Object.values(customers).flatMap((customer) =>
     customer.contracts.flatMap(pictureAddressesOf),
   );
@@ -69,7 +70,7 @@ export function seedState(): State {
   const objects = seedObjects([...pictures, ...issued]);
   keepLicencePicture(objects);
   return {
-    versions: {
+    versions: keyed({
       '1:1': {
         appVersion: '1.0',
         isForce: 1,
@@ -94,12 +95,12 @@ export function seedState(): State {
         info: '',
         downloadUrl: 'https://apps.apple.com/cn/app/id1445383436',
       },
-    },
+    }),
     versionRefusal: null,
     customers,
-    tokens: {},
-    codes: {},
-    codeTries: {},
+    tokens: keyed(),
+    codes: keyed(),
+    codeTries: keyed(),
     notices: seedNotices(),
     readNotices: seedReadNotices(),
     userAgreement: USER_AGREEMENT,

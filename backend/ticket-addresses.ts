@@ -3,6 +3,7 @@
  * mailed to (at most one per title) and the buyer's contact for electronic ones. Both are stored on the
  * customer by the title's id; the returning customer's seeded titles come with theirs.
  */
+import { type Keyed, keyed } from './keyed';
 
 export interface TicketAddressRecord {
   id: string;
@@ -68,8 +69,8 @@ const ADDRESSES: SeededAddress[] = [
   ['7202', '周文静', '13418826675', '深圳市', '南山区', '440305', '蛇口望海路1号社区服务中心', '518067'],
 ];
 
-export function seedTicketAddresses(): Record<string, TicketAddressRecord> {
-  const store: Record<string, TicketAddressRecord> = {};
+export function seedTicketAddresses(): Keyed<TicketAddressRecord> {
+  const store = keyed<TicketAddressRecord>();
   ADDRESSES.forEach(
     ([headBookId, recver, mobile, city, county, regionCode, recvAddress, postCode], index) => {
       store[headBookId] = {
@@ -107,8 +108,8 @@ const CONTACTS: Array<[headBookId: string, mobile: string, email: string]> = [
   ['7202', '13418826675', 'shekou.fund@mail.example'],
 ];
 
-export function seedTicketContacts(): Record<string, TicketContact> {
-  const store: Record<string, TicketContact> = {};
+export function seedTicketContacts(): Keyed<TicketContact> {
+  const store = keyed<TicketContact>();
   for (const [headBookId, mobile, email] of CONTACTS) store[headBookId] = { mobile, email };
   return store;
 }
