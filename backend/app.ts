@@ -8,6 +8,7 @@ import { bodyLimit } from 'hono/body-limit';
 import type { Backend } from './backend';
 import { type Api, type ApiEnv, endpointsOf, fieldsOf } from './endpoints';
 import { failureRoutes } from './failures';
+import { refusedUnlessJson } from './reply';
 import { addressRoutes } from './routes/address';
 import { authorizationRoutes } from './routes/authorization';
 import { balanceRoutes } from './routes/balance';
@@ -84,10 +85,8 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
 
   if (options.testMode) {
     app.post('/__test/reset', async (c) => {
-      // A page elsewhere can post text, not JSON, without asking first: only JSON is taken.
-      if (!/^application\/json\b/i.test(c.req.header('content-type') ?? '')) {
-        return c.json({ ok: false, msg: 'JSON only' }, 415);
-      }
+      const refused = refusedUnlessJson(c);
+      if (refused) return refused;
       const overrides = await c.req.json().catch(() => ({}));
       backend.state = withOverrides(seedState(), overrides);
       backend.requests = [];

@@ -6,7 +6,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Context } from 'hono';
 import type { Backend } from './backend';
 import type { Api } from './endpoints';
-import { refuse } from './reply';
+import { refuse, refusedUnlessJson } from './reply';
 import { currentServing } from './serving';
 
 export const FAILURE_TARGETS = [
@@ -57,9 +57,8 @@ export function failedAnswer(c: Context, kind: FailureKind, refusal: string): Re
 
 export function failureRoutes(app: Api, backend: Backend): void {
   app.post('/__test/fail', async (c) => {
-    if (!/^application\/json\b/i.test(c.req.header('content-type') ?? '')) {
-      return c.json({ ok: false, msg: 'JSON only' }, 415);
-    }
+    const refused = refusedUnlessJson(c);
+    if (refused) return refused;
     const plan: unknown = await c.req.json().catch(() => null);
     const { target, kind } =
       plan !== null && typeof plan === 'object' ? (plan as Record<string, unknown>) : {};

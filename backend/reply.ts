@@ -27,5 +27,14 @@ export async function readFields(c: Context): Promise<Fields> {
   return fields;
 }
 
+/**
+ * The refusal of a test route's body that is not JSON, null for JSON: a page elsewhere can post text
+ * or a form without asking first, but not JSON.
+ */
+export function refusedUnlessJson(c: Context): Response | null {
+  if (/^application\/json\b/i.test(c.req.header('content-type') ?? '')) return null;
+  return c.json({ ok: false, msg: 'JSON only' }, 415);
+}
+
 /** The refusal of a request whose token names no signed-in customer. */
 export const NOT_SIGNED_IN = { code: 401, msg: '请先登录', data: null };

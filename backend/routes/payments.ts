@@ -9,7 +9,7 @@ import type { Customer } from '../customers';
 import type { Api, Endpoints } from '../endpoints';
 import type { PaymentOrder, PayType } from '../ledger';
 import { markDepositPaid } from '../registration';
-import { ok, refuse } from '../reply';
+import { ok, refuse, refusedUnlessJson } from '../reply';
 import { timeText } from '../tickets';
 
 export interface PaymentRouteOptions {
@@ -170,6 +170,8 @@ export function paymentRoutes({ endpoint }: Endpoints, backend: Backend, { now }
  */
 export function paymentTestRoutes(app: Api, backend: Backend, { now }: PaymentRouteOptions): void {
   app.post('/__test/settle', async (c) => {
+    const refused = refusedUnlessJson(c);
+    if (refused) return refused;
     const plan: unknown = await c.req.json().catch(() => null);
     const { ref, outcome, checks, money } = (plan ?? {}) as Record<string, unknown>;
     for (const customer of Object.values(backend.state.customers)) {

@@ -81,6 +81,24 @@ describe('the recharge order', () => {
   });
 });
 
+describe('the test-mode settlement', () => {
+  it.each(['text/plain', 'application/x-www-form-urlencoded'])(
+    'takes no %s body, as a page elsewhere could post it: the order stays unpaid',
+    async (type) => {
+      const { app, call, backend } = paymentBackend();
+      const created = await call('createRechargeOrder', { amount: '100.00', payType: '1' });
+      const reply = await app.request('/__test/settle', {
+        method: 'POST',
+        headers: { 'Content-Type': type },
+        body: JSON.stringify({ ref: created.order.orderNo, outcome: 'credited' }),
+      });
+      expect(reply.status).toBe(415);
+      expect((await call('checkAlipay', { orderNo: created.order.orderNo })).code).toBe(0);
+      expect(backend.state.customers[RETURNING_PHONE].amount).toBe('12850.60');
+    },
+  );
+});
+
 describe('the deposit order', () => {
   it('takes the amount due, not the one sent, pays the deposit and refuses a second', async () => {
     const { call, settle, backend } = paymentBackend();
