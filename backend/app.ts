@@ -37,7 +37,7 @@ import { ticketDetailRoutes } from './routes/ticket-detail';
 import { ticketRecordRoutes } from './routes/ticket-records';
 import { ticketRoutes } from './routes/tickets';
 import { titleRoutes } from './routes/titles';
-import { uploadRoutes } from './routes/upload';
+import { DEVELOPMENT_STORE_SECRET, STORE_LIMITS, uploadRoutes } from './routes/upload';
 import { servingBackend } from './serving';
 import { seedState, withOverrides } from './state';
 
@@ -56,6 +56,12 @@ export interface BackendOptions {
   log?: (line: string) => void;
   /** How long each step of the business registration's review takes, ms (0 in test mode unless told). */
   reviewMs?: number;
+  /** The secret the object store signs upload policies with; a fixed development secret unless told. */
+  storeSecret?: string;
+  /** The most objects the object store holds (uploads past it are refused). */
+  storeMaxObjects?: number;
+  /** The most bytes the object store holds in all (uploads past it are refused). */
+  storeMaxBytes?: number;
 }
 
 /** Larger request bodies are refused before they are read. */
@@ -115,7 +121,14 @@ export function createBackend(options: BackendOptions): { app: Api; backend: Bac
   ticketAddressRoutes(endpoints);
   ticketDetailRoutes(endpoints, { now: options.now ?? Date.now });
   contractRoutes(endpoints);
-  uploadRoutes(app, endpoints, { now: options.now ?? Date.now });
+  uploadRoutes(app, endpoints, {
+    now: options.now ?? Date.now,
+    secret: options.storeSecret || DEVELOPMENT_STORE_SECRET,
+    limits: {
+      objects: options.storeMaxObjects ?? STORE_LIMITS.objects,
+      bytes: options.storeMaxBytes ?? STORE_LIMITS.bytes,
+    },
+  });
   contractEditorRoutes(endpoints, { now: options.now ?? Date.now });
   contractArchiveRoutes(endpoints);
   ticketRecordRoutes(endpoints, { now: options.now ?? Date.now });

@@ -3,12 +3,13 @@
  * policy for one folder, and the store takes a multipart form posted straight to it with that policy,
  * checks it, keeps the file and answers with the stored object's address in XML.
  */
-import { createHmac } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Context } from 'hono';
 import type { Api, Endpoints } from '../endpoints';
 import { takeFailure } from '../failures';
-import { keepObject, STORE_PATH, storedObject } from '../object-store';
+import { keyed } from '../keyed';
+import { keepObject, STORE_PATH, type StoredObject, type StoredObjects, storedObject } from '../object-store';
 import { currentServing } from '../serving';
 
 /** The access key id the policies are signed under. */
@@ -22,13 +23,28 @@ export const MAX_OBJECT_BYTES = 1024 * 1024;
 /** The form's parts, in the order the store reads them: the file last. */
 export const FORM_PARTS = ['OSSAccessKeyId', 'policy', 'Signature', 'key', 'success_action_status', 'file'];
 
-/** The signing secret: a back-end setting, never sent to the app. */
-function storeSecret(): string {
-  return process.env.FISKORA_STORE_SECRET || 'fiskora-local-development-secret';
+/** The signing secret when the back end is given none: a fixed one, for development and the tests. */
+export const DEVELOPMENT_STORE_SECRET = 'fiskora-local-development-secret';
+/** How many objects and bytes the store holds at most, unless told otherwise. */
+export const STORE_LIMITS = { objects: 1000, bytes: 64 * 1024 * 1024 };
+
+export interface UploadRouteOptions {
+  now: () => number;
+  /** What the policies are signed with: a back-end setting, never sent to the app. */
+  secret: string;
+  /** The most objects, and bytes in all, that the store holds; an upload past either is refused. */
+  limits: { objects: number; bytes: number };
 }
 
-export function signPolicy(policy: string): string {
-  return createHmac('sha1', storeSecret()).update(policy).digest('base64');
+function signPolicy(policy: string, secret: string): string {
+  return createHmac('sha1', secret).update(policy).digest('base64');
+}
+
+/** Whether `signature` is the one `secret` gives the policy, compared in constant time. */
+function signedWith(policy: string, signature: string, secret: string): boolean {
+  const expected = Buffer.from(signPolicy(policy, secret));
+  const given = Buffer.from(signature);
+  return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
 function originOf(c: Context): string {
@@ -45,7 +61,7 @@ function dropConnection(c: Context): Promise<Response> {
   return new Promise(() => {});
 }
 
-function xml(c: Context, body: string, status: 201 | 403 | 500): Response {
+function xml(c: Context, body: string, status: 201 | 403 | 409 | 500): Response {
   return c.body(`<?xml version="1.0" encoding="UTF-8"?>\n${body}`, status, {
     'Content-Type': 'application/xml; charset=utf-8',
   });
@@ -100,7 +116,26 @@ function isJpeg(bytes: Uint8Array): boolean {
   );
 }
 
-async function store(c: Context, now: number): Promise<Response> {
+/** The refusal of `bytes` more at `key`: no object is overwritten, the store grows only to its limits. */
+function storeRefusal(
+  c: Context,
+  objects: StoredObjects,
+  key: string,
+  bytes: number,
+  limits: UploadRouteOptions['limits'],
+): Response | null {
+  if (Object.hasOwn(objects, key)) {
+    return xml(c, '<Error><Code>FileAlreadyExists</Code><Message>The object exists</Message></Error>', 409);
+  }
+  const held = Object.values(objects);
+  const heldBytes = held.reduce((total, object) => total + object.bytes.length, 0);
+  if (held.length >= limits.objects || heldBytes + bytes > limits.bytes) {
+    return xml(c, '<Error><Code>QuotaExceeded</Code><Message>The store is full</Message></Error>', 403);
+  }
+  return null;
+}
+
+async function store(c: Context, now: number, options: UploadRouteOptions): Promise<Response> {
   const failure = takeFailure('storage');
   if (failure === 'none') return dropConnection(c);
   if (failure === '500') return xml(c, '<Error><Code>InternalError</Code></Error>', 500);
@@ -116,7 +151,7 @@ async function store(c: Context, now: number): Promise<Response> {
   };
   if (text('OSSAccessKeyId') !== STORE_ACCESS_ID) return denied(c, 'Unknown access key');
   const policy = text('policy');
-  if (text('Signature') !== signPolicy(policy)) return denied(c, 'Signature does not match');
+  if (!signedWith(policy, text('Signature'), options.secret)) return denied(c, 'Signature does not match');
   const read = readPolicy(policy, now);
   if ('refused' in read) return denied(c, read.refused);
   const key = text('key');
@@ -130,17 +165,20 @@ async function store(c: Context, now: number): Promise<Response> {
   if (file.size > MAX_OBJECT_BYTES) return denied(c, 'The file is too large');
   const bytes = new Uint8Array(await file.arrayBuffer());
   if (!isJpeg(bytes)) return denied(c, 'Only JPEG pictures are kept');
+  const objects = currentServing()?.backend.state.objects ?? keyed<StoredObject>();
+  const refusal = storeRefusal(c, objects, key, bytes.length, options.limits);
+  if (refusal) return refusal;
 
   if (failure === 'not-json') return c.text('stored', 201);
   const location = `${originOf(c)}${STORE_PATH}${key}`;
   const described = `<Bucket>fiskora</Bucket><Key>${key}</Key><ETag>"${bytes.length}"</ETag>`;
   if (failure === 'no-location') return xml(c, `<PostResponse>${described}</PostResponse>`, 201);
-  const objects = currentServing()?.backend.state.objects;
-  if (objects) keepObject(objects, key, { type: 'image/jpeg', bytes });
+  keepObject(objects, key, { type: 'image/jpeg', bytes });
   return xml(c, `<PostResponse><Location>${location}</Location>${described}</PostResponse>`, 201);
 }
 
-export function uploadRoutes(app: Api, { endpoint }: Endpoints, { now }: { now: () => number }): void {
+export function uploadRoutes(app: Api, { endpoint }: Endpoints, options: UploadRouteOptions): void {
+  const { now } = options;
   // A bare JSON policy, not the reply envelope, as the store's own policy servers answer.
   endpoint('uploadForm', (c) => {
     const failure = takeFailure('policy');
@@ -152,7 +190,7 @@ export function uploadRoutes(app: Api, { endpoint }: Endpoints, { now }: { now: 
     const signed = {
       accessid: STORE_ACCESS_ID,
       policy,
-      signature: signPolicy(policy),
+      signature: signPolicy(policy, options.secret),
       dir: UPLOAD_DIR,
       host: `${originOf(c)}${STORE_PATH}upload`,
       expire: String(Math.floor((now() + POLICY_LIFETIME_MS) / 1000)),
@@ -162,7 +200,7 @@ export function uploadRoutes(app: Api, { endpoint }: Endpoints, { now }: { now: 
     return c.json(signed);
   });
 
-  app.post(`${STORE_PATH}upload`, (c) => store(c, now()));
+  app.post(`${STORE_PATH}upload`, (c) => store(c, now(), options));
 
   app.get(`${STORE_PATH}*`, (c) => {
     let key: string;

@@ -3,7 +3,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { describe, expect, it } from 'vitest';
-import { createBackend } from '../../backend/app';
+import { type BackendOptions, createBackend } from '../../backend/app';
 import { takeFailure } from '../../backend/failures';
 import { storeHolds } from '../../backend/object-store';
 
@@ -27,9 +27,9 @@ interface Policy {
   expire: string;
 }
 
-function backend() {
+function backend(options: Partial<BackendOptions> = {}) {
   let now = Date.parse('2026-12-28T12:00:00Z');
-  const { app, backend } = createBackend({ wwwDir: '.', testMode: true, now: () => now });
+  const { app, backend } = createBackend({ wwwDir: '.', testMode: true, now: () => now, ...options });
   const policy = async (): Promise<Policy> =>
     (await app.request(`${ORIGIN}/upload_form`, { method: 'POST' })).json();
   const post = (parts: Array<[string, string | Blob]>) => {
@@ -132,6 +132,51 @@ describe('the object store', () => {
     expect(await reply.text()).toContain('<Code>AccessDenied</Code>');
     expect(Object.keys(served.state.objects)).toEqual(before);
   });
+
+  it('takes only policies signed with the configured secret, not with the development one', async () => {
+    const { policy, post } = backend({ storeSecret: 'the-operator-secret' });
+    const signed = await policy();
+    const sign = (secret: string) => createHmac('sha1', secret).update(signed.policy).digest('base64');
+    expect(signed.signature).toBe(sign('the-operator-secret'));
+    const underDevelopment = { ...signed, signature: sign('fiskora-local-development-secret') };
+    expect((await post(formOf(underDevelopment, `${signed.dir}a.jpg`))).status).toBe(403);
+    expect((await post(formOf(signed, `${signed.dir}b.jpg`))).status).toBe(201);
+  });
+
+  it('refuses to overwrite an object, and keeps the first', async () => {
+    const { app, policy, post } = backend();
+    const signed = await policy();
+    expect((await post(formOf(signed))).status).toBe(201);
+    const other = Buffer.concat([JPEG.subarray(0, -2), Buffer.from([0x00, 0xff, 0xd9])]);
+    const again = await post(formOf(signed, undefined, other));
+    expect(again.status).toBe(409);
+    expect(await again.text()).toContain('<Code>FileAlreadyExists</Code>');
+    const kept = await app.request(`${ORIGIN}/oss/pictures/AbCd1798466400000.jpg`);
+    expect(Buffer.from(await kept.arrayBuffer())).toEqual(JPEG);
+  });
+
+  /** What the store holds as seeded. */
+  const seeded = () => {
+    const objects = Object.values(backend().backend.state.objects);
+    return { count: objects.length, bytes: objects.reduce((total, { bytes }) => total + bytes.length, 0) };
+  };
+
+  it.each([
+    ['objects', () => ({ storeMaxObjects: seeded().count + 2 })],
+    ['bytes', () => ({ storeMaxBytes: seeded().bytes + 2 * JPEG.length })],
+  ])(
+    'holds no more than its bound of %s: the upload past it is refused and kept nowhere',
+    async (_, bound) => {
+      const { app, policy, post } = backend(bound());
+      const signed = await policy();
+      const statuses = [];
+      for (const name of ['a', 'b', 'c']) {
+        statuses.push((await post(formOf(signed, `${signed.dir}${name}.jpg`))).status);
+      }
+      expect(statuses).toEqual([201, 201, 403]);
+      expect((await app.request(`${ORIGIN}/oss/pictures/c.jpg`)).status).toBe(404);
+    },
+  );
 
   it('refuses a policy once it has expired', async () => {
     const { policy, post, later } = backend();
