@@ -29,10 +29,14 @@ export interface CaptureUse {
 /** The upload starts this long after the picture shows, so that it is painted first. */
 const UPLOAD_DELAY_MS = 10;
 
-export function capturePicture(use: CaptureUse): void {
+/**
+ * Opens the camera or the library; settles once it has answered (a picture, or none), so that a
+ * control can stay inert while it is open (`PageScope.once`).
+ */
+export function capturePicture(use: CaptureUse): Promise<void> {
   // Named at the tap, so a second capture of the same side has a file of its own.
   const fileName = `${pictureFileId()}.jpg`;
-  getPicture(use.source).then(
+  return getPicture(use.source).then(
     (address) => {
       if (use.image) use.image.src = address;
       use.onPicture?.(address);

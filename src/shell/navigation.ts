@@ -52,6 +52,14 @@ export function isActiveTab(view: View.View): boolean {
   return view.el.classList.contains('tab-active');
 }
 
+/**
+ * Whether the page element is the one its view shows (from the moment a navigation away starts, it is
+ * not), so that a late reply opens nothing over the page that came after it.
+ */
+export function isShownPage(router: Router.Router, el: HTMLElement): boolean {
+  return el.isConnected && (router as Internal).currentPageEl === el;
+}
+
 // --- what each history position has shown -------------------------------------------------------------
 
 const shown = new WeakMap<Router.Router, string[]>();

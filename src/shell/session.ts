@@ -96,6 +96,23 @@ export function signOut(): void {
   changeCustomer();
 }
 
+/**
+ * A customer record that a reply brings back to replace the stored one: only the signed-in customer's
+ * (the stored mobile number and member number) with what the personal card shows (the identity state,
+ * and the name once verified). Anything else is null, and the stored record stays.
+ */
+export function ownCustomerRecord(value: unknown): UserInfo | null {
+  if (!isRecord(value)) return null;
+  const user = readUserInfo(value);
+  const stored = globalData.userInfo ?? {};
+  const phone = textOf(stored.userPhone);
+  const memberNo = textOf(stored.memberNo);
+  if (phone === '' || user.userPhone !== phone || memberNo === '' || user.memberNo !== memberNo) return null;
+  const identity = Number(user.compareResult);
+  if (identity === 2 || (identity === 1 && textOf(user.name) !== '')) return user;
+  return null;
+}
+
 /** The customer record that profile completion and face verification bring back. */
 export function replaceUser(userInfo: UserInfo): void {
   globalData.userInfo = userInfo;

@@ -20,7 +20,7 @@ export const partnerApiBase: string = withoutTrailingSlash(env.VITE_PARTNER_API_
 
 /**
  * The object store that pictures are uploaded to. The upload policy names the address to post to; only
- * one on this origin is used, so a policy can never send a picture elsewhere.
+ * one at or under this address is used, so a policy can never send a picture elsewhere.
  */
 export const storageHost: string = withoutTrailingSlash(env.VITE_STORAGE_HOST || `${apiBase}/oss`);
 

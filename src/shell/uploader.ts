@@ -6,7 +6,8 @@
  *
  * Every outcome is one of the two actions: the completion only ever receives a real address, and
  * anything else (no answer within the request time limit, an error status, a reply that is not what it
- * should be, a policy that points at another host) reaches the error action. A failure is reported as
+ * should be, a policy that points outside the configured store, a stored address that is not the
+ * store's address of the object just posted) reaches the error action. A failure is reported as
  * a request's transport failure is, with the network toast, before the error action runs; the screen
  * then says what it means for its picture.
  */
@@ -60,19 +61,40 @@ function policyOf(body: string): UploadPolicy | null {
   return policy;
 }
 
-function originOf(address: string): string | null {
+/** An http(s) address (a relative one read against `base`, when given); null for anything else. */
+function webAddress(address: string, base?: string): URL | null {
   try {
-    const parsed = new URL(address, location.href);
-    return /^https?:$/.test(parsed.protocol) ? parsed.origin : null;
+    const parsed = new URL(address, base);
+    return /^https?:$/.test(parsed.protocol) ? parsed : null;
   } catch {
     return null;
   }
 }
 
-/** Only the configured store is posted to. */
+/** Only the configured store is posted to: its origin, and a path at or under its own. */
 function isStorageHost(host: string): boolean {
-  const allowed = originOf(storageHost);
-  return allowed !== null && originOf(host) === allowed;
+  const allowed = webAddress(storageHost, location.href);
+  const target = webAddress(host, location.href);
+  if (!allowed || !target || target.origin !== allowed.origin) return false;
+  const root = allowed.pathname.replace(/\/+$/, '');
+  return target.pathname === root || target.pathname.startsWith(`${root}/`);
+}
+
+/**
+ * The stored object's address is trusted only as the store's own address of the object just posted: a
+ * full http(s) address on the store's origin whose path ends in the key.
+ */
+function isStoredAddress(address: string, host: string, key: string): boolean {
+  const stored = webAddress(address);
+  const store = webAddress(host, location.href);
+  if (!stored || !store || stored.origin !== store.origin || stored.search || stored.hash) return false;
+  let path: string;
+  try {
+    path = decodeURIComponent(stored.pathname);
+  } catch {
+    return false;
+  }
+  return path.endsWith(`/${key}`);
 }
 
 /** The text of the `Location` element of the store's XML answer; null when it is not XML or has none. */
@@ -95,14 +117,15 @@ async function upload(policyAddress: string, file: Blob, fileName: string): Prom
   form.append('OSSAccessKeyId', policy.accessid);
   form.append('policy', policy.policy);
   form.append('Signature', policy.signature);
-  form.append('key', policy.dir + fileName);
+  const key = policy.dir + fileName;
+  form.append('key', key);
   form.append('success_action_status', '201');
   form.append('file', file, fileName);
   const stored = await sendHttp('POST', policy.host, form, REQUEST_TIMEOUT_MS);
   if (!stored) return { message: NO_ANSWER_MESSAGE };
   if (!succeeded(stored)) return failureOf(stored);
   const address = locationOf(stored.body);
-  return address === null ? failureOf(stored) : { address };
+  return address === null || !isStoredAddress(address, policy.host, key) ? failureOf(stored) : { address };
 }
 
 export class Uploader {

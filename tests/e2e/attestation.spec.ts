@@ -183,6 +183,13 @@ test.describe('the identity card', () => {
       closes: false,
       toast: false,
     },
+    {
+      name: 'stored at an address of another origin',
+      arrange: 'elsewhere',
+      alert: '错误提示： 201 Created',
+      closes: false,
+      toast: true,
+    },
     { name: 'cancelled', arrange: 'cancel', alert: '没有选择照片', closes: false, toast: false },
     { name: 'unanswered', arrange: 'idCard:500', alert: null, closes: true, toast: true },
   ] as const;
@@ -198,6 +205,14 @@ test.describe('the identity card', () => {
         const pictures = arrange === 'unreadable' ? ['A*#'] : undefined;
         await openCard(page, openApp, { clock: 'running', pictures });
         if (arrange === 'cancel') await cancelCamera(page);
+        else if (arrange === 'elsewhere')
+          await page.route('**/oss/upload', (route) =>
+            route.fulfill({
+              status: 201,
+              contentType: 'application/xml',
+              body: '<PostResponse><Location>https://evil.example/pictures/a.jpg</Location></PostResponse>',
+            }),
+          );
         else if (arrange !== 'unreadable')
           await failNext(backend, ...(arrange.split(':') as [string, string]));
         await stopClock(page);

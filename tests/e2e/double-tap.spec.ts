@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { RETURNING_PHONE } from '../../backend/customers';
+import { newCustomer, RETURNING_PHONE } from '../../backend/customers';
 import { seedHeadBooks } from '../../backend/head-books';
 import { passAgeNotice } from './age-notice';
 import { expect, historyOf, type OpenOptions, setModule, settled, test, walk } from './fixtures';
-import { answered, tasksRun, timersDue } from './helpers';
+import { answered, opened, requestsTo, tasksRun, timersDue } from './helpers';
 
 const HOME = '#view-home';
 const FORM = '/invoice_opener/?sourceType=2';
@@ -159,5 +159,89 @@ test.describe('two activations of a control in one task have one effect', () => 
       await settled(page);
       await current(page).locator(control).click();
       await expect.poll(() => historyOf(page, HOME)).toEqual(history);
+    });
+});
+
+interface SourceCase {
+  name: string;
+  /** Opens the page, and the popup if the control is in one. */
+  arrange(page: Page, openApp: OpenApp): Promise<void>;
+  /** The control, in the page on top or in the popup shown. */
+  control: string;
+  /** The check that follows a stored photo, if any. */
+  check?: string;
+  /** Shows that the photo's outcome has arrived. */
+  done(page: Page): Promise<void>;
+}
+
+const NEW_PHONE = '13700002222';
+const NEW_CUSTOMER = { customers: { [NEW_PHONE]: newCustomer(NEW_PHONE) } };
+const busy = (page: Page) => page.locator('.preloader-backdrop.backdrop-in');
+
+/** Opens `address` over the home root, then the picture popup from its tile `tile`. */
+async function sourcePopup(page: Page, addresses: string[], tile: string, popup: string) {
+  await walk(
+    page,
+    HOME,
+    addresses.map((address) => ['forward', address]),
+  );
+  await current(page).locator(tile).click();
+  await opened(page, popup);
+}
+
+const SOURCES: SourceCase[] = [
+  {
+    name: '开始认证 of the face check',
+    arrange: async (page, openApp) => {
+      await openApp({ signedInAs: NEW_PHONE, seed: NEW_CUSTOMER });
+      await walk(page, HOME, [['forward', '/attestation_step2/']]);
+    },
+    control: `${HOME} .page-current #wev_attestation_step2_personFace_valid`,
+    check: '/user/save_customer_person_face_valid',
+    done: (page) => expect(busy(page)).toHaveCount(0),
+  },
+  {
+    name: '打开摄像头 of the identity card',
+    arrange: async (page, openApp) => {
+      await openApp({ signedInAs: NEW_PHONE, seed: NEW_CUSTOMER });
+      await sourcePopup(page, ['/attestation/'], '#wev_attestation_upload_front', '#popup_picture_select');
+    },
+    control: '#popup_picture_select #wev_popup_picture_select_open_camera',
+    check: '/user/valid_ID_card_front_img',
+    done: (page) => expect(current(page).locator('#wev_attestation_IDCardFrontUrl')).not.toHaveValue(''),
+  },
+  {
+    name: '打开摄像头 of the business form',
+    arrange: async (page, openApp) => {
+      await openApp({ signedInAs: RETURNING_PHONE });
+      await sourcePopup(
+        page,
+        ['/register2/', '/business/'],
+        '#wev_business_upload_front',
+        '#popup_business_picture_select',
+      );
+    },
+    control: '#popup_business_picture_select #wev_popup_business_picture_select_open_camera',
+    done: (page) => expect(current(page).locator('#wev_business_IDCardFrontUrl')).not.toHaveValue(''),
+  },
+];
+
+test.describe('two activations of a picture source in one task open one camera', () => {
+  for (const { name, arrange, control, check, done } of SOURCES)
+    test(`${name}: one camera, one upload, one check`, async ({ page, openApp, backend, shellCalls }) => {
+      await arrange(page, openApp);
+      await settled(page);
+      await page.locator(control).evaluate((button) => {
+        (button as HTMLElement).click();
+        (button as HTMLElement).click();
+      });
+      if (check) await expect.poll(async () => (await requestsTo(backend, check)).length).toBe(1);
+      await done(page);
+      // A second photo's upload would start 10 ms after it showed.
+      await timersDue(page, 20);
+      await answered(page);
+      expect(await shellCalls('camera.getPicture')).toHaveLength(1);
+      expect(await requestsTo(backend, '/oss/upload')).toHaveLength(1);
+      if (check) expect(await requestsTo(backend, check)).toHaveLength(1);
     });
 });

@@ -293,6 +293,24 @@ test.describe('reading a notice', () => {
     expect((await backend.requests()).filter((r) => r.path === '/user/read_notice')).toHaveLength(1);
   });
 
+  test('a read reply that comes after the list was left opens no popup over the personal centre', async ({
+    page,
+    openApp,
+  }) => {
+    await openNotices(page, openApp, { notices: notices(3) });
+    const reads = await holdReads(page);
+    await items(page).first().click();
+    await expect.poll(reads.count).toBe(1);
+    await page.locator(`${NOTICE_PAGE} .navbar .link.back`).click();
+    await expect.poll(() => historyOf(page, PERSONAL)).toEqual(['/personal/']);
+    await settled(page, PERSONAL);
+    await reads.release();
+    await answered(page);
+    await settled(page, PERSONAL);
+    await expect(page.locator('#popup_notice_content')).toHaveCount(0);
+    expect(await historyOf(page, PERSONAL)).toEqual(['/personal/']);
+  });
+
   test('escaped markup shows its tags as text in the list and its formatting in the popup; nothing runs', async ({
     page,
     openApp,

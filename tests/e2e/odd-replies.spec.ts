@@ -349,6 +349,42 @@ test.describe('links in sanitised markup', () => {
     expect((await shellCalls('CallNumber.callNumber')).map((c) => c.args[0])).toEqual(['4008601234']);
   });
 
+  test('spacing that would lay the text over others does not survive; small spacing does', async ({
+    page,
+    openApp,
+  }) => {
+    await openNoticePopup(
+      page,
+      openApp,
+      '<p style="margin:-260px 0 12px;padding:0 50px 0 2em;color:red">盖住</p>',
+    );
+    const text = page.locator('#popup_notice_content p:has-text("盖住")');
+    expect(await text.getAttribute('style')).toBe(
+      'margin-right: 0px; margin-bottom: 12px; margin-left: 0px; padding-top: 0px; padding-bottom: 0px; padding-left: 2em; color: red;',
+    );
+  });
+
+  test('a telephone link that cannot be decoded is plain text: a tap throws nothing and dials nothing', async ({
+    page,
+    openApp,
+    shellCalls,
+  }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await openNoticePopup(
+      page,
+      openApp,
+      '<a href="tel:%E0%A4%A">坏号码</a> <a href="tel:4008601234">电话</a>',
+    );
+    await page.locator('#popup_notice_content a:has-text("坏号码")').click();
+    await page.locator('#popup_notice_content a:has-text("电话")').click();
+    expect((await shellCalls('CallNumber.callNumber')).map((c) => c.args[0])).toEqual(['4008601234']);
+    expect(
+      await page.locator('#popup_notice_content a:has-text("坏号码")').getAttribute('data-href'),
+    ).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
   test('an overlay and the framework’s classes do not survive', async ({ page, openApp }) => {
     await openNoticePopup(
       page,

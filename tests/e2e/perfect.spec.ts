@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { newCustomer, RETURNING_PHONE } from '../../backend/customers';
 import { expect, expectGoneAfter, historyOf, moduleOf, settled, stopClock, test, walk } from './fixtures';
-import { answered, dialog, sent, wheelsAtRest } from './helpers';
+import { answered, dialog, json, sent, wheelsAtRest } from './helpers';
 
 const PERSONAL = '#view-personal';
 const NEW_PHONE = '13700002222';
@@ -242,6 +242,47 @@ test.describe('profile completion', () => {
       industryName: '',
     });
   });
+});
+
+test.describe('a save whose reply holds no record of this customer that the card can show keeps the stored one', () => {
+  const OTHER = {
+    userPhone: '13700008888',
+    memberNo: 'FK900001',
+    name: '李四',
+    IDNumber: '110101199001011234',
+    compareResult: 1,
+    regionCode: '110105',
+  };
+  const withoutIdentity = (own: Record<string, unknown>) => {
+    const rest = { ...own };
+    delete rest.compareResult;
+    return rest;
+  };
+  const CASES: Array<[string, (own: Record<string, unknown>) => unknown]> = [
+    ['an empty record', () => ({})],
+    ['another customer’s record', () => OTHER],
+    ['this number under another member number', (own) => ({ ...own, memberNo: OTHER.memberNo })],
+    ['this customer without the identity state', withoutIdentity],
+    ['this verified customer without a name', (own) => ({ ...own, name: '' })],
+  ];
+  for (const [name, reply] of CASES)
+    test(name, async ({ page, openApp }) => {
+      await openApp({ signedInAs: RETURNING_PHONE });
+      const before = await stored(page);
+      await page.route(`**${PROFILE_SAVE}`, (route) =>
+        route.fulfill(json({ code: 1, msg: '', data: reply(before.userInfo) })),
+      );
+      await openProfile(page);
+      await expect(label(page)).toHaveText('设计服务');
+      await settled(page, PERSONAL);
+      await page.locator('#wev_perfect_customer_info_save_btn').click();
+      await expect.poll(() => historyOf(page, PERSONAL)).toEqual(['/personal/']);
+      expect(await stored(page)).toEqual(before);
+      await expect(page.locator('#wev_personal_container .tav-preC-phone')).toHaveText('139****5678');
+      await expect(
+        page.locator('#wev_personal_container .tav-preC-lItem').filter({ hasText: '身份认证' }),
+      ).toContainText('王晓梅 已实名');
+    });
 });
 
 test.describe('industry selector', () => {

@@ -89,6 +89,29 @@ test.describe('sign-in', () => {
     expect(personalData?.fields.token).toBe(token);
   });
 
+  test('with the phone’s storage full, the sign-in goes on for the session in memory', async ({
+    page,
+    openApp,
+  }) => {
+    // Room enough for the start-up, none for the sign-in state.
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'tax_info') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+    });
+    await openApp();
+    await openSignIn(page);
+    await page.locator('#wev_login_user_phone').fill(RETURNING_PHONE);
+    await page.locator('#wev_testing_get_code').click();
+    await page.locator('#wev_login_code').fill(SMS_CODE);
+    await page.locator('#wev_login_btn').click();
+    await expect.poll(() => historyOf(page, PERSONAL)).toEqual(['/personal/']);
+    await expect(page.locator('#wev_personal_container .tav-preC-phone')).toHaveText('139****5678');
+    expect(await stored(page)).toBeNull();
+  });
+
   test('an empty region code counts as present: back, not to the profile', async ({
     page,
     openApp,

@@ -137,6 +137,21 @@ describe('sanitizeMarkup', () => {
       '<span class="lead">z</span>',
     ],
     [
+      'a negative margin that lays text over the title, keeping the small spacing',
+      '<p style="padding: 0.5rem 2em; margin-top: -260px; margin-bottom: 40px; color: red;">x</p>',
+      '<p style="padding: 0.5rem 2em; margin-bottom: 40px; color: red;">x</p>',
+    ],
+    ['a shorthand with one negative side', '<p style="margin: 0 0 0 -10px;">x</p>', '<p>x</p>'],
+    ['a padding wider than a few lines', '<p style="padding-left: 400px;">x</p>', '<p>x</p>'],
+    ['a margin of many lines', '<p style="margin-bottom: 20em;">x</p>', '<p>x</p>'],
+    ['a spacing computed at run time', '<p style="margin-top: calc(10px - 300px);">x</p>', '<p>x</p>'],
+    ['a spacing that grows with the page', '<p style="margin-top: 10%;">x</p>', '<p>x</p>'],
+    [
+      'a telephone link whose address cannot be decoded, keeping its text',
+      '<a href="tel:%E0%A4%A">电话</a>',
+      '<a>电话</a>',
+    ],
+    [
       'nested namespace confusion',
       '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)></style></mglyph></table></mtext></math>q',
       'q',

@@ -30,11 +30,17 @@ const POLICY = JSON.stringify({
   host: `${storageHost}/upload`,
   expire: '1798466400',
 });
-const STORED = `<PostResponse><Location>${storageHost}/pictures/stored.jpg</Location></PostResponse>`;
+/** The store's answer: the address of the object under the key just posted. */
+const stored = (): NativeAnswer => {
+  const key = (native.requests[native.requests.length - 1].payload as FormData).get('key');
+  return {
+    succeed: { status: 201, data: `<PostResponse><Location>${storageHost}/${key}</Location></PostResponse>` },
+  };
+};
 
 /** The camera plugin as its JavaScript side takes calls; each answered when the test says. */
 let camera: { options: unknown[]; answer(data: string): void; cancel(message: string): void };
-let answers: NativeAnswer[];
+let answers: Array<NativeAnswer | (() => NativeAnswer)>;
 let native: ReturnType<typeof fakeNativeHttp>;
 
 beforeEach(() => {
@@ -55,8 +61,11 @@ beforeEach(() => {
     },
   });
   window.Camera = CAMERA;
-  answers = [{ succeed: { status: 200, data: POLICY } }, { succeed: { status: 201, data: STORED } }];
-  native = fakeNativeHttp(() => answers[native.requests.length - 1] ?? 'never');
+  answers = [{ succeed: { status: 200, data: POLICY } }, stored];
+  native = fakeNativeHttp(() => {
+    const answer = answers[native.requests.length - 1] ?? 'never';
+    return typeof answer === 'function' ? answer() : answer;
+  });
   window.cordova = { plugin: { http: native.http } };
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(new Date('2026-12-28T12:00:00Z'));
@@ -127,8 +136,9 @@ describe('a picture taken and stored at once', () => {
     expect(native.requests).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(native.requests[0].url).toBe(url.uploadForm);
-    await vi.waitFor(() => expect(onStored).toHaveBeenCalledWith(`${storageHost}/pictures/stored.jpg`));
+    await vi.waitFor(() => expect(onStored).toHaveBeenCalledOnce());
     const form = native.requests[1].payload as FormData;
+    expect(onStored).toHaveBeenCalledWith(`${storageHost}/${form.get('key')}`);
     expect(form.get('key')).toMatch(
       new RegExp(`^pictures/[A-HJKMNP-TW-Za-fh-kmnpr-tw-z2-8]{20}${tappedAt}\\.jpg$`),
     );

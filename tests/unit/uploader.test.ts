@@ -24,8 +24,11 @@ const policy = (fields: Record<string, unknown> = {}) =>
     ...fields,
   });
 
-const STORED = `<?xml version="1.0" encoding="UTF-8"?>
-<PostResponse><Bucket>fiskora</Bucket><Location>${storageHost}/pictures/abc.jpg</Location><Key>pictures/abc.jpg</Key></PostResponse>`;
+/** The store's answer naming `location` as the stored object's address. */
+const storedAt = (location: string) => `<?xml version="1.0" encoding="UTF-8"?>
+<PostResponse><Bucket>fiskora</Bucket><Location>${location}</Location><Key>pictures/abc.jpg</Key></PostResponse>`;
+
+const STORED = storedAt(`${storageHost}/pictures/abc.jpg`);
 
 const ok = (status: number, data: string): NativeAnswer => ({ succeed: { status, data } });
 const failed = (status: number, error: string): NativeAnswer => ({ fail: { status, error } });
@@ -65,10 +68,11 @@ function upload(file: Blob = new Blob(['x'], { type: 'image/jpeg' }), name = 'ab
 
 describe('an upload', () => {
   it('asks for the policy with no body and no token, then posts the form to its host in order, the file last', async () => {
-    answers = [ok(200, policy()), ok(201, STORED)];
+    const location = `${storageHost}/pictures/AbCdEfGhJk2345678abc1798466400000.jpg`;
+    answers = [ok(200, policy()), ok(201, storedAt(location))];
     const file = Uploader.convertBase64ToBlob(`data:image/jpeg;base64,${JPEG}`);
     await expect(upload(file, 'AbCdEfGhJk2345678abc1798466400000.jpg')).resolves.toEqual({
-      stored: `${storageHost}/pictures/abc.jpg`,
+      stored: location,
     });
     expect(showNetworkFailure).not.toHaveBeenCalled();
     const [policyRequest, storeRequest] = native.requests;
@@ -125,6 +129,24 @@ describe('an upload', () => {
       1,
     ],
     [
+      'policy naming another path of the store’s origin',
+      [ok(200, policy({ host: `${new URL(storageHost).origin}/user/save_customer_ID_card_valid` }))],
+      '错误提示： 200 OK',
+      1,
+    ],
+    [
+      'policy naming a path beside the store’s that shares its start',
+      [ok(200, policy({ host: `${storageHost}-other/upload` }))],
+      '错误提示： 200 OK',
+      1,
+    ],
+    [
+      'policy naming a path that climbs out of the store’s',
+      [ok(200, policy({ host: `${storageHost}/../user/upload` }))],
+      '错误提示： 200 OK',
+      1,
+    ],
+    [
       'policy naming a host that is no address',
       [ok(200, policy({ host: 'javascript:alert(1)' }))],
       '错误提示： 200 OK',
@@ -150,6 +172,24 @@ describe('an upload', () => {
       '错误提示： 201 Created',
       2,
     ],
+    ...(
+      [
+        ['on another origin', 'https://evil.example/pictures/abc.jpg'],
+        ['that is a script', 'javascript:alert(1)//pictures/abc.jpg'],
+        ['that is relative', '/oss/pictures/abc.jpg'],
+        ['of another object', `${storageHost}/pictures/other.jpg`],
+        ['naming the key only in its query', `${storageHost}/x?pictures/abc.jpg`],
+        ['that cannot be decoded', `${storageHost}/%E0%A4%A/pictures/abc.jpg`],
+      ] as const
+    ).map(
+      ([name, location]) =>
+        [
+          `storage 201 with a Location ${name}`,
+          [ok(200, policy()), ok(201, storedAt(location))],
+          '错误提示： 201 Created',
+          2,
+        ] as const,
+    ),
     [
       'storage request failing in transport',
       [ok(200, policy()), failed(-4, 'timed out')],

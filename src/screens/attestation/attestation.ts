@@ -259,8 +259,8 @@ async function checkSide(page: Page, side: Side, photo: string, address: string)
   paint(page);
 }
 
-function takeCardPhoto(source: 'camera' | 'library'): void {
-  if (!opener) return;
+function takeCardPhoto(source: 'camera' | 'library'): Promise<void> {
+  if (!opener) return Promise.resolve();
   const { page, scope } = opener;
   const customer = customerGeneration();
   let side: Side = tappedSide(scope);
@@ -294,14 +294,17 @@ function takeCardPhoto(source: 'camera' | 'library'): void {
       alertDialog(arrived ? message : NO_PHOTO);
     },
   };
-  capturePicture(use);
+  return capturePicture(use);
 }
 
 definePopup('popup_picture_select', {
   on: {
     click: {
-      '#wev_popup_picture_select_open_camera': () => takeCardPhoto('camera'),
-      '#wev_popup_picture_select_open_picture': () => takeCardPhoto('library'),
+      // One source at a time, even for two taps in one task: one camera, one upload, one check.
+      '#wev_popup_picture_select_open_camera': (_, __, ___, scope) =>
+        scope.once(() => takeCardPhoto('camera'), 'source'),
+      '#wev_popup_picture_select_open_picture': (_, __, ___, scope) =>
+        scope.once(() => takeCardPhoto('library'), 'source'),
     },
   },
 });
@@ -384,11 +387,11 @@ async function checkFace(address: string, scope: FaceScope): Promise<void> {
   forward(flowView(), '/attestation_success/');
 }
 
-function startFaceCheck(page: Page, scope: FaceScope): void {
-  if (scope.state.checking) return;
+function startFaceCheck(page: Page, scope: FaceScope): Promise<void> {
+  if (scope.state.checking) return Promise.resolve();
   const customer = customerGeneration();
   let arrived = false;
-  capturePicture({
+  return capturePicture({
     source: 'camera',
     image: page.el.querySelector<HTMLImageElement>(`#${FACE_IMAGE_ID}`),
     busy: true,
@@ -413,7 +416,12 @@ function startFaceCheck(page: Page, scope: FaceScope): void {
 
 definePage<FacePageState>('attestation_step2', {
   state: () => ({ checking: false }),
-  on: { click: { [`#${FACE_BUTTON_ID}`]: (_, page, __, scope) => startFaceCheck(page, scope) } },
+  on: {
+    click: {
+      // The camera opens once, even for two taps in one task; from the photo on, the check holds it.
+      [`#${FACE_BUTTON_ID}`]: (_, page, __, scope) => scope.once(() => startFaceCheck(page, scope), 'camera'),
+    },
+  },
 });
 
 // --- leaving the flow --------------------------------------------------------------------------------------

@@ -452,17 +452,17 @@ function tapTile(side: Side, scope: FormScope): void {
  * One photo of the side last tapped. The side is taken now, so the photo keeps it whatever is tapped
  * while it uploads; only the side's latest photo writes its address.
  */
-function takePhoto(source: 'camera' | 'library'): void {
+function takePhoto(source: 'camera' | 'library'): Promise<void> {
   const current = photoFor;
   const side = BusinessRegister.cardSide;
-  if (!current || (side !== 'FRONT' && side !== 'BACK')) return;
+  if (!current || (side !== 'FRONT' && side !== 'BACK')) return Promise.resolve();
   const state = current.sides[side];
   const capture = ++state.started;
   let arrived = false;
   const live = () => forms.get(current.router) === current;
   // What the tile shows when this capture gives up: the photo being stored, else the one held.
   const putBack = () => showTile(current, side, state.uploading ? state.latestSrc : state.heldSrc);
-  capturePicture({
+  return capturePicture({
     source,
     image: find<HTMLImageElement>(current.el, SIDES[side].image),
     busy: false,
@@ -501,8 +501,11 @@ function takePhoto(source: 'camera' | 'library'): void {
 definePopup('popup_business_picture_select', {
   on: {
     click: {
-      '#wev_popup_business_picture_select_open_camera': () => takePhoto('camera'),
-      '#wev_popup_business_picture_select_open_picture': () => takePhoto('library'),
+      // One source at a time, even for two taps in one task: one camera, one upload.
+      '#wev_popup_business_picture_select_open_camera': (_, __, ___, scope) =>
+        scope.once(() => takePhoto('camera'), 'source'),
+      '#wev_popup_business_picture_select_open_picture': (_, __, ___, scope) =>
+        scope.once(() => takePhoto('library'), 'source'),
     },
   },
 });

@@ -11,7 +11,7 @@
 import './notice.css';
 import { html, nothing } from 'lit-html';
 import { navbarHtml } from '../../shell/markup';
-import { forward } from '../../shell/navigation';
+import { forward, isShownPage } from '../../shell/navigation';
 import { definePage, definePopup, type Page } from '../../shell/pages';
 import { isSuccess, request } from '../../shell/request';
 import { pageTemplate } from '../../shell/templates';
@@ -109,6 +109,8 @@ async function readNotice(item: HTMLElement, page: Page): Promise<void> {
   const row = Notice.noticeList.find((notice) => notice.id === noticeId);
   if (row) row.readState = 2;
   noticeList.render();
+  // Left before the reply came (back pressed, say): the popup would open over the page shown now.
+  if (!isShownPage(page.router, page.el)) return;
   tappedNotice = tapped;
   forward(page.view, NOTICE_POPUP_ROUTE);
 }

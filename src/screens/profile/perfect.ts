@@ -12,10 +12,10 @@ import { navbarHtml, searchBoxHtml } from '../../shell/markup';
 import { back, backTo, clearPrevious, flowView, forward, selectorOf } from '../../shell/navigation';
 import type { PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
-import { isRecord, recordOf, rowsOf, textOf } from '../../shell/read';
+import { recordOf, rowsOf, textOf } from '../../shell/read';
 import { clearRegion, takeRegion } from '../../shell/regions';
 import { isSuccess, type Reply, request } from '../../shell/request';
-import { customerGeneration, readUserInfo, replaceUser } from '../../shell/session';
+import { customerGeneration, ownCustomerRecord, replaceUser } from '../../shell/session';
 import { tabOf } from '../../shell/tabs';
 import { initTemplate, pageTemplate } from '../../shell/templates';
 import { pickerRegion } from '../../shell/ui/region-picker';
@@ -151,8 +151,9 @@ async function saveProfile(): Promise<void> {
     flashAlert(textOf(reply.msg), 2000);
     return;
   }
-  // A reply without a customer record leaves the stored one as it is.
-  if (isRecord(reply.data)) replaceUser(readUserInfo(reply.data));
+  // A reply without a record of this customer that the card can show leaves the stored one as it is.
+  const user = ownCustomerRecord(reply.data);
+  if (user) replaceUser(user);
   const view = flowView();
   const tab = view && tabOf(selectorOf(view));
   if (!view || !tab) return;

@@ -81,6 +81,11 @@ const SANITIZER_CONFIG: Config = {
   ALLOW_UNKNOWN_PROTOCOLS: false,
 };
 
+const SPACING = ['margin', 'padding'].flatMap((box) => [
+  box,
+  ...['top', 'right', 'bottom', 'left'].map((side) => `${box}-${side}`),
+]);
+
 /** Text styles: colour, weight, size, alignment and spacing. Nothing that places, sizes or loads. */
 const TEXT_STYLES = new Set([
   'color',
@@ -102,11 +107,25 @@ const TEXT_STYLES = new Set([
   'vertical-align',
   'white-space',
   'word-spacing',
-  ...['margin', 'padding'].flatMap((box) => [
-    box,
-    ...['top', 'right', 'bottom', 'left'].map((side) => `${box}-${side}`),
-  ]),
+  ...SPACING,
 ]);
+
+/** The largest spacing kept, by unit: enough to set text apart, too little to lay it over other text. */
+const SPACING_BOUND = new Map([
+  ['', 0],
+  ['px', 40],
+  ['em', 3],
+  ['rem', 3],
+]);
+
+/** Margin and padding only as lengths from zero up to the bound, on every side they name. */
+function isSmallSpacing(value: string): boolean {
+  return value.split(/\s+/).every((part) => {
+    const length = /^(\d+(?:\.\d+)?)([a-z]*)$/i.exec(part);
+    const bound = length ? SPACING_BOUND.get(length[2].toLowerCase()) : undefined;
+    return length !== null && bound !== undefined && Number(length[1]) <= bound;
+  });
+}
 
 /** A value that could load something or reach outside the declaration. */
 const UNSAFE_STYLE_VALUE = /url\(|image|expression|var\(|@import|\\/i;
@@ -119,8 +138,14 @@ export function textStylesOf(style: string, doc: Document = document): string {
   for (let i = 0; i < probe.length; i++) {
     const name = probe.item(i);
     const value = probe.getPropertyValue(name);
+    const spacing = SPACING.includes(name);
     // A shorthand's parts that it left at their initial value add nothing.
-    if (TEXT_STYLES.has(name) && value !== 'initial' && !UNSAFE_STYLE_VALUE.test(value)) {
+    if (
+      TEXT_STYLES.has(name) &&
+      value !== 'initial' &&
+      !UNSAFE_STYLE_VALUE.test(value) &&
+      (!spacing || isSmallSpacing(value))
+    ) {
       kept.push(`${name}: ${value};`);
     }
   }
@@ -186,6 +211,15 @@ export function inertClassesOf(value: string): string {
     .join(' ');
 }
 
+function decodes(address: string): boolean {
+  try {
+    decodeURIComponent(address);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 let purifier: DOMPurify | undefined;
 
 /** A private instance, so hooks that other modules add to the shared one never reach these views. */
@@ -193,6 +227,11 @@ function getPurifier(): DOMPurify {
   if (purifier) return purifier;
   purifier = createDOMPurify(window);
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'href') {
+      // A telephone link is dialled by its decoded number: one that cannot be decoded goes, its text stays.
+      if (/^\s*tel:/i.test(data.attrValue) && !decodes(data.attrValue)) data.keepAttr = false;
+      return;
+    }
     if (data.attrName === 'style') data.attrValue = textStylesOf(data.attrValue);
     else if (data.attrName === 'class') data.attrValue = inertClassesOf(data.attrValue);
     else return;
