@@ -173,6 +173,7 @@ describe('sanitizeMarkup', () => {
     ['web link', '<a href="https://example.com/terms">条款</a>'],
     ['mail link', '<a href="mailto:service@example.com">邮件</a>'],
     ['telephone link', '<a href="tel:0755-86601234">电话</a>'],
+    ['a centred block with small spacing', '<div style="margin: 0px auto; padding: 8px;">居中</div>'],
   ])('keeps %s', (_name, markup) => {
     expect(sanitizeMarkup(markup)).toBe(markup);
   });

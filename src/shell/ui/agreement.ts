@@ -118,9 +118,13 @@ const SPACING_BOUND = new Map([
   ['rem', 3],
 ]);
 
-/** Margin and padding only as lengths from zero up to the bound, on every side they name. */
+/**
+ * Margin and padding only as lengths from zero up to the bound, on every side they name; `auto` (a
+ * centred block) moves nothing over other text.
+ */
 function isSmallSpacing(value: string): boolean {
   return value.split(/\s+/).every((part) => {
+    if (part.toLowerCase() === 'auto') return true;
     const length = /^(\d+(?:\.\d+)?)([a-z]*)$/i.exec(part);
     const bound = length ? SPACING_BOUND.get(length[2].toLowerCase()) : undefined;
     return length !== null && bound !== undefined && Number(length[1]) <= bound;
