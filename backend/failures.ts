@@ -6,29 +6,9 @@ import type { IncomingMessage } from 'node:http';
 import type { Context } from 'hono';
 import type { Backend } from './backend';
 import type { Api } from './endpoints';
+import { FAILURE_KINDS, FAILURE_TARGETS, type FailureKind, type FailureTarget } from './failure-plans';
 import { refuse, refusedUnlessJson } from './reply';
 import { currentServing } from './serving';
-
-export const FAILURE_TARGETS = [
-  // The upload policy, the object store, the contract save and an authorization save.
-  'policy',
-  'storage',
-  'save',
-  'auth',
-  // The identity card's check of one side, its submission and the face check.
-  'idCard',
-  'idCardSave',
-  'face',
-] as const;
-/**
- * An error status; no answer at all (the connection is dropped); no stored address; not the reply's
- * format; a refusal with its message.
- */
-export const FAILURE_KINDS = ['500', '403', 'none', 'no-location', 'not-json', 'refuse'] as const;
-
-export type FailureTarget = (typeof FAILURE_TARGETS)[number];
-export type FailureKind = (typeof FAILURE_KINDS)[number];
-export type Failures = Partial<Record<FailureTarget, FailureKind>>;
 
 function isOneOf<T extends string>(list: readonly T[], value: unknown): value is T {
   return typeof value === 'string' && (list as readonly string[]).includes(value);

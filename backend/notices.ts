@@ -4,7 +4,6 @@
  */
 import { RETURNING_PHONE } from './customers';
 import { type Keyed, keyed } from './keyed';
-import type { State } from './state';
 
 export interface Notice {
   id: string;
@@ -19,6 +18,15 @@ export interface Notice {
 export interface NoticeRow extends Notice {
   /** 1 unread, 2 read. */
   readState: 1 | 2;
+}
+
+/**
+ * The part of the back end's state that the notices are kept in. Declared here rather than taken from
+ * the state's type, which holds this module's records.
+ */
+interface NoticeBoard {
+  notices: Notice[];
+  readNotices: Keyed<string[]>;
 }
 
 /** Newest first: [title, content, additional text, send time]. */
@@ -165,13 +173,18 @@ export function seedReadNotices(): Keyed<string[]> {
   });
 }
 
-export function unreadCount(state: State, phone: string): number {
+export function unreadCount(state: NoticeBoard, phone: string): number {
   const read = new Set(state.readNotices[phone] ?? []);
   return state.notices.filter((notice) => !read.has(notice.id)).length;
 }
 
 /** One page (from 1) of the notices, with the customer's read state. */
-export function noticePage(state: State, phone: string, pageSize: number, pageIndex: number): NoticeRow[] {
+export function noticePage(
+  state: NoticeBoard,
+  phone: string,
+  pageSize: number,
+  pageIndex: number,
+): NoticeRow[] {
   const read = new Set(state.readNotices[phone] ?? []);
   const start = (pageIndex - 1) * pageSize;
   return state.notices
@@ -180,7 +193,7 @@ export function noticePage(state: State, phone: string, pageSize: number, pageIn
 }
 
 /** Marks the notice as read for the customer; false when there is no such notice. */
-export function markRead(state: State, phone: string, noticeId: string): boolean {
+export function markRead(state: NoticeBoard, phone: string, noticeId: string): boolean {
   if (!state.notices.some((notice) => notice.id === noticeId)) return false;
   const read = state.readNotices[phone] ?? [];
   if (!read.includes(noticeId)) state.readNotices[phone] = [...read, noticeId];

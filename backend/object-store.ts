@@ -1,10 +1,9 @@
 /**
  * The local object store: objects by key, posted by the browser form upload of routes/upload.ts and
  * served at "<origin>/oss/<key>". Its objects are part of the back end's state, so "/__test/reset"
- * brings back the seeded ones alone.
+ * brings back the seeded ones alone; a route finds them through store-lookup.ts.
  */
 import { type Keyed, keyed } from './keyed';
-import { currentServing } from './serving';
 
 export interface StoredObject {
   type: string;
@@ -24,7 +23,7 @@ const SEED_PICTURES = [
 ].map((data) => Uint8Array.from(Buffer.from(data, 'base64')));
 
 /** The key of a store address ("/oss/contracts/6301-1.jpg" or the same on `origin`); else null. */
-function keyOf(address: string, origin: string | null): string | null {
+export function storeKeyOf(address: string, origin: string | null): string | null {
   let parsed: URL;
   try {
     parsed = new URL(address, origin ?? 'http://store.invalid');
@@ -38,19 +37,6 @@ function keyOf(address: string, origin: string | null): string | null {
   } catch {
     return null;
   }
-}
-
-/** The stored object at `key`, in the state of the back end serving the request. */
-export function storedObject(key: string): StoredObject | null {
-  const objects = currentServing()?.backend.state.objects;
-  return objects && Object.hasOwn(objects, key) ? objects[key] : null;
-}
-
-/** True when the store keeps an object at this address (on the origin the request came to). */
-export function storeHolds(address: string): boolean {
-  const serving = currentServing();
-  const key = keyOf(address, serving?.origin ?? null);
-  return key !== null && storedObject(key) !== null;
 }
 
 /** Puts an object in. */
@@ -70,7 +56,7 @@ export function keepObject(objects: StoredObjects, key: string, object: StoredOb
 export function seedObjects(addresses: readonly string[]): StoredObjects {
   const objects = keyed<StoredObject>();
   addresses.forEach((address, index) => {
-    const key = keyOf(address, null);
+    const key = storeKeyOf(address, null);
     if (key !== null)
       keepObject(objects, key, { type: 'image/jpeg', bytes: SEED_PICTURES[index % SEED_PICTURES.length] });
   });

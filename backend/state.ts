@@ -3,7 +3,7 @@
 import { keepLicencePicture } from './business';
 import { pictureAddressesOf } from './contracts';
 import { type Customer, RETURNING_PHONE, returningCustomer } from './customers';
-import type { Failures } from './failures';
+import type { Failures } from './failure-plans';
 import { type Keyed, keyed } from './keyed';
 import { type Notice, seedNotices, seedReadNotices } from './notices';
 import { type StoredObjects, seedObjects } from './object-store';

@@ -6,10 +6,11 @@
 import type { ReceivedFields } from '../src/shell/endpoint-keys';
 import { feesOf as invoiceFees } from '../src/shell/fees';
 import { type Amount, accAdd } from '../src/shell/money';
-import type { Customer } from './customers';
+import type { ContractRecord } from './contracts';
+import type { HeadBookRecord } from './head-books';
 import { INDUSTRY_TREE, type IndustryNode } from './industry-tree';
-import type { State } from './state';
-import { addressLineOf, byTitle } from './ticket-addresses';
+import type { Keyed } from './keyed';
+import { addressLineOf, byTitle, type TicketAddressRecord, type TicketContact } from './ticket-addresses';
 
 /** The fields an application is saved and submitted with, besides `token` and `ticketId`. */
 export const APPLICATION_FIELDS = [
@@ -61,6 +62,20 @@ export interface TicketRecord extends Application, Partial<TicketFees> {
   recver: string;
   /** An issued invoice whose picture the operator never stored: it is sent without an address. */
   withoutPicture?: boolean;
+}
+
+/**
+ * What of a customer the applications are made from and kept with. Declared here rather than taken from
+ * the customer's type, which holds the applications.
+ */
+export interface TicketHolder {
+  headBooks: HeadBookRecord[];
+  contracts: ContractRecord[];
+  ticketAddresses: Keyed<TicketAddressRecord>;
+  ticketContacts: Keyed<TicketContact>;
+  tickets: TicketRecord[];
+  ticketAmount: string;
+  realTotalAmount: string;
 }
 
 /** How long a submitted application stays in each state before the operator moves it on. */
@@ -126,7 +141,7 @@ export function feesOf(id: string, industry: IndustryNode): TicketFees {
 }
 
 /** The next application id: one above the highest of any customer, as the operator numbers them. */
-export function newTicketId(state: State): string {
+export function newTicketId(state: { customers: Keyed<Pick<TicketHolder, 'tickets'>> }): string {
   let highest = 5_300;
   for (const customer of Object.values(state.customers)) {
     for (const ticket of customer.tickets) highest = Math.max(highest, Number(ticket.id) || 0);
@@ -148,7 +163,7 @@ export function timeText(ms: number): string {
  * for a paper invoice, the receiving address it names, so that a draft opened again shows them.
  */
 export function storedTicket(
-  customer: Customer,
+  customer: TicketHolder,
   id: string,
   application: Application,
   createTime: string,
@@ -176,7 +191,7 @@ export function storedTicket(
 }
 
 /** The receiving address a paper application names: its title's, when `ticketPostId` is that one. */
-export function paperAddressOf(customer: Customer, application: Application) {
+export function paperAddressOf(customer: TicketHolder, application: Application) {
   if (application.recvTicketType !== '2') return null;
   const address = byTitle(customer.ticketAddresses, application.headBookId);
   return address && address.id === application.ticketPostId ? address : null;
@@ -198,7 +213,10 @@ export function submittedTicket(
 }
 
 /** The query tab's totals grow by what a submission is invoiced and charged. */
-export function addToTotals(customer: Customer, fees: Pick<TicketFees, 'ticketAmount' | 'realTotalAmount'>) {
+export function addToTotals(
+  customer: TicketHolder,
+  fees: Pick<TicketFees, 'ticketAmount' | 'realTotalAmount'>,
+) {
   customer.ticketAmount = twoDecimals(accAdd(customer.ticketAmount, fees.ticketAmount));
   customer.realTotalAmount = twoDecimals(accAdd(customer.realTotalAmount, fees.realTotalAmount));
 }
@@ -245,12 +263,12 @@ export function ticketView(record: TicketRecord, now: number) {
   };
 }
 
-export function ticketOf(customer: Customer, ticketId: string): TicketRecord | undefined {
+export function ticketOf(customer: TicketHolder, ticketId: string): TicketRecord | undefined {
   return customer.tickets.find((ticket) => ticket.id === ticketId);
 }
 
 /** Stores the record as the customer's newest, in place of an earlier version of it. */
-export function putTicket(customer: Customer, record: TicketRecord): void {
+export function putTicket(customer: TicketHolder, record: TicketRecord): void {
   customer.tickets = [record, ...customer.tickets.filter((ticket) => ticket.id !== record.id)];
 }
 
@@ -307,7 +325,7 @@ const SEEDED: Seeded[] = [
 const WITHOUT_PICTURE = '5295';
 
 /** The returning customer's applications as stored. */
-export function seedTickets(customer: Customer): TicketRecord[] {
+export function seedTickets(customer: TicketHolder): TicketRecord[] {
   return SEEDED.map(
     ([id, state, createTime, headBookId, contractId, industryId, info, sourceType, ticketType, recv]) => {
       const title = customer.headBooks.find((stored) => stored.id === headBookId);

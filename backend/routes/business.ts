@@ -14,7 +14,7 @@ import { businessFormFailure } from '../../src/screens/business/form-checks';
 import { completedForm, LICENCE_KEY, NAME_WORDS, SCOPE_WORDS, SENSITIVE_HINTS } from '../business';
 import type { Customer } from '../customers';
 import type { Endpoints } from '../endpoints';
-import { STORE_PATH, storeHolds } from '../object-store';
+import { STORE_PATH } from '../object-store';
 import {
   BUSINESS_FORM_FIELDS,
   type BusinessFormField,
@@ -23,6 +23,7 @@ import {
 } from '../registration';
 import { ok, refuse } from '../reply';
 import { currentServing } from '../serving';
+import { storeHolds } from '../store-lookup';
 import { escapeMarkup } from '../texts';
 
 export interface BusinessRouteOptions {

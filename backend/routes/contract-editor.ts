@@ -4,9 +4,10 @@ import type { Context } from 'hono';
 import { type ContractRecord, newContractId } from '../contracts';
 import type { Customer } from '../customers';
 import type { Endpoints } from '../endpoints';
-import { type FailureKind, takeFailure } from '../failures';
-import { storeHolds } from '../object-store';
+import type { FailureKind } from '../failure-plans';
+import { takeFailure } from '../failures';
 import { ok, refuse } from '../reply';
+import { storeHolds } from '../store-lookup';
 import { timeText } from '../tickets';
 
 export interface ContractEditorOptions {

@@ -6,9 +6,9 @@
 import { userInfoOf } from '../customers';
 import type { Endpoints } from '../endpoints';
 import { failedAnswer, takeFailure } from '../failures';
-import { storeHolds } from '../object-store';
 import { cardHolderFor } from '../registration';
 import { ok, refuse } from '../reply';
+import { storeHolds } from '../store-lookup';
 
 const VERIFIED = '认证通过后资料不可修改';
 

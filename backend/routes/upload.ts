@@ -9,8 +9,9 @@ import type { Context } from 'hono';
 import type { Api, Endpoints } from '../endpoints';
 import { takeFailure } from '../failures';
 import { keyed } from '../keyed';
-import { keepObject, STORE_PATH, type StoredObject, type StoredObjects, storedObject } from '../object-store';
+import { keepObject, STORE_PATH, type StoredObject, type StoredObjects } from '../object-store';
 import { currentServing } from '../serving';
+import { storedObject } from '../store-lookup';
 
 /** The access key id the policies are signed under. */
 export const STORE_ACCESS_ID = 'fiskora-local';

@@ -5,7 +5,7 @@ import { serve } from '@hono/node-server';
 import { describe, expect, it } from 'vitest';
 import { type BackendOptions, createBackend } from '../../backend/app';
 import { takeFailure } from '../../backend/failures';
-import { storeHolds } from '../../backend/object-store';
+import { storeHolds } from '../../backend/store-lookup';
 
 const ORIGIN = 'http://localhost';
 /** The smallest JPEG there is: start and end markers around a 1 x 1 grey picture. */
