@@ -134,8 +134,23 @@ function activeHistoryLength(): number {
   return activeView().router.history.length;
 }
 
+const HIDDEN = 'toolbar-hidden';
+
 export function showTabbarAtRoot(): void {
-  if (activeHistoryLength() === 1) app().toolbar.show(TABBAR, false);
+  if (activeHistoryLength() === 1 && $(TABBAR).hasClass(HIDDEN)) app().toolbar.show(TABBAR, false);
+}
+
+/**
+ * Hides the tab bar at once, as the framework's hide without animation does, but without the
+ * `transitionend` callback that the framework adds to clear a transition: a hide without animation
+ * never has one, so each such callback would stay on the bar for good, one per page opened from a root.
+ */
+function hideTabbar(): void {
+  const bar = $(TABBAR);
+  if (bar.hasClass(HIDDEN)) return;
+  bar.addClass(HIDDEN);
+  bar.trigger('toolbar:hide');
+  app().emit('toolbarHide', bar[0]);
 }
 
 /**
@@ -148,9 +163,9 @@ function placeTabbar(page: Page): void {
     showTabbarAtRoot();
   } else if (page.name) {
     page.el.classList.add('no-toolbar');
-    app().toolbar.hide(TABBAR, false);
+    hideTabbar();
   } else {
-    page.el.classList.toggle('no-toolbar', $(TABBAR).hasClass('toolbar-hidden'));
+    page.el.classList.toggle('no-toolbar', $(TABBAR).hasClass(HIDDEN));
   }
 }
 
@@ -183,7 +198,7 @@ function statusBarAfterIn(page: Page): void {
  * shown tab's flow. The page takes its place in both when its tab is shown.
  */
 function keepTabbar(page: Page): void {
-  page.el.classList.toggle('no-toolbar', $(TABBAR).hasClass('toolbar-hidden'));
+  page.el.classList.toggle('no-toolbar', $(TABBAR).hasClass(HIDDEN));
 }
 
 function prepare(page: Page): { definition?: AnyPageDefinition; scope: PageScope<unknown> } {

@@ -1,4 +1,5 @@
-import { expect, historyOf, navigate, settled, switchTab, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, historyOf, navigate, settled, switchTab, test, walk } from './fixtures';
 
 const tabbar = '#main-tabbar';
 
@@ -58,4 +59,35 @@ test.describe('tab views', () => {
     await expect(page.locator('#view-home .page-current .title')).toHaveText('Not found');
     await expect(page.locator(tabbar)).toHaveClass(/toolbar-hidden/);
   });
+
+  // Every page above a root hides the bar and every root shows it again: the bar's own listeners
+  // must not pile up with the pages a customer opens.
+  for (const view of ['#view-home', '#view-query']) {
+    test(`the tab bar keeps its listeners over many round trips from the root of ${view}`, async ({
+      page,
+      openApp,
+    }) => {
+      await openApp();
+      if (view !== '#view-home') await switchTab(page, view);
+      const roundTrip = () => walk(page, view, [['forward', '/e2e_a/'], ['back']]);
+      await roundTrip();
+      await expect(page.locator(tabbar)).not.toHaveClass(/toolbar-hidden/);
+      const first = await tabbarListeners(page);
+      for (let trip = 0; trip < 20; trip++) await roundTrip();
+      expect(await tabbarListeners(page)).toEqual(first);
+    });
+  }
 });
+
+/** The types of the listeners on the tab bar element, as the browser's inspector lists them, counted. */
+async function tabbarListeners(page: Page): Promise<Record<string, number>> {
+  const cdp = await page.context().newCDPSession(page);
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: `document.querySelector('${tabbar}')`,
+  });
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId ?? '' });
+  await cdp.detach();
+  const counts: Record<string, number> = {};
+  for (const { type } of listeners) counts[type] = (counts[type] ?? 0) + 1;
+  return counts;
+}
