@@ -41,7 +41,7 @@ function fitOf(locator: Locator, text?: string) {
       }
       lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
     }
-    const card = el.parentElement?.closest('li, .tav-preC-balance');
+    const card = el.parentElement?.closest('li, [role="listitem"], .tav-preC-balance');
     const box = el.getBoundingClientRect();
     return {
       lines,

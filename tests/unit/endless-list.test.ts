@@ -7,9 +7,8 @@ import type { PagedList } from '../../src/shell/ui/endless-list';
 // The request function reports failures through the app's toasts; the lists here bring their own sender.
 vi.mock('../../src/shell/feedback', () => ({ hidePreloader: vi.fn(), showNetworkFailure: vi.fn() }));
 
-const { createPagedList, LOADING_TEXT, NO_MORE_TEXT, pagedListHtml, repeatRows, scrollGate } = await import(
-  '../../src/shell/ui/endless-list'
-);
+const { createPagedList, LOADING_TEXT, NO_MORE_TEXT, pagedListHtml, repeatRows, runningTotal, scrollGate } =
+  await import('../../src/shell/ui/endless-list');
 
 interface Row {
   id: number;
@@ -24,7 +23,9 @@ interface Sent {
 }
 
 /** A list on its own page element whose requests wait until the test answers them. */
-function makeList(options: { pageSize?: number; containerId?: string } = {}) {
+function makeList(
+  options: { pageSize?: number; containerId?: string; row?: (row: Row) => ReturnType<typeof html> } = {},
+) {
   const containerId = options.containerId ?? 'wev_rows_container';
   const module = {
     pageSize: options.pageSize ?? 10,
@@ -55,7 +56,8 @@ function makeList(options: { pageSize?: number; containerId?: string } = {}) {
       holder: 'row',
     },
     endpoint,
-    template: (holder) => html`<ul>${repeatRows(holder.rowList, (row) => html`<li>${row.id}</li>`)}</ul>`,
+    template: (holder) =>
+      html`<ul>${repeatRows(holder.rowList, options.row ?? ((row) => html`<li>${row.id}</li>`))}</ul>`,
     containerId,
   });
   list.attach(pageEl);
@@ -151,6 +153,52 @@ describe('paging', () => {
     await sent[1].answer(page(11, 10));
     expect(pageEl.querySelectorAll('li')).toHaveLength(20);
     expect(pageEl.querySelector('li')).toBe(first);
+  });
+
+  it('draws only the rows of a new page, and every row again when the list is rendered after a change', async () => {
+    const drawn: number[] = [];
+    const { list, sent, pageEl, module } = makeList({
+      pageSize: 7,
+      row: (row) => {
+        drawn.push(row.id);
+        return html`<li>${row.label ?? row.id}</li>`;
+      },
+    });
+    list.reset();
+    await sent[0].answer(page(1, 7));
+    list.load();
+    await sent[1].answer(page(8, 7));
+    list.load();
+    await sent[2].answer(page(15, 7));
+    expect(drawn).toEqual(rowsFrom(1, 21).map((r) => r.id));
+
+    drawn.length = 0;
+    module.rowList[2].label = 'read';
+    list.render();
+    expect(drawn).toEqual(rowsFrom(1, 21).map((r) => r.id));
+    expect(pageEl.querySelectorAll('li')[2].textContent).toBe('read');
+  });
+
+  it('keeps a running total that takes each new row once and starts again with a new list', async () => {
+    const added: number[] = [];
+    const total = runningTotal<Row, number>(0, (sum, row) => {
+      added.push(row.id);
+      return sum + row.id;
+    });
+    const { list, sent, module } = makeList();
+    const totals: number[] = [];
+    list.reset();
+    for (const first of [1, 11, 21]) {
+      if (first > 1) list.load();
+      await sent.at(-1)!.answer(page(first, 10));
+      totals.push(total(module.rowList), total(module.rowList));
+    }
+    expect(totals).toEqual([55, 55, 210, 210, 465, 465]);
+    expect(added).toEqual(rowsFrom(1, 30).map((r) => r.id));
+
+    list.reset();
+    await sent.at(-1)!.answer(page(101, 2));
+    expect(total(module.rowList)).toBe(203);
   });
 
   it('runs the row preparation once on each new row, in reply order, and the extra rendering after each render', async () => {

@@ -13,7 +13,7 @@ import { type Data, textOf } from '../../shell/read';
 import { customerGeneration } from '../../shell/session';
 import { pageTemplate } from '../../shell/templates';
 import { ALL_DATES } from '../../shell/ui/date-picker';
-import { pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
+import { pagedListHtml, repeatRows, runningTotal, showText } from '../../shell/ui/endless-list';
 import { createFilteredList } from '../../shell/ui/filtered-list';
 import { Recharge, type RechargeListHolder, type RechargeRow } from '../payment/model';
 import { Chargeback, type ChargebackListHolder, type ChargebackRow } from './model';
@@ -86,24 +86,26 @@ function readChargebackRow(record: Data): ChargebackRow {
   };
 }
 
-/** The sum of the rows' amounts, exact. */
-const sumOf = (rows: Array<{ amount: string }>) => rows.reduce((sum, row) => accAdd(sum, row.amount), 0);
+/** The sum of a list's amounts, exact, kept up as its pages arrive. */
+const amountTotal = () => runningTotal<{ amount: string }, number>(0, (sum, row) => accAdd(sum, row.amount));
+const rechargeSum = amountTotal();
+const chargebackSum = amountTotal();
 
 /** "-" and the magnitude as money: a deduction reads the same whatever sign the back end gives it. */
 const deducted = (amount: number | string) => `-${Tax.moneyHandle(Math.abs(Number(amount)))}`;
 
-const rechargeTotalText = (rows: RechargeRow[]) => `充值总额 ￥${Tax.moneyHandle(sumOf(rows))}`;
-const chargebackTotalText = (rows: ChargebackRow[]) => `支出 ￥${deducted(sumOf(rows))}`;
+const rechargeTotalText = (rows: RechargeRow[]) => `充值总额 ￥${Tax.moneyHandle(rechargeSum(rows))}`;
+const chargebackTotalText = (rows: ChargebackRow[]) => `支出 ￥${deducted(chargebackSum(rows))}`;
 
-const rechargeRow = (row: RechargeRow) => html`<li class="tav-balance-item">
+const rechargeRow = (row: RechargeRow) => html`<div class="tav-balance-item" role="listitem">
   <div class="tav-balance-main">
     <p class="tav-balance-title">${row.info}</p>
     <p class="tav-balance-time">${row.createTime}</p>
   </div>
   <span class="tav-balance-amount tav-balance-in">+${row.amount}</span>
-</li>`;
+</div>`;
 
-const chargebackRow = (row: ChargebackRow) => html`<li class="tav-balance-item">
+const chargebackRow = (row: ChargebackRow) => html`<div class="tav-balance-item" role="listitem">
   <div class="tav-balance-main">
     <p class="tav-balance-line">
       <span class="tav-balance-title">${row.subjectName}</span>
@@ -112,23 +114,23 @@ const chargebackRow = (row: ChargebackRow) => html`<li class="tav-balance-item">
     <p class="tav-balance-time">订单流水号：${row.orderNo}</p>
     <p class="tav-balance-time">${row.createTime}</p>
   </div>
-</li>`;
+</div>`;
 
 const rechargeTemplate = pageTemplate(
   'wev_recharge_details_list_template',
   (holder: RechargeListHolder) =>
-    html`<ul class="tav-balance-list">${repeatRows(holder.rechargeList, rechargeRow)}</ul>`,
+    html`<div class="tav-balance-list" role="list">${repeatRows(holder.rechargeList, rechargeRow)}</div>`,
 );
 
 const chargebackTemplate = pageTemplate(
   'wev_chargeback_list_template',
   (holder: ChargebackListHolder) =>
-    html`<ul class="tav-balance-list">${repeatRows(holder.chargebackList, chargebackRow)}</ul>`,
+    html`<div class="tav-balance-list" role="list">${repeatRows(holder.chargebackList, chargebackRow)}</div>`,
 );
 
 const writeTotal = (page: HTMLElement | undefined, id: string, text: string) => {
   const box = page?.querySelector(`[id="${id}"]`);
-  if (box) box.textContent = text;
+  if (box) showText(box, text);
 };
 
 const recharges = createFilteredList({

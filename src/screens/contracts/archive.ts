@@ -45,7 +45,7 @@ export const contractDetailPageHtml = `
 
 const contractRow = (row: ContractRow) => {
   const kind = subjectTypeLabel(row.subjectType);
-  return html`<li class="tav-archive-item wev-contract-item">
+  return html`<div class="tav-archive-item wev-contract-item" role="listitem">
     <div class="tav-archive-head">
       ${kind ? html`<span class="tav-archive-kind">${kind}</span>` : nothing}
       <span class="tav-archive-time">${row.createTime}</span>
@@ -56,13 +56,13 @@ const contractRow = (row: ContractRow) => {
       <span class="tav-contract-badge">源</span>
       <span class="tav-contract-subject">${row.subjectName}</span>
     </div>
-  </li>`;
+  </div>`;
 };
 
 const listTemplate = pageTemplate(
   'wev_contract_list_template',
   (holder: ArchiveHolder) =>
-    html`<ul class="tav-archive-list wev-contract-menu">${repeatRows(holder.contractList, contractRow)}</ul>`,
+    html`<div class="tav-archive-list wev-contract-menu" role="list">${repeatRows(holder.contractList, contractRow)}</div>`,
 );
 
 const detailTemplate = pageTemplate(

@@ -70,18 +70,18 @@ function titleLine(row: NoticeRow, title: string) {
 
 const noticeRow = (row: NoticeRow) => {
   const texts = textsOf(row);
-  return html`<li class="tav-notice-item" data-id=${row.id}>
+  return html`<div class="tav-notice-item" role="listitem" data-id=${row.id}>
     ${titleLine(row, texts.title)}
     <div class="tav-notice-info">${texts.content}</div>
     ${row.addContent !== '' ? html`<div class="tav-notice-text">${texts.addContent}</div>` : nothing}
     <div class="tav-notice-time">${row.sendTime}</div>
-  </li>`;
+  </div>`;
 };
 
 const noticeListTemplate = pageTemplate(
   'wev_notice_list_template',
   (holder: NoticeHolder) =>
-    html`<ul class="tav-notice-list">${repeatRows(holder.noticeList, noticeRow)}</ul>`,
+    html`<div class="tav-notice-list" role="list">${repeatRows(holder.noticeList, noticeRow)}</div>`,
 );
 
 const noticeList = createPagedList({

@@ -70,7 +70,9 @@ export const partnerBillInfoPageHtml = `
   <div class="tav-page-footer tav-partner-foot tav-partner-hotline">如有疑问，请致电客服咨询：${escapeHtml(operatorSettings.hotline)}</div>
 </div>`;
 
-const billRow = (bill: PartnerBill) => html`<li class="tav-partner-bill wev-partner-bill" data-id=${bill.id}>
+const billRow = (
+  bill: PartnerBill,
+) => html`<div class="tav-partner-bill wev-partner-bill" role="listitem" data-id=${bill.id}>
   <div class="tav-partner-bill-head">
     <span class="tav-partner-bill-date">账单日：${bill.createTime}</span>
     ${
@@ -95,11 +97,12 @@ const billRow = (bill: PartnerBill) => html`<li class="tav-partner-bill wev-part
       ? html`<img class="tav-partner-stamp wev-partner-stamp-${bill.confirmState}" src=${STAMPS[bill.confirmState]} alt=${stateLabel(bill.confirmState) ?? ''} width="64" height="64" />`
       : nothing
   }
-</li>`;
+</div>`;
 
 const billsTemplate = pageTemplate(
   'wev_partner_bill_list_template',
-  (holder: BillHolder) => html`<ul class="tav-partner-bills">${repeatRows(holder.incomeList, billRow)}</ul>`,
+  (holder: BillHolder) =>
+    html`<div class="tav-partner-bills" role="list">${repeatRows(holder.incomeList, billRow)}</div>`,
 );
 
 /** Empty for the texts that mean no filter. */

@@ -16,7 +16,13 @@ import { definePage, type Page } from '../../shell/pages';
 import { recordOf, rowsOf } from '../../shell/read';
 import { isSuccess, partnerRequest } from '../../shell/request';
 import { initTemplate, pageTemplate } from '../../shell/templates';
-import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
+import {
+  createPagedList,
+  pagedListHtml,
+  repeatRows,
+  runningTotal,
+  showText,
+} from '../../shell/ui/endless-list';
 import { createFilteredList } from '../../shell/ui/filtered-list';
 import { clock, dateBarHtml, NEXT_CLASS, PREV_CLASS, stepArrows } from './date-bar';
 import {
@@ -42,7 +48,7 @@ const INVOICES = '/z_partner_invoice_info/';
 
 function setText(el: HTMLElement | undefined, selector: string, text: string): void {
   const target = el?.querySelector(selector);
-  if (target) target.textContent = text;
+  if (target) showText(target, text);
 }
 
 // --- home -------------------------------------------------------------------------------------------------
@@ -217,7 +223,7 @@ const TICKET_TYPES: Record<string, string> = { '1': '普通', '2': '专业' };
 
 const ticketRow = (row: PartnerTicket) => {
   const kind = TICKET_TYPES[row.ticketType];
-  return html`<li class="tav-partner-ticket wev-partner-ticket">
+  return html`<div class="tav-partner-ticket wev-partner-ticket" role="listitem">
     <div class="tav-partner-ticket-head">
       <span class="tav-partner-ticket-industry">行业：${row.industryName}</span>
       ${kind ? html`<span class="tav-partner-tag tav-partner-tag-${row.ticketType}">${kind}</span>` : nothing}
@@ -232,27 +238,35 @@ const ticketRow = (row: PartnerTicket) => {
       <span>增值税率：${row.taxRate}%</span>
       <span>增值税款：<b class="tav-partner-ticket-tax">${row.taxAmountS}</b></span>
     </div>
-  </li>`;
+  </div>`;
 };
 
 const ticketsTemplate = pageTemplate(
   'wev_partner_ticket_list_template',
   (holder: TicketHolder) =>
-    html`<ul class="tav-partner-tickets">${repeatRows(holder.ticketList, ticketRow)}</ul>`,
+    html`<div class="tav-partner-tickets" role="list">${repeatRows(holder.ticketList, ticketRow)}</div>`,
 );
 
 /** Empty for "全部" and for the texts that mean no filter. */
 const filterValue = (value: string, none: string) => (value === none || value === '全部' ? '' : value);
 
-/** A total of the loaded rows: exact, to whole cents. */
-function total(rows: readonly PartnerTicket[], field: 'ticketAmount' | 'taxAmount'): string {
-  return moneyHandle(cents(rows.reduce<number>((sum, row) => accAdd(sum, row[field]), 0)));
-}
+/** The sums of the loaded rows' amounts, exact, kept up as their pages arrive. */
+const ticketSums = runningTotal<PartnerTicket, { ticketAmount: number; taxAmount: number }>(
+  { ticketAmount: 0, taxAmount: 0 },
+  (sums, row) => ({
+    ticketAmount: accAdd(sums.ticketAmount, row.ticketAmount),
+    taxAmount: accAdd(sums.taxAmount, row.taxAmount),
+  }),
+);
+
+/** A total to whole cents. */
+const shownTotal = (sum: number) => moneyHandle(cents(sum));
 
 function showTotals(rows: readonly PartnerTicket[], el: HTMLElement | undefined): void {
+  const sums = ticketSums(rows);
   setText(el, '#wev_partner_invoice_ticket_count', String(rows.length));
-  setText(el, '#wev_partner_invoice_ticket_amount', total(rows, 'ticketAmount'));
-  setText(el, '#wev_partner_invoice_tax_amount', total(rows, 'taxAmount'));
+  setText(el, '#wev_partner_invoice_ticket_amount', shownTotal(sums.ticketAmount));
+  setText(el, '#wev_partner_invoice_tax_amount', shownTotal(sums.taxAmount));
 }
 
 /** The filter as the sheet writes it: empty for no year or no month. */

@@ -15,7 +15,13 @@ import { definePage, type Page } from '../../shell/pages';
 import { type Data, scalarOf, textOf } from '../../shell/read';
 import { isSuccess, request } from '../../shell/request';
 import { pageTemplate } from '../../shell/templates';
-import { createPagedList, pagedListHtml, repeatRows } from '../../shell/ui/endless-list';
+import {
+  createPagedList,
+  pagedListHtml,
+  repeatRows,
+  runningTotal,
+  showText,
+} from '../../shell/ui/endless-list';
 import { CASH_OUT_DAY, cashOutChecks } from './cash-out';
 import {
   type CashRow,
@@ -98,45 +104,47 @@ function readCashRow(record: Data): CashRow {
   return { ...readIntegralRow(record), checkState: textOf(record.checkState) };
 }
 
-/** The sum of the rows' points. */
-const totalOf = (rows: IntegralRow[]) => rows.reduce((sum, row) => accAdd(sum, row.integral), 0);
+/** The sum of a list's points, kept up as its rows arrive. */
+const pointsTotal = () => runningTotal<IntegralRow, number>(0, (sum, row) => accAdd(sum, row.integral));
+const integralTotal = pointsTotal();
+const cashTotal = pointsTotal();
 
 const CHECK_STATES: Record<string, string> = { '1': '（待审核）', '2': '（已成功提现）', '3': '（已退还）' };
 
 const integralRow = (row: IntegralRow) => {
   const gain = Number(row.integral) >= 0;
-  return html`<li class="tav-points-item">
+  return html`<div class="tav-points-item" role="listitem">
     <div class="tav-points-main">
       <p class="tav-points-title">${row.info}</p>
       <p class="tav-points-time">${row.createTime}</p>
     </div>
     <span class="tav-points-amount ${gain ? 'tav-cB-add' : 'tav-cB-cut'}">${gain ? `+${row.integral}` : row.integral}</span>
-  </li>`;
+  </div>`;
 };
 
-const cashRow = (row: CashRow) => html`<li class="tav-points-item">
+const cashRow = (row: CashRow) => html`<div class="tav-points-item" role="listitem">
   <div class="tav-points-main">
     <p class="tav-points-title">${row.info}${CHECK_STATES[row.checkState] ?? ''}</p>
     <p class="tav-points-time">${row.createTime}</p>
   </div>
   <span class="tav-points-amount tav-cB-add">${row.integral}</span>
-</li>`;
+</div>`;
 
 const integralTemplate = pageTemplate(
   'wev_integral_list_template',
   (holder: IntegralListHolder<IntegralRow>) =>
-    html`<ul class="tav-points-list">${repeatRows(holder.integralList, integralRow)}</ul>`,
+    html`<div class="tav-points-list" role="list">${repeatRows(holder.integralList, integralRow)}</div>`,
 );
 
 const cashTemplate = pageTemplate(
   'wev_integral_apply_cash_list_template',
   (holder: IntegralListHolder<CashRow>) =>
-    html`<ul class="tav-points-list">${repeatRows(holder.integralList, cashRow)}</ul>`,
+    html`<div class="tav-points-list" role="list">${repeatRows(holder.integralList, cashRow)}</div>`,
 );
 
 const writeText = (page: ParentNode | undefined, id: string, text: string) => {
   const box = page?.querySelector(`[id="${id}"]`);
-  if (box) box.textContent = text;
+  if (box) showText(box, text);
 };
 
 // Without a page size the lists ask for their first page only and show no footer.
@@ -147,7 +155,7 @@ const integralList = createPagedList({
   read: readIntegralRow,
   template: integralTemplate.render,
   containerId: 'wev_integral_list_container',
-  afterRender: (rows, _, page) => writeText(page, 'wev_integral_record_total', String(totalOf(rows))),
+  afterRender: (rows, _, page) => writeText(page, 'wev_integral_record_total', String(integralTotal(rows))),
 });
 
 const cashList = createPagedList({
@@ -158,7 +166,7 @@ const cashList = createPagedList({
   template: cashTemplate.render,
   containerId: 'wev_integral_apply_cash_list_container',
   afterRender: (rows, _, page) =>
-    writeText(page, 'wev_integral_apply_cash_record_total', String(totalOf(rows))),
+    writeText(page, 'wev_integral_apply_cash_record_total', String(cashTotal(rows))),
 });
 
 function showRecords(page: Page): void {

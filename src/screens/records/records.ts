@@ -62,7 +62,7 @@ const stateClass = (state: string) =>
 const ticketRow = (row: TicketRow) => {
   const label = ticketStateLabel(row.ticketState, row.recvTicketType, 'list');
   const linked = rowTarget(row) !== null;
-  return html`<li class="tav-invR-item ${linked ? 'wev-ticket-link' : ''} wev-ticket-item" data-id=${row.id}>
+  return html`<div class="tav-invR-item ${linked ? 'wev-ticket-link' : ''} wev-ticket-item" role="listitem" data-id=${row.id}>
     <div class="tav-invR-line tav-invR-head">
       <span class="tav-invR-kind">${receiptKindLabel(row.recvTicketType)}</span>
       <span class="tav-invR-time">${row.createTime}</span>
@@ -76,7 +76,7 @@ const ticketRow = (row: TicketRow) => {
       ${row.taxRate === '' ? nothing : html`<span class="tav-invR-rate">增税税率 ${row.taxRate}%</span>`}
       ${row.realTotalAmount === '' ? nothing : html`<span class="tav-invR-total">总费用 ￥${row.realTotalAmount}</span>`}
     </div>
-  </li>`;
+  </div>`;
 };
 
 /**
@@ -88,7 +88,7 @@ const keptRow = (row: TicketRow) => html`${guard([row], () => ticketRow(row))}`;
 const listTemplate = pageTemplate(
   'wev_ticket_list_template',
   (holder: TicketListHolder) =>
-    html`<ul class="tav-invR-list">${repeatRows(holder.ticketList, keptRow)}</ul>`,
+    html`<div class="tav-invR-list" role="list">${repeatRows(holder.ticketList, keptRow)}</div>`,
 );
 
 /** What was typed into the search box, so that a page element built anew shows it again. */

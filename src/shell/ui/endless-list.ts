@@ -1,8 +1,8 @@
 /**
  * The endless (paged) list that every record list of the app loads with: page by page from the back
- * end, each page appended to the rows already loaded and the whole list rendered again after every
- * reply, with a footer line under it ("正在加载..." / "没有更多了") or, while it holds nothing, the
- * page's own empty block.
+ * end, each page appended to the rows already loaded and the list rendered after every reply, with
+ * a footer line under it ("正在加载..." / "没有更多了") or, while it holds nothing, the page's own
+ * empty block.
  *
  * One list per screen, created once when its module loads:
  *
@@ -29,7 +29,8 @@
  *                    from now on (its container, empty block and footer) and listens to the `infinite`
  *                    event of its scrolling content; with `restore`, a page element that the framework
  *                    rebuilt shows the rows and footer the list holds
- *   list.render()    renders the rows again from the holder (after a row changed), footer untouched
+ *   list.render()    renders every row again from the holder (after a row changed in place), footer
+ *                    untouched
  *
  * Page markup: `pagedListHtml(containerId, emptyText)` gives the container, the empty block and the
  * footer; put it into the page's `page-content infinite-scroll-content` element. A list without a page
@@ -46,10 +47,18 @@
  * The template should render the rows with `repeatRows`: it keys each row by its own record, so a new
  * page adds only its rows to the document instead of building the whole list again, and it puts them
  * in groups of ten that the browser skips while they are out of sight (a row's index is its position
- * in the whole list, not in its group).
+ * in the whole list, not in its group). A group already drawn is not drawn again, so a page costs one
+ * page however long the list is; a figure over all rows (a total) is kept with `runningTotal`.
+ *
+ * Rows and their list are `div`s with list roles, not `ul`/`li`, and write texts beside the list with
+ * `showText`: the framework's style sheets name `li` (and `i`, `svg`) inside `:has()` and test
+ * `:has()` on the whole document, so each `li` inserted, like each child list replaced, makes the
+ * browser match those rules against every row again, which at a few thousand rows costs more than
+ * the page itself.
  */
 
 import { html, render, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import emptyImage from '../../images/empty-list.svg';
 import type { PartnerKey, UrlKey } from '../endpoints';
@@ -85,12 +94,17 @@ export function pagedListHtml(containerId: string, emptyText: string): string {
     <div class="${FOOTER_CLASS} tav-list-footer ${HIDDEN_CLASS}"></div>`;
 }
 
-/** The rows of a list template, each keyed by its own record (rows may share an id). */
+/**
+ * The rows of a list template, each keyed by its own record (rows may share an id). A group that a
+ * render already drew with the same rows is left as it is, so a new page runs the row template only
+ * for its own rows; `render` of the list, after a row changed in place, draws every row again.
+ */
 export function repeatRows<Row extends object>(
   rows: readonly Row[] | undefined,
   row: (item: Row, index: number) => TemplateResult,
 ): unknown {
   const all = rows ?? [];
+  const redraw = redraws.get(all) ?? 0;
   const groups: Array<readonly Row[]> = [];
   for (let start = 0; start < all.length; start += GROUP_SIZE)
     groups.push(all.slice(start, start + GROUP_SIZE));
@@ -98,16 +112,57 @@ export function repeatRows<Row extends object>(
     groups,
     (group) => group[0],
     (group, g) =>
-      html`<div class="wev-list-group">${repeat(
-        group,
-        (item) => item,
-        (item, i) => row(item, g * GROUP_SIZE + i),
-      )}</div>`,
+      guard(
+        [redraw, g, ...group],
+        () =>
+          html`<div class="wev-list-group">${repeat(
+            group,
+            (item) => item,
+            (item, i) => {
+              const index = g * GROUP_SIZE + i;
+              return guard([redraw, item, index], () => row(item, index));
+            },
+          )}</div>`,
+      ),
   );
 }
 
 /** Rows go into the document in groups, so the browser can skip whole groups that are out of sight. */
 const GROUP_SIZE = 10;
+
+/** How often each row list was drawn again as a whole, because a row in it changed in place. */
+const redraws = new WeakMap<readonly object[], number>();
+
+/**
+ * A figure over all the rows of a list (a total), kept up as pages arrive: each call folds in only
+ * the rows added since the last call for the same row list, so a page costs its own rows. A new row
+ * list (after a reset) starts again from `start`, and so does a list that lost rows.
+ */
+export function runningTotal<Row, T>(start: T, add: (total: T, row: Row) => T): (rows: readonly Row[]) => T {
+  const kept = new WeakMap<readonly Row[], { count: number; total: T }>();
+  return (rows) => {
+    let sum = kept.get(rows);
+    if (!sum || sum.count > rows.length) sum = { count: 0, total: start };
+    let { total } = sum;
+    for (let i = sum.count; i < rows.length; i++) total = add(total, rows[i]);
+    kept.set(rows, { count: rows.length, total });
+    return total;
+  };
+}
+
+/**
+ * Shows `text` as the whole content of `el` (a list's footer, a total beside it). A text already
+ * there is changed in place: replacing an element's children makes the browser check the framework's
+ * document-wide `:has()` rules again, over every row of a long list on the page.
+ */
+export function showText(el: Element, text: string): void {
+  const only = el.firstChild;
+  if (only instanceof Text && only === el.lastChild) {
+    if (only.data !== text) only.data = text;
+  } else if (text !== '' || el.firstChild) {
+    el.textContent = text;
+  }
+}
 
 /** The names of the fields of `M` whose values are of type `V`. */
 export type KeysOf<M, V> = { [K in keyof M]-?: M[K] extends V ? K : never }[keyof M] & string;
@@ -221,13 +276,22 @@ export function createPagedList<
     renderedEl = pageEl;
   }
 
+  /** The list's empty block or footer, which follow its container: a look-up in the page walks every row. */
+  function besideRows(className: string): HTMLElement | null {
+    const container = find(`[id="${config.containerId}"]`);
+    for (let el = container?.nextElementSibling; el; el = el.nextElementSibling) {
+      if (el.classList.contains(className)) return el as HTMLElement;
+    }
+    return null;
+  }
+
   function showEnds(): void {
     if (!ends) return;
-    find(`.${EMPTY_CLASS}`)?.classList.toggle(HIDDEN_CLASS, !ends.empty);
-    const footer = find(`.${FOOTER_CLASS}`);
+    besideRows(EMPTY_CLASS)?.classList.toggle(HIDDEN_CLASS, !ends.empty);
+    const footer = besideRows(FOOTER_CLASS);
     if (footer) {
       footer.classList.toggle(HIDDEN_CLASS, ends.footer === null);
-      footer.textContent = ends.footer ?? '';
+      showText(footer, ends.footer ?? '');
     }
   }
 
@@ -307,7 +371,12 @@ export function createPagedList<
     },
     endOfScroll,
     attach,
-    render: renderRows,
+    render() {
+      // The template draws the holder's rows, which until a reset's reply are the old list's.
+      const drawn = (holder() as Record<string, unknown>)[fields.rows];
+      if (Array.isArray(drawn)) redraws.set(drawn, (redraws.get(drawn) ?? 0) + 1);
+      renderRows();
+    },
   };
 }
 
