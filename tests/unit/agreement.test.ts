@@ -559,3 +559,55 @@ describe('links of an escaped text', () => {
     expect(opened === null ? [] : [opened]).toEqual(openedOutside.splice(0));
   });
 });
+
+describe('a long text', () => {
+  const escaped = (markup: string) =>
+    markup.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  const clause = (n: number) =>
+    `<p style="color: red; position: fixed;">第${n}条 ${'甲乙双方协商一致，'.repeat(20)}</p>` +
+    `<ol><li><b>甲方</b>按时代缴</li></ol>${n % 7 === 0 ? '<script>steal()</script>' : ''}`;
+  const clauses = Array.from({ length: 60 }, (_, i) => clause(i + 1));
+  /** The decoded text of 60 clauses (some 20,000 characters), the scope marker in clause 50. */
+  const markup = clauses
+    .map((text, i) => (i === 49 ? text.replace('按时代缴', '经营范围：【此处填写经营范围】。') : text))
+    .join('');
+
+  /** The elements of the box, pieces or not, as markup in order. */
+  const elementsOf = (root: Element) =>
+    [...root.querySelectorAll('p, ol')].map((element) => element.outerHTML.replace(/ class="[^"]*"/, ''));
+
+  it('comes in piece by piece and ends as the whole text sanitised at once, the scope merged', async () => {
+    const box = container('<p>旧协议</p>');
+    const shown = renderEscapedHtml(box, escaped(markup), (piece) => {
+      for (const item of piece.querySelectorAll('li')) item.append('。');
+    });
+    expect(box.textContent).not.toContain('第1条');
+    expect(await shown).toBe(true);
+
+    const whole = container(sanitizeMarkup(markup));
+    for (const item of whole.querySelectorAll('li')) item.append('。');
+    expect(elementsOf(box)).toEqual(elementsOf(whole));
+    expect(box.querySelectorAll('script, [style*="fixed"]')).toHaveLength(0);
+
+    const view = container();
+    await renderAgreementHtml(view, {
+      title: '服务协议',
+      operatorBlock: 'full',
+      customerBlock: 'short',
+      text: escaped(markup),
+      businessScope: '<i>软件开发</i>',
+    });
+    const merged = view.querySelectorAll('.tav-agreement-itemBox2 li')[49];
+    expect(merged.textContent).toBe('甲方经营范围：<i>软件开发</i>。');
+    expect(view.querySelectorAll('.tav-agreement-itemBox2 i')).toHaveLength(0);
+  });
+
+  it('stops coming in when the container is rendered again', async () => {
+    const box = container();
+    const first = renderEscapedHtml(box, escaped(markup));
+    const second = renderEscapedHtml(box, '&lt;p&gt;新协议&lt;/p&gt;');
+    expect(await first).toBe(false);
+    expect(await second).toBe(true);
+    expect(box.innerHTML).toBe('<p>新协议</p>');
+  });
+});

@@ -183,27 +183,50 @@ const APP_CLASS = /^(?:tav-|wev-|wev_)/;
 
 let styledClasses: Set<string> | undefined;
 
+/** Adds the classes that the rules name, nested rules included, to `found`. */
+function collectClasses(rules: ArrayLike<CSSRule>, found: Set<string>): void {
+  for (const rule of Array.from(rules)) {
+    if (rule instanceof CSSStyleRule) {
+      for (const [, name] of rule.selectorText.matchAll(/\.([\w-]+)/g)) found.add(name);
+    }
+    if ('cssRules' in rule) collectClasses((rule as CSSGroupingRule).cssRules, found);
+  }
+}
+
+/** The top-level rules of every loaded style sheet. */
+function styleSheetRules(): CSSRule[] {
+  return Array.from(document.styleSheets).flatMap((sheet) => {
+    try {
+      return Array.from(sheet.cssRules);
+    } catch {
+      // A sheet of another origin cannot be read; the app loads none.
+      return [];
+    }
+  });
+}
+
 /** Every class that a loaded style sheet names, gathered once. */
 function classesOfStyleSheets(): Set<string> {
   if (styledClasses) return styledClasses;
   const found = new Set<string>(ACTED_ON_CLASSES);
-  const collect = (rules: CSSRuleList) => {
-    for (const rule of Array.from(rules)) {
-      if (rule instanceof CSSStyleRule) {
-        for (const [, name] of rule.selectorText.matchAll(/\.([\w-]+)/g)) found.add(name);
-      }
-      if ('cssRules' in rule) collect((rule as CSSGroupingRule).cssRules);
-    }
-  };
-  for (const sheet of Array.from(document.styleSheets)) {
-    try {
-      collect(sheet.cssRules);
-    } catch {
-      // A sheet of another origin cannot be read; the app loads none.
-    }
-  }
+  collectClasses(styleSheetRules(), found);
   styledClasses = found;
   return found;
+}
+
+/** Rules gathered in one task when the classes are gathered ahead of a long text. */
+const RULES_PER_TASK = 300;
+
+/** Gathers the classes as `classesOfStyleSheets` does, a slice of rules per task. */
+async function gatherClassesInSlices(): Promise<void> {
+  const rules = styleSheetRules();
+  const found = new Set<string>(ACTED_ON_CLASSES);
+  for (let start = 0; start < rules.length; start += RULES_PER_TASK) {
+    await nextTask();
+    if (styledClasses) return;
+    collectClasses(rules.slice(start, start + RULES_PER_TASK), found);
+  }
+  styledClasses ??= found;
 }
 
 /** The classes of a text's markup that neither the framework nor the app acts on. */
@@ -274,17 +297,144 @@ export function decodeEscapedText(text: string): string {
  * Replaces the container's content by the escaped text, decoded once and sanitised, as formatted text.
  * Its links lose their address to a data attribute, so the framework never takes one as a route or
  * lets it carry the web view away; a tap opens it outside the app.
+ *
+ * A short text is shown before this returns. A long one is sanitised and shown piece by piece, one
+ * piece per task (see `piecesOf`), so the page answers and scrolls while the rest comes in. `prepare`
+ * runs on each piece before it is shown. The promise tells whether the whole text was shown: false
+ * when a later render of the same container took over.
  */
-export function renderEscapedHtml(container: Element, text: string): void {
-  container.innerHTML = sanitizeMarkup(decodeEscapedText(text));
-  for (const link of Array.from(container.querySelectorAll('a[href]'))) {
-    link.setAttribute('data-href', link.getAttribute('href') ?? '');
-    link.removeAttribute('href');
-  }
+export function renderEscapedHtml(
+  container: Element,
+  text: string,
+  prepare?: (piece: Element) => void,
+): Promise<boolean> {
+  const markup = decodeEscapedText(text);
+  const run = {};
+  showing.set(container, run);
   if (!openingLinks.has(container)) {
     openingLinks.add(container);
     container.addEventListener('click', openLink);
   }
+  if (markup.length <= SHORT_TEXT_LENGTH) {
+    container.replaceChildren(sanitizedPiece(container, markup, prepare));
+    return Promise.resolve(true);
+  }
+  container.replaceChildren();
+  return (async () => {
+    await nextTask();
+    if (showing.get(container) !== run) return false;
+    const nextPiece = piecesOf(markup);
+    // Made once, in tasks of their own rather than in the first piece's.
+    if (!purifier) {
+      await nextTask();
+      getPurifier();
+    }
+    if (!styledClasses) await gatherClassesInSlices();
+    for (let piece = nextPiece(); piece !== null; piece = nextPiece()) {
+      await nextTask();
+      if (showing.get(container) !== run) return false;
+      // A block of its own: the browser lays out a new piece without going through the ones before it.
+      const block = container.ownerDocument.createElement('div');
+      block.append(sanitizedPiece(container, piece, prepare));
+      container.append(block);
+    }
+    return true;
+  })();
+}
+
+/** The render that each container shows now; an older one stops at its next piece. */
+const showing = new WeakMap<Element, object>();
+
+/** One piece of decoded markup, sanitised, its links made inert, parsed as the container would parse it. */
+function sanitizedPiece(
+  container: Element,
+  markup: string,
+  prepare: ((piece: Element) => void) | undefined,
+): DocumentFragment {
+  const holder = container.ownerDocument.createElement(container.localName);
+  holder.innerHTML = sanitizeMarkup(markup);
+  for (const link of Array.from(holder.querySelectorAll('a[href]'))) {
+    link.setAttribute('data-href', link.getAttribute('href') ?? '');
+    link.removeAttribute('href');
+  }
+  prepare?.(holder);
+  const piece = container.ownerDocument.createDocumentFragment();
+  piece.append(...Array.from(holder.childNodes));
+  return piece;
+}
+
+/**
+ * About this many characters of markup are sanitised and shown in one task: some 50 ms of work on a
+ * slow phone, so the page keeps answering and a long agreement never holds it for seconds. The first
+ * pieces are shorter: the sanitiser runs slower until the script engine has compiled it.
+ */
+const PIECE_LENGTH = 4000;
+const FIRST_PIECE_LENGTH = 1000;
+/** A text up to this long is shown at once. */
+const SHORT_TEXT_LENGTH = 2 * FIRST_PIECE_LENGTH;
+
+/** Block elements that the sanitiser keeps: a text is cut only before one of them. */
+const BLOCK_TAGS = new Set(
+  ['p', 'div', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'table', 'blockquote', 'pre', 'hr'].filter(
+    (tag) => ALLOWED_TAGS.includes(tag),
+  ),
+);
+
+/**
+ * Decoded markup cut at its top level, piece after piece as they are asked for: each piece is about
+ * `PIECE_LENGTH` characters (the first ones less) and each but the first starts with a block element, so that sanitising
+ * the pieces one by one gives the same elements and texts as sanitising the whole. Null after the
+ * last piece.
+ *
+ * The markup is parsed once, in a document of its own that has no window, where nothing loads or runs.
+ */
+function piecesOf(markup: string): () => string | null {
+  const body = document.implementation.createHTMLDocument('').body;
+  body.innerHTML = markup;
+  let node = body.firstChild;
+  let length = FIRST_PIECE_LENGTH;
+  return () => {
+    if (!node) return null;
+    let piece = '';
+    do {
+      piece += serialized(node);
+      node = node.nextSibling;
+    } while (node && !(piece.length >= length && isBlock(node)));
+    length = Math.min(length * 2, PIECE_LENGTH);
+    return piece;
+  };
+}
+
+const isBlock = (node: Node) => node instanceof Element && BLOCK_TAGS.has(node.localName);
+
+/** A top-level node as markup, as the browser writes it. */
+function serialized(node: Node): string {
+  if (node instanceof Element) return node.outerHTML;
+  if (node instanceof Text) {
+    return node.data
+      .replace(/&/g, '&amp;')
+      .replace(/\u00a0/g, '&nbsp;')
+      .replace(/</g, '&lt;')
+      .replace(/>/g, '&gt;');
+  }
+  if (node instanceof Comment) return `<!--${node.data}-->`;
+  return '';
+}
+
+/**
+ * Resolves in a task of its own, queued behind what the browser already has waiting (input, the next
+ * frame), so the page answers and paints between two pieces.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
 }
 
 const openingLinks = new WeakSet<Element>();
@@ -498,10 +648,13 @@ function partyBlock(doc: Document, rows: PartyRow[]): HTMLDivElement {
  * the blocks are plain text.
  *
  * A full customer block needs the `auth` record: without it nothing is rendered and the container keeps
- * what it showed.
+ * what it showed. A long text comes in piece by piece, as `renderEscapedHtml` shows it; the promise
+ * tells whether the whole agreement was shown.
  */
-export function renderAgreementHtml(container: Element, options: AgreementOptions): void {
-  if (options.customerBlock === 'full' && (options.auth === null || options.auth === undefined)) return;
+export function renderAgreementHtml(container: Element, options: AgreementOptions): Promise<boolean> {
+  if (options.customerBlock === 'full' && (options.auth === null || options.auth === undefined)) {
+    return Promise.resolve(false);
+  }
   const doc = container.ownerDocument;
   const view = doc.createDocumentFragment();
   view.append(
@@ -513,7 +666,11 @@ export function renderAgreementHtml(container: Element, options: AgreementOption
   const box = createDiv(doc, 'tav-agreement-itemBox2');
   if (typeof text === 'string') view.append(box);
   container.replaceChildren(view);
-  if (typeof text !== 'string') return;
-  renderEscapedHtml(box, text);
-  if (typeof businessScope === 'string') mergeScopeIntoText(box, businessScope);
+  if (typeof text !== 'string') return Promise.resolve(true);
+  const scope = businessScope;
+  return renderEscapedHtml(
+    box,
+    text,
+    typeof scope === 'string' ? (piece) => mergeScopeIntoText(piece, scope) : undefined,
+  );
 }
