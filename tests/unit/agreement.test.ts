@@ -602,12 +602,18 @@ describe('a long text', () => {
     expect(view.querySelectorAll('.tav-agreement-itemBox2 i')).toHaveLength(0);
   });
 
-  it('stops coming in when the container is rendered again', async () => {
+  it.each([
+    [
+      'the container is rendered again',
+      (box: Element) => renderEscapedHtml(box, '&lt;p&gt;新协议&lt;/p&gt;'),
+      '<p>新协议</p>',
+    ],
+    ['the container leaves the page', (box: Element) => box.remove(), ''],
+  ])('stops coming in when %s', async (_, then, left) => {
     const box = container();
-    const first = renderEscapedHtml(box, escaped(markup));
-    const second = renderEscapedHtml(box, '&lt;p&gt;新协议&lt;/p&gt;');
-    expect(await first).toBe(false);
-    expect(await second).toBe(true);
-    expect(box.innerHTML).toBe('<p>新协议</p>');
+    const shown = renderEscapedHtml(box, escaped(markup));
+    then(box);
+    expect(await shown).toBe(false);
+    expect(box.innerHTML).toBe(left);
   });
 });

@@ -301,7 +301,7 @@ export function decodeEscapedText(text: string): string {
  * A short text is shown before this returns. A long one is sanitised and shown piece by piece, one
  * piece per task (see `piecesOf`), so the page answers and scrolls while the rest comes in. `prepare`
  * runs on each piece before it is shown. The promise tells whether the whole text was shown: false
- * when a later render of the same container took over.
+ * when a later render of the same container took over, or the container left the page.
  */
 export function renderEscapedHtml(
   container: Element,
@@ -320,9 +320,11 @@ export function renderEscapedHtml(
     return Promise.resolve(true);
   }
   container.replaceChildren();
+  const connected = container.isConnected;
+  const current = () => showing.get(container) === run && container.isConnected === connected;
   return (async () => {
     await nextTask();
-    if (showing.get(container) !== run) return false;
+    if (!current()) return false;
     const nextPiece = piecesOf(markup);
     // Made once, in tasks of their own rather than in the first piece's.
     if (!purifier) {
@@ -332,7 +334,7 @@ export function renderEscapedHtml(
     if (!styledClasses) await gatherClassesInSlices();
     for (let piece = nextPiece(); piece !== null; piece = nextPiece()) {
       await nextTask();
-      if (showing.get(container) !== run) return false;
+      if (!current()) return false;
       // A block of its own: the browser lays out a new piece without going through the ones before it.
       const block = container.ownerDocument.createElement('div');
       block.append(sanitizedPiece(container, piece, prepare));
@@ -382,9 +384,9 @@ const BLOCK_TAGS = new Set(
 
 /**
  * Decoded markup cut at its top level, piece after piece as they are asked for: each piece is about
- * `PIECE_LENGTH` characters (the first ones less) and each but the first starts with a block element, so that sanitising
- * the pieces one by one gives the same elements and texts as sanitising the whole. Null after the
- * last piece.
+ * `PIECE_LENGTH` characters (the first ones less) and each but the first starts with a block element,
+ * so that sanitising the pieces one by one gives the same elements and texts as sanitising the whole.
+ * Null after the last piece.
  *
  * The markup is parsed once, in a document of its own that has no window, where nothing loads or runs.
  */
