@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { frameworkCore } from './build/framework-core.ts';
 import { themeColors } from './build/theme-colors.ts';
 
 function origin(address: string | undefined): string | null {
@@ -40,7 +41,11 @@ export default defineConfig(({ mode }) => {
   const e2e = process.env.VITE_E2E === '1';
   return {
     base: './',
-    plugins: [themeColors(), contentSecurityPolicy({ ...env, ...process.env } as Record<string, string>)],
+    plugins: [
+      themeColors(),
+      frameworkCore(),
+      contentSecurityPolicy({ ...env, ...process.env } as Record<string, string>),
+    ],
     build: {
       outDir: e2e ? 'www-e2e' : 'www',
       emptyOutDir: true,

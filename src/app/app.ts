@@ -5,6 +5,7 @@
 import type { View } from 'framework7/types';
 import { isAppleHandheld, isIOS } from '../platform/device';
 import { setStatusBarStyle } from '../platform/statusbar';
+import { afterNextPaint } from '../shell/after-paint';
 import { createApp } from '../shell/f7';
 import { activeView, back } from '../shell/navigation';
 import { installPageDispatcher } from '../shell/pages';
@@ -67,18 +68,6 @@ export function startApp(extraRoutes: Route[] = []): void {
     checkAppVersion(appState.appDevType);
     handleWebViewHistory();
   });
-}
-
-function afterNextPaint(work: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    work();
-  };
-  requestAnimationFrame(() => setTimeout(run, 0));
-  // A web view started out of sight paints no frame: the tab roots must not wait for one.
-  setTimeout(run, 250);
 }
 
 /**

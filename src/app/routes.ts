@@ -5,7 +5,7 @@
  *
  * The tab roots ship with the start page. Every other screen family is a module of its own, loaded the
  * first time one of its pages is opened; loading it registers its pages before the page is built, so
- * its init runs as for any page.
+ * its init runs as for any page. The framework's input handling comes with the first of them.
  */
 import type { Router } from 'framework7/types';
 import { personalPageHtml, queryPageHtml } from '../screens/tabs';
@@ -18,6 +18,9 @@ export type Route = Router.RouteParameters;
 const page = (path: string, content: string): Route => ({ path, content });
 const popup = (path: string, content: string): Route => ({ path, popup: { content } });
 
+/** The framework's input handling, which every screen with a field needs before its page is built. */
+const inputHandling = () => import('../shell/ui/input');
+
 /** A page or popup whose markup `markup` picks from its screen module, loaded on demand. */
 function screen<M>(
   path: string,
@@ -28,8 +31,9 @@ function screen<M>(
   return {
     path,
     async({ resolve, reject }) {
-      load().then(
-        (module) => {
+      Promise.all([load(), inputHandling()]).then(
+        ([module, { installInput }]) => {
+          installInput();
           const content = markup(module);
           resolve(kind === 'popup' ? { popup: { content } } : { content });
         },

@@ -1,15 +1,15 @@
 /**
- * The page framework: Framework7's lite core with the components that start-up and most screens use,
- * and Dom7. The picker (with its sheet and popover) and the swipe-out rows are installed by the
- * modules that build them (ui/picker.ts, ui/swipeout.ts), which only screens loaded on demand use;
- * every component's styles are here, so that the app's own come after them.
+ * The page framework: Framework7's lite core (without the parts the app switches off, see
+ * build/framework-core.ts) with the components that start-up and most screens use, and Dom7. The
+ * picker (with its sheet and popover), the swipe-out rows and the input handling are installed by the
+ * modules that build them (ui/picker.ts, ui/swipeout.ts, ui/input.ts), which only screens loaded on
+ * demand use; every component's styles are here, so that the app's own come after them.
  * Theme colours are generated when the app is built (see vite.config.ts), so the runtime colour
  * computation is switched off here.
  */
 
 import Dialog from 'framework7/components/dialog';
 import InfiniteScroll from 'framework7/components/infinite-scroll';
-import Input from 'framework7/components/input';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import Tabs from 'framework7/components/tabs';
@@ -30,13 +30,13 @@ import 'framework7/components/tabs/css';
 import 'framework7/components/toast/css';
 import 'virtual:f7-colors.css';
 
-Framework7.use([Tabs, Dialog, Popup, Toast, Preloader, InfiniteScroll, Input]);
+Framework7.use([Tabs, Dialog, Popup, Toast, Preloader, InfiniteScroll]);
 (Framework7.prototype as unknown as { setColors(): void }).setColors = () => {};
 
 export const $ = Dom7;
 
 /** Absent from the app object until the module that builds them installs them. */
-type OnDemand = 'picker' | 'sheet' | 'popover' | 'swipeout';
+type OnDemand = 'picker' | 'sheet' | 'popover' | 'swipeout' | 'input';
 export type App = Omit<Framework7, OnDemand> & Partial<Pick<Framework7, OnDemand>>;
 
 let instance: Framework7 | undefined;

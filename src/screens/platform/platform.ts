@@ -172,7 +172,7 @@ function showForm(page: Page, scope: PageScope<unknown>): void {
     );
     // Read-only, so nothing can scroll it: it grows to show the whole scope.
     const field = find(el, SCOPE_ID);
-    if (field) app().input.resizeTextarea(field);
+    if (field) app().input?.resizeTextarea(field);
   });
 }
 

@@ -10,16 +10,14 @@ type Browser = { open(index?: number): void; close(): void; destroy(): void };
 let installing: Promise<void> | null = null;
 
 async function install(): Promise<void> {
-  const [{ default: Swiper }, modules, { default: PhotoBrowser }] = await Promise.all([
-    import('swiper'),
-    import('swiper/modules'),
+  const [{ default: Swiper }, { default: PhotoBrowser }] = await Promise.all([
+    import('./photo-slider'),
     import('framework7/components/photo-browser'),
     import('swiper/css'),
     import('swiper/css/zoom'),
     import('swiper/css/virtual'),
     import('framework7/components/photo-browser/css'),
   ]);
-  Swiper.use([modules.Navigation, modules.Keyboard, modules.Zoom, modules.Virtual]);
   // The photo browser builds its slider from the global.
   (window as unknown as { Swiper: typeof Swiper }).Swiper = Swiper;
   await app().loadModules([PhotoBrowser]);

@@ -1,0 +1,115 @@
+/**
+ * Cold starts of the app and of the bare framework, in turns within one browser (CPU slowed 4x, no
+ * cache, a fresh context each): milliseconds from navigation start to the paint of the home title,
+ * and to the frame after all three tab roots exist. Each started page then takes taps on the home
+ * title, a text that does nothing, for the script of a tap's dispatch.
+ */
+import type { Server } from 'node:http';
+import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../chromium';
+import { PAGE_HELPERS } from './page-helpers';
+import { profiled } from './profile';
+import { CPU_SLOWDOWN, cdpOf, middleOf } from './session';
+
+/** Records, as the page starts, when the home title is painted and when all three roots exist. */
+const START_WATCH = `(() => {
+  const store = (window.__start = {});
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'home-title' && store.homePainted === undefined) {
+        store.homePainted = entry.renderTime || entry.loadTime;
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
+  const roots = new MutationObserver(() => {
+    if (document.querySelectorAll('.views > .view.tab > .page').length < 3) return;
+    roots.disconnect();
+    window.__bench.afterNextFrame().then((at) => { store.rootsBuilt = at; });
+  });
+  roots.observe(document, { childList: true, subtree: true });
+})();`;
+
+type Started = Window & { __start: { homePainted?: number; rootsBuilt?: number } };
+
+export interface StartFigures {
+  homePainted: number[];
+  rootsBuilt: number[];
+  tap: number[];
+}
+
+const TAPS_PER_START = 1;
+const HOME_TITLE = '[elementtiming="home-title"]';
+
+interface ColdStart {
+  page: Page;
+  cdp: CDPSession;
+  homePainted: number;
+  rootsBuilt: number;
+}
+
+async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(PAGE_HELPERS);
+  await page.addInitScript(START_WATCH);
+  const cdp = await cdpOf(page, CPU_SLOWDOWN);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(
+    () => {
+      const { homePainted, rootsBuilt } = (window as unknown as Started).__start;
+      return homePainted !== undefined && rootsBuilt !== undefined;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  const times = await page.evaluate(() => (window as unknown as Started).__start);
+  return { page, cdp, homePainted: times.homePainted!, rootsBuilt: times.rootsBuilt! };
+}
+
+/** Script milliseconds of one tap on the home title, until two frames and a little more have passed. */
+async function tapScript(page: Page, cdp: CDPSession): Promise<number> {
+  await page.evaluate(() => window.__bench.idle(300));
+  const { x, y } = await middleOf(page, HOME_TITLE);
+  const { scriptMs } = await profiled(cdp, async () => {
+    await page.touchscreen.tap(x, y);
+    await page.evaluate(async () => {
+      await window.__bench.afterNextFrame();
+      await window.__bench.afterNextFrame();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+  });
+  return scriptMs;
+}
+
+/** `runs` cold starts of each build after one warm-up, the builds in turns. */
+export async function measureStarts(
+  servers: Array<{ url: string; server: Server }>,
+  warmUps: number,
+  runs: number,
+) {
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+  const figures = servers.map((): StartFigures => ({ homePainted: [], rootsBuilt: [], tap: [] }));
+  try {
+    for (let run = 0; run < warmUps + runs; run++) {
+      for (const [i, { url }] of servers.entries()) {
+        const { page, cdp, homePainted, rootsBuilt } = await coldStart(browser, url);
+        const taps: number[] = [];
+        for (let t = 0; t < TAPS_PER_START; t++) taps.push(await tapScript(page, cdp));
+        await page.context().close();
+        if (run < warmUps) continue;
+        figures[i].homePainted.push(homePainted);
+        figures[i].rootsBuilt.push(rootsBuilt);
+        figures[i].tap.push(...taps);
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return figures;
+}
