@@ -158,6 +158,60 @@ test.describe('platform agreement', () => {
     await expect(button).toHaveClass(/tav-disabled/);
   });
 
+  test('a long agreement comes in piece by piece, its scope merged throughout, and takes the acceptance only once all of it shows', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ signedInAs: RETURNING_PHONE, seed: seedOf({ platformAgree: { agreementState: 2 } }) });
+    const clauses = 400;
+    const clause = (n: number) =>
+      `&lt;p&gt;第${n}条 乙方的经营范围为【此处填写经营范围】，甲方为其提供住所托管与代理记账服务。&lt;/p&gt;`;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/ticket/get_customer_platform_info_template*', async (route) => {
+      await released;
+      await route.fulfill({
+        json: {
+          code: 1,
+          msg: '',
+          data: null,
+          auth: { province: '广东省', city: '深圳市', county: '南山区', address: '科技园' },
+          platformTemplate: { content: Array.from({ length: clauses }, (_, n) => clause(n + 1)).join('') },
+          businessInfo: { businessScope: '平面设计' },
+        },
+      });
+    });
+    await walk(page, HOME, [['forward', '/platform_step2/']]);
+    // Each change of the agreement box: how many clauses show, and whether the acceptance takes a tap.
+    await page.evaluate(() => {
+      const step = document.querySelector('#view-home .page-current[data-name="platform_step2"]')!;
+      const seen: { clauses: number; inert: boolean }[] = [];
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        seen.push({
+          clauses: step.querySelectorAll('.tav-agreement-itemBox2 p').length,
+          inert: step.querySelector('#wev_platform_step2_agree_btn')!.classList.contains('tav-disabled'),
+        });
+      }).observe(step, { subtree: true, childList: true });
+    });
+    release();
+    const step2 = current(page, 'platform_step2');
+    await expect(step2.locator('#wev_platform_step2_agree_btn')).not.toHaveClass(/tav-disabled/);
+    await expect(step2.locator('.tav-agreement-itemBox2 p')).toHaveCount(clauses);
+    await expect(step2.locator('.tav-agreement-itemBox2 p').last()).toHaveText(
+      `第${clauses}条 乙方的经营范围为平面设计，甲方为其提供住所托管与代理记账服务。`,
+    );
+    expect(await step2.locator('.tav-agreement-itemBox2').innerText()).not.toContain('此处填写经营范围');
+    const seen = await page.evaluate(
+      () => (window as unknown as { seen: { clauses: number; inert: boolean }[] }).seen,
+    );
+    const partial = seen.filter((change) => change.clauses > 0 && change.clauses < clauses);
+    expect(new Set(partial.map((change) => change.clauses)).size).toBeGreaterThan(1);
+    expect(partial.filter((change) => !change.inert)).toEqual([]);
+  });
+
   test('a template reply without businessInfo shows the marker unmerged; markers are merged with their frames', async ({
     page,
     openApp,

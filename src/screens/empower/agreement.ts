@@ -110,21 +110,27 @@ function leaveFlow(): void {
 
 /**
  * Renders the agreement from a template reply; false when the reply has no `auth`, and the container
- * then keeps what it showed. True with the text shown, or null when it showed without a text.
+ * then keeps what it showed. Otherwise it tells, once the agreement is shown, whether a text is wholly
+ * on screen: false without a text, or when a later render took over.
  */
-function showAgreement(container: HTMLElement, reply: Reply, title: string, short: boolean): boolean | null {
+function showAgreement(
+  container: HTMLElement,
+  reply: Reply,
+  title: string,
+  short: boolean,
+): false | Promise<boolean> {
   const auth = readAuth(reply.auth);
   if (!auth) return false;
   const content = recordOf(reply.authTemplate).content;
   const text = typeof content === 'string' && content !== '' ? content : null;
-  renderAgreementHtml(container, {
+  const shown = renderAgreementHtml(container, {
     title,
     operatorBlock: short ? 'short' : 'full',
     customerBlock: 'full',
     auth,
     text,
   });
-  return text !== null ? true : null;
+  return shown.then((whole) => whole && text !== null);
 }
 
 function openStep2(page: Page, scope: PageScope<unknown>): void {
@@ -133,8 +139,12 @@ function openStep2(page: Page, scope: PageScope<unknown>): void {
     const agree = find(page, AGREE_ID);
     if (!container || !agree) return;
     const shown = showAgreement(container, reply, '代征代缴协议', false);
-    // Consent is taken only to a text the customer has seen.
-    if (shown !== false) agree.classList.toggle('tav-disabled', shown !== true);
+    if (shown === false) return;
+    // Consent is taken only to a text the customer has seen, and a long one comes in piece by piece.
+    agree.classList.add('tav-disabled');
+    void shown.then((whole) => {
+      if (whole) agree.classList.remove('tav-disabled');
+    });
   });
 }
 
@@ -216,7 +226,7 @@ function openInfo(page: Page, scope: PageScope<unknown>): void {
     const container = find(page, INFO_CONTAINER);
     const pay = find(page, INFO_PAY_ID);
     if (!container || !pay) return;
-    showAgreement(container, reply, '服务协议', true);
+    void showAgreement(container, reply, '服务协议', true);
     // Only a signed agreement whose deposit is due offers the payment; other states leave it be.
     const state = readAuth(reply.auth)?.agreementState;
     if (state === '3') pay.classList.remove('tav-hidden');

@@ -80,13 +80,17 @@ function showAgreement(page: Page, reply: Reply): void {
     return;
   }
   const content = recordOf(reply.data).content;
-  renderAgreementHtml(container, {
+  button.classList.remove('tav-hidden');
+  // Consent waits for the whole text: a long one comes in piece by piece.
+  button.classList.add('tav-disabled');
+  void renderAgreementHtml(container, {
     title: '服务协议',
     operatorBlock: 'short',
     customerBlock: 'short',
     text: typeof content === 'string' && content !== '' ? content : null,
+  }).then((whole) => {
+    if (whole) button.classList.remove('tav-disabled');
   });
-  button.classList.remove('tav-hidden', 'tav-disabled');
 }
 
 function openAuthorization(page: Page, scope: PageScope<unknown>): void {

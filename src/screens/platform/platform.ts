@@ -207,16 +207,19 @@ function showAgreement(page: Page, scope: PageScope<unknown>): void {
     const auth = authOf(reply);
     if (!container || !auth) return;
     const text = contentOf(reply, 'platformTemplate');
-    renderAgreementHtml(container, {
+    const agree = find(el, AGREE_ID);
+    // Consent goes only to an agreement text that is wholly on screen; a long one comes in piece by piece.
+    agree?.classList.add(DISABLED);
+    void renderAgreementHtml(container, {
       title: '“一址多照”企业运营服务协议',
       operatorBlock: 'full',
       customerBlock: 'full',
       auth,
       text,
       businessScope: scopeOf(reply),
+    }).then((whole) => {
+      if (whole && text !== null) agree?.classList.remove(DISABLED);
     });
-    // Consent goes only to an agreement text that is on screen.
-    find(el, AGREE_ID)?.classList.toggle(DISABLED, text === null);
   });
 }
 
@@ -265,7 +268,7 @@ function showSigned(page: Page, scope: PageScope<unknown>): void {
     const container = find(el, SIGNED_ID);
     const auth = authOf(reply);
     if (!container || !auth) return;
-    renderAgreementHtml(container, {
+    void renderAgreementHtml(container, {
       title: '一址多照协议',
       operatorBlock: 'full',
       customerBlock: 'full',
