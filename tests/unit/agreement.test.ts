@@ -609,6 +609,11 @@ describe('a long text', () => {
       '<p>新协议</p>',
     ],
     ['the container leaves the page', (box: Element) => box.remove(), ''],
+    [
+      'a refused reply shows the fallback',
+      (box: Element) => renderEscapedReply(box, { code: 0 }, '协议在起草中...'),
+      '协议在起草中...',
+    ],
   ])('stops coming in when %s', async (_, then, left) => {
     const box = container();
     const shown = renderEscapedHtml(box, escaped(markup));

@@ -321,7 +321,7 @@ export function renderEscapedHtml(
   }
   container.replaceChildren();
   const connected = container.isConnected;
-  const current = () => showing.get(container) === run && container.isConnected === connected;
+  const current = () => showing.get(container) === run && (!connected || container.isConnected);
   return (async () => {
     await nextTask();
     if (!current()) return false;
@@ -481,7 +481,11 @@ export function renderEscapedReply(
     renderEscapedHtml(container, content);
     return true;
   }
-  if (fallback !== null) container.textContent = fallback;
+  if (fallback !== null) {
+    // A long text still coming in stops: the fallback takes its place.
+    showing.delete(container);
+    container.textContent = fallback;
+  }
   return false;
 }
 
