@@ -14,6 +14,12 @@ export interface AgreementCase {
   markup: string;
 }
 
+/** A text that shows only once the whole agreement does: the heading of its last part, if it has parts. */
+function lastHeadingOf(markup: string): string | null {
+  const headings = [...markup.matchAll(/(第 \d+ 部分)<\/h3>/g)];
+  return headings.at(-1)?.[1] ?? null;
+}
+
 export const AGREEMENTS: AgreementCase[] = [
   {
     name: `seeded agreement (${(Buffer.byteLength(USER_AGREEMENT) / 1024).toFixed(1)} KB)`,
@@ -32,7 +38,7 @@ export interface AgreementFigures {
 const FROM = { address: '/e2e_a/', page: 'e2e_a' };
 const CONTAINER = '#wev_user_service_agree_container';
 
-async function open(page: Page): Promise<{ longest: number; busy: number }> {
+async function open(page: Page, markup: string): Promise<{ longest: number; busy: number }> {
   const from = await page.evaluate(() => {
     window.__bench.longTasks.length = 0;
     return performance.now();
@@ -45,6 +51,13 @@ async function open(page: Page): Promise<{ longest: number; busy: number }> {
     (selector) => (document.querySelector(`#view-home ${selector}`)?.childElementCount ?? 0) > 0,
     CONTAINER,
     { timeout: 120_000, polling: 200 },
+  );
+  // A long text comes in piece by piece: the figures take in every piece, up to the last one shown.
+  await page.waitForFunction(
+    ([selector, last]) =>
+      last === null || (document.querySelector(`#view-home ${selector}`)?.textContent ?? '').includes(last),
+    [CONTAINER, lastHeadingOf(markup)] as const,
+    { timeout: 120_000, polling: 100 },
   );
   await page.evaluate(() => window.__bench.idle(500));
   await quiet(page, HOME_VIEW, 'user_service_agree');
@@ -72,7 +85,7 @@ export async function measureAgreements(
       // The warm-up loads the screen's code with the short agreement only: a long one takes long.
       if (run < warmUps && i > 0) continue;
       session.backend.state.userAgreement = agreement.markup;
-      const { longest, busy } = await open(page);
+      const { longest, busy } = await open(page, agreement.markup);
       await back(page, HOME_VIEW);
       await quiet(page, HOME_VIEW, FROM.page);
       await page.evaluate(() => window.__bench.idle(300));
