@@ -66,15 +66,18 @@ export interface AppControls {
  *   memo; WeChat's `reason`, "普通错误" unless set); nothing is paid;
  * - paid-after-report: the plugin reports as for failed (or Alipay's pending 8000 or 6004 as
  *   `status`), and the money arrives after.
- * For the two that pay: `uncreditedChecks` checks answer "paid, not credited" before the credit,
- * `money: false` leaves the funds movement out of the confirmation, and `notice: false` never tells
- * the back end at all.
+ * For the two that pay: `uncreditedChecks` checks answer "paid, not credited" before the credit, and
+ * `money: false` leaves the funds movement out of the confirmation. `notice: false` never tells the
+ * back end at all, for any outcome: the order stays open, for a test to settle later.
  */
 export interface PaymentPlan {
   outcome: 'paid' | 'cancelled' | 'failed' | 'paid-after-report';
   /** Alipay's `resultStatus` for failed and paid-after-report. */
   status?: string;
-  /** Alipay's memo, or WeChat's reason text; `null` leaves Alipay's memo out of its record. */
+  /**
+   * Alipay's memo (of the paid 9000 record too, empty unless set), or WeChat's reason text; `null`
+   * leaves Alipay's memo out of its record.
+   */
   reason?: string | null;
   uncreditedChecks?: number;
   money?: boolean;
@@ -350,17 +353,20 @@ export function installFakeShell(options: ShellOptions): void {
           money: now.money !== false,
         });
   /** Settles the order as planned and then reports: `succeed` after a payment, `fail` otherwise. */
-  const act = (ref: string, succeed: () => void, fail: (plan: PaymentPlan) => void) => {
+  const act = (ref: string, succeed: (plan: PaymentPlan) => void, fail: (plan: PaymentPlan) => void) => {
     const now = plan;
     const done = () => {
       reported += 1;
     };
-    if (now.outcome === 'paid') void paid(ref, now).then(succeed).then(done);
+    if (now.outcome === 'paid')
+      void paid(ref, now)
+        .then(() => succeed(now))
+        .then(done);
     else if (now.outcome === 'paid-after-report') {
       fail(now);
       void paid(ref, now).then(done);
     } else
-      void settle(ref, { outcome: 'abandoned' })
+      void (now.notice === false ? Promise.resolve() : settle(ref, { outcome: 'abandoned' }))
         .then(() => fail(now))
         .then(done);
   };
@@ -387,7 +393,7 @@ export function installFakeShell(options: ShellOptions): void {
         const ref = new URLSearchParams(payInfo).get('out_trade_no') ?? '';
         act(
           ref,
-          () => report(alipayRecord('9000', '')),
+          (now) => report(alipayRecord('9000', now.reason)),
           (now) =>
             report(
               now.outcome === 'cancelled'

@@ -38,6 +38,15 @@ const wechat = (page: Page, installed: boolean | 'fail', reason?: string) =>
     installed,
     reason,
   ] as const);
+/** The payment app's notice for the order that `payRef` names: the money came. */
+async function settleOrder(backendUrl: string, payRef: string) {
+  const answer = await fetch(`${backendUrl}/__test/settle`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ref: payRef, outcome: 'credited' }),
+  });
+  expect(answer.status).toBe(200);
+}
 const reported = (page: Page) => page.evaluate(() => (window as unknown as Shell).__shell.payments.reported);
 
 const inView = (page: Page, view: string, name: string) => page.locator(`${view} .page[data-name="${name}"]`);
@@ -280,8 +289,9 @@ test.describe('the recharge poll', () => {
 
 /**
  * What the customer meets after the payment app reports, as each plugin delivers its report on each
- * platform: the alert, whether "确认充值" is free again, whether the poll goes on, and whether the
- * money, when it comes, still opens the success page once.
+ * platform: the alert, whether "确认充值" is free again, whether the poll goes on, and that the money,
+ * when it comes, still opens the success page once: at once for the rows that pay, and for the others
+ * when the back end settles the order after three checks (where nothing polls, a retry's does).
  */
 const handOverCases: Array<{
   name: string;
@@ -292,7 +302,7 @@ const handOverCases: Array<{
   /** The alert that stays, or null for none. */
   alert: string | null;
   polls: boolean;
-  /** The money arrives, so the poll confirms it. */
+  /** The money arrives with the report, so the first check confirms it. */
   pays: boolean;
 }> = [
   {
@@ -303,10 +313,26 @@ const handOverCases: Array<{
     polls: true,
     pays: true,
   },
+  {
+    name: 'Alipay 9000 without a memo',
+    wechat: false,
+    paymentPlan: { outcome: 'paid', reason: null },
+    alert: null,
+    polls: true,
+    pays: true,
+  },
   ...['8000', '6004'].map((status) => ({
     name: `Alipay ${status}, still processing`,
     wechat: false,
     paymentPlan: { outcome: 'paid-after-report', status } as PaymentPlan,
+    alert: null,
+    polls: true,
+    pays: true,
+  })),
+  ...['8000', '6004'].map((status) => ({
+    name: `Alipay ${status} without a memo`,
+    wechat: false,
+    paymentPlan: { outcome: 'paid-after-report', status, reason: null } as PaymentPlan,
     alert: null,
     polls: true,
     pays: true,
@@ -360,6 +386,22 @@ const handOverCases: Array<{
     pays: false,
   },
   {
+    name: 'Alipay 5000, a repeated request',
+    wechat: false,
+    paymentPlan: { outcome: 'failed', status: '5000', reason: '重复请求' },
+    alert: '支付失败: 重复请求',
+    polls: true,
+    pays: false,
+  },
+  {
+    name: 'Alipay 5000 without a memo',
+    wechat: false,
+    paymentPlan: { outcome: 'failed', status: '5000', reason: null },
+    alert: '支付失败',
+    polls: true,
+    pays: false,
+  },
+  {
     name: 'WeChat Pay paid',
     wechat: true,
     paymentPlan: { outcome: 'paid' },
@@ -372,6 +414,14 @@ const handOverCases: Array<{
     wechat: true,
     paymentPlan: { outcome: 'cancelled' },
     alert: '支付失败: 用户点击取消并返回',
+    polls: true,
+    pays: false,
+  },
+  {
+    name: 'WeChat Pay failed',
+    wechat: true,
+    paymentPlan: { outcome: 'failed' },
+    alert: '支付失败: 普通错误',
     polls: true,
     pays: false,
   },
@@ -410,7 +460,7 @@ for (const platform of [
   test.describe(`handing the payment to the payment app on ${platform.name}`, () => {
     test.use({ userAgent: platform.userAgent });
     for (const c of handOverCases) {
-      test(`${c.name}: ${c.alert ? `"${c.alert}"` : 'no alert'}, the button ${c.paymentPlan.outcome === 'paid' ? 'greyed while it polls' : 'free'}, ${c.polls ? 'the poll goes on' : 'no poll'}`, async ({
+      test(`${c.name}: ${c.alert ? `"${c.alert}"` : 'no alert'}, the button ${c.paymentPlan.outcome === 'paid' ? 'greyed while it polls' : 'free'}, ${c.polls ? 'the poll goes on, and a later confirmation opens the success page once' : 'no poll, and a retry’s confirmation opens the success page once'}`, async ({
         page,
         openApp,
         backend,
@@ -419,7 +469,8 @@ for (const platform of [
         await openRecharge(page, openApp);
         if (c.wechat) await chooseWechat(page);
         await c.setup?.(page);
-        await plan(page, c.paymentPlan);
+        // Unless the money comes with the report, the back end hears of it only when the test says so.
+        await plan(page, c.pays ? c.paymentPlan : { ...c.paymentPlan, notice: false });
         await stopClock(page);
         await rechargePage(page).locator('#wev_recharge_amount').fill('10');
         await sureButton(page).click();
@@ -448,6 +499,33 @@ for (const platform of [
         if (c.alert) await expect(page.locator('.dialog', { hasText: c.alert })).toHaveCount(1);
         if (!c.polls) expect(await shellCalls('Wechat.sendPaymentRequest')).toHaveLength(0);
         if (c.pays) await expect(sureButton(page)).not.toHaveClass(/tav-disabled/);
+        if (c.pays) return;
+        // The money comes after all, later than the report: the poll that goes on confirms it once.
+        const order = backend.state().customers[RETURNING_PHONE].ledger.orders.at(-1);
+        expect(order?.state).toBe('created');
+        await settleOrder(backend.url, order?.payRef ?? '');
+        await page.clock.runFor(TICK);
+        await expect(success).toHaveCount(c.polls ? 1 : 0);
+        await page.clock.runFor(TICK * 2);
+        await expect(success).toHaveCount(c.polls ? 1 : 0);
+        expect((await sent(backend, check)).length).toBe(c.polls ? 4 : 0);
+        if (!c.polls) {
+          // Nothing was handed over, so nothing polls; the free button pays again once WeChat answers.
+          await wechat(page, true);
+          await plan(page, { outcome: 'paid' });
+          await dialogs(page).locator('.dialog-button').click();
+          await sureButton(page).click();
+          await expect.poll(() => reported(page)).toBe(1);
+          await page.clock.runFor(TICK);
+          await expect(success).toHaveCount(1);
+          await page.clock.runFor(TICK * 2);
+          await expect(success).toHaveCount(1);
+          expect((await sent(backend, check)).length).toBe(1);
+        }
+        expect((await historyOf(page, PERSONAL)).filter((url) => url === '/recharge_success/')).toHaveLength(
+          1,
+        );
+        await expect(sureButton(page)).not.toHaveClass(/tav-disabled/);
       });
     }
   });
@@ -506,35 +584,65 @@ test.describe('an order reply that cannot start a payment', () => {
   const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }));
   const ORDER = { orderNo: 'R20261229000001', totalAmount: '10.00' };
   const ALIPAY_TEXT = 'app_id=2021000000000000&out_trade_no=R20261229000001';
+  /** WeChat Pay's request parameters as the back end makes them: every value a text, numbers too. */
   const WECHAT_PARAMS = {
     partnerid: '1900000109',
     prepayid: 'wxR1',
     noncestr: 'a',
-    timestamp: '1',
+    timestamp: '1700000000',
     sign: 's',
   };
-  /** Replies for either way of payment; `payload` is the one that the other way could start. */
-  const odd = (payload: unknown): Array<[reply: unknown, alert: string]> => [
-    [{ code: 0 }, '支付失败'],
-    [{ code: 0, msg: '账户已冻结' }, '账户已冻结'],
-    [{ code: 2, msg: '请先完善资料', order: ORDER, data: payload }, '请先完善资料'],
-    [{ code: 1, msg: '成功' }, '支付失败'],
-    [{ code: 1, data: payload }, '支付失败'],
-    [{ code: 1, order: 'R20261229000001', data: payload }, '支付失败'],
-    [{ code: 1, order: { orderNo: null }, data: payload }, '支付失败'],
-    [{ code: 1, order: ORDER }, '支付失败'],
-    [{ code: 1, order: ORDER, data: 5 }, '支付失败'],
-    [{ code: 1, order: ORDER, data: [] }, '支付失败'],
-    [{ code: 1, order: ORDER, data: [null] }, '支付失败'],
-    [{ code: 1, order: ORDER, data: rows(5000) }, '支付失败'],
-    [{ code: 1, order: ORDER, data: '' }, '支付失败'],
-    [{ code: 1, order: ORDER, data: null }, '支付失败'],
-    [{ code: 1, order: ORDER, data: payload }, '支付失败'],
-  ];
+  const WECHAT_UNSIGNED = {
+    partnerid: '1900000109',
+    prepayid: 'wxR1',
+    noncestr: 'a',
+    timestamp: '1700000000',
+  };
+  /** A reply, its alert, and what the app hands the plugin when it hands anything over. */
+  type Odd = [reply: unknown, alert: string, handed?: unknown];
+  /** Replies for either way of payment; `other` is the payload that the other way could start. */
+  const odd = (wechat: boolean): Odd[] => {
+    const other = wechat ? ALIPAY_TEXT : WECHAT_PARAMS;
+    const own = wechat ? WECHAT_PARAMS : ALIPAY_TEXT;
+    const asText = JSON.stringify(WECHAT_PARAMS);
+    const replies: Odd[] = [
+      [{ code: 0 }, '支付失败'],
+      [{ code: 0, msg: '账户已冻结' }, '账户已冻结'],
+      [{ code: 2, msg: '请先完善资料', order: ORDER, data: other }, '请先完善资料'],
+      [{ code: 1, msg: '成功' }, '支付失败'],
+      [{ code: 1, data: other }, '支付失败'],
+      [{ code: 1, order: 'R20261229000001', data: other }, '支付失败'],
+      [{ code: 1, order: { orderNo: null }, data: other }, '支付失败'],
+      [{ code: 1, order: ORDER }, '支付失败'],
+      [{ code: 1, order: ORDER, data: 5 }, '支付失败'],
+      [{ code: 1, order: ORDER, data: [] }, '支付失败'],
+      [{ code: 1, order: ORDER, data: [null] }, '支付失败'],
+      [{ code: 1, order: ORDER, data: rows(5000) }, '支付失败'],
+      [{ code: 1, order: ORDER, data: '' }, '支付失败'],
+      [{ code: 1, order: ORDER, data: null }, '支付失败'],
+      [{ code: 1, order: ORDER, data: other }, '支付失败'],
+      [{ code: 1, order: ORDER, data: ' \n ' }, '支付失败'],
+      [{ code: 1, order: [ORDER], data: own }, '支付失败'],
+      // WeChat's parameters as JSON text: no record for WeChat; Alipay takes the text and fails on it.
+      wechat
+        ? [{ code: 1, order: ORDER, data: asText }, '支付失败']
+        : [{ code: 1, order: ORDER, data: asText }, '支付失败', asText],
+    ];
+    if (!wechat) return replies;
+    // Any record goes to the plugin as it is. Texts for numbers are what it takes (and WeChat then
+    // refuses the made-up signature); a key missing gets the plugin's own refusal.
+    return [
+      ...replies,
+      [{ code: 1, order: ORDER, data: WECHAT_PARAMS }, '支付失败: 普通错误', WECHAT_PARAMS],
+      [{ code: 1, order: ORDER, data: WECHAT_UNSIGNED }, '支付失败: 参数格式错误', WECHAT_UNSIGNED],
+      [{ code: 1, order: ORDER, data: {} }, '支付失败: 参数格式错误', {}],
+    ];
+  };
   const cases = [
-    { name: 'a recharge by Alipay', wechat: false, deposit: false, replies: odd(WECHAT_PARAMS) },
-    { name: 'a recharge by WeChat Pay', wechat: true, deposit: false, replies: odd(ALIPAY_TEXT) },
-    { name: 'a deposit by Alipay', wechat: false, deposit: true, replies: odd(WECHAT_PARAMS) },
+    { name: 'a recharge by Alipay', wechat: false, deposit: false },
+    { name: 'a recharge by WeChat Pay', wechat: true, deposit: false },
+    { name: 'a deposit by Alipay', wechat: false, deposit: true },
+    { name: 'a deposit by WeChat Pay', wechat: true, deposit: true },
   ];
   for (const c of cases) {
     test(`${c.name}: each says so once and frees the button`, async ({ page, openApp, shellCalls }) => {
@@ -543,6 +651,8 @@ test.describe('an order reply that cannot start a payment', () => {
       const view = c.deposit ? HOME : PERSONAL;
       if (c.deposit) {
         await openDeposit(page, openApp);
+        if (c.wechat)
+          await page.locator(`${HOME} .page-current .wev-pay-deposit-pay-way[data-type="2"]`).click();
       } else {
         await openRecharge(page, openApp);
         await rechargePage(page).locator('#wev_recharge_amount').fill('10');
@@ -554,21 +664,34 @@ test.describe('an order reply that cannot start a payment', () => {
       await page.route(`**${c.deposit ? CREATE_DEPOSIT : CREATE_RECHARGE}*`, (route) =>
         route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }),
       );
+      // What the plugin is handed fails: the order that the reply names is none of the back end's.
+      await plan(page, { outcome: 'failed', notice: false });
       await stopClock(page);
-      for (const [odd, alert] of c.replies) {
-        reply = odd;
+      const handed: unknown[] = [];
+      for (const [shape, alert, payload] of odd(c.wechat)) {
+        reply = shape;
         await button.click();
-        const shown = `reply ${JSON.stringify(odd).slice(0, 80)}`;
+        const shown = `reply ${JSON.stringify(shape).slice(0, 80)}`;
         await expect(dialogs(page), shown).toHaveCount(1);
         await expect(dialogs(page).locator('.dialog-text'), shown).toHaveText(alert);
         await expect(button, shown).not.toHaveClass(/tav-disabled/);
         await page.clock.runFor(2000);
+        if (payload !== undefined) {
+          // The plugin's failure stays until the customer closes it.
+          handed.push(payload);
+          await expect(dialogs(page), shown).toHaveCount(1);
+          await dialogs(page).locator('.dialog-button').click();
+        }
         await expect(dialogs(page), shown).toHaveCount(0);
       }
       await page.clock.runFor(TICK * 2);
-      expect(await shellCalls('Alipay.pay')).toHaveLength(0);
-      expect(await shellCalls('Wechat.sendPaymentRequest')).toHaveLength(0);
+      const args = async (plugin: string) => (await shellCalls(plugin)).map((call) => call.args[0]);
+      expect(await args('Alipay.pay')).toEqual(c.wechat ? [] : handed);
+      expect(await args('Wechat.sendPaymentRequest')).toEqual(c.wechat ? handed : []);
       await expect(page.locator('.preloader-backdrop.backdrop-in')).toHaveCount(0);
+      await expect(dialogs(page)).toHaveCount(0);
+      await expect(page.locator('.page[data-name$="_success"]')).toHaveCount(0);
+      await expect(button).not.toHaveClass(/tav-disabled/);
     });
   }
 });
