@@ -433,6 +433,12 @@ describe('renderAgreementHtml', () => {
       '<b>&lt;i&gt;设计&lt;/i&gt; &amp; "印刷"</b>',
     ],
     [
+      'with a scope typed on several lines',
+      '&lt;p&gt;范围：【此处填写经营范围】，以核准为准&lt;/p&gt;',
+      '室内装饰设计服务\n平面设计\r\n<i>广告</i>',
+      '<p>范围：室内装饰设计服务<br>平面设计<br>&lt;i&gt;广告&lt;/i&gt;，以核准为准</p>',
+    ],
+    [
       'between a tag and a bracket',
       '&lt;p&gt;&lt;b&gt;范围&lt;/b&gt;此处填写经营范围】&lt;/p&gt;',
       '平面设计',

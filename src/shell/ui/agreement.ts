@@ -550,8 +550,21 @@ function mergeScopeIntoText(box: Element, scope: string): void {
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     if ((node as Text).data.includes(SCOPE_MARKER)) marked.push(node as Text);
   }
-  for (const node of marked) node.data = mergeBusinessScope(node.data, scope);
+  const lines = scope.split(/\r\n|\r|\n/);
+  for (const node of marked) {
+    if (lines.length === 1 || node.data.includes(LINE_MARK)) {
+      node.data = mergeBusinessScope(node.data, scope);
+      continue;
+    }
+    // A scope typed on several lines keeps them: a line break between two, as the form shows it.
+    const parts = mergeBusinessScope(node.data, lines.join(LINE_MARK)).split(LINE_MARK);
+    const doc = node.ownerDocument;
+    node.replaceWith(...parts.flatMap((part, i) => (i === 0 ? [part] : [doc.createElement('br'), part])));
+  }
 }
+
+/** Stands for a line break of the scope while it is merged: a private-use character no text carries. */
+const LINE_MARK = '\uE000';
 
 // ---------------------------------------------------------------------------------------------------
 // Agreement view
