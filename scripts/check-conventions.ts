@@ -89,6 +89,10 @@ function modulesOf(texts: ReadonlyMap<string, string>): Modules {
   return { importsOf: imported, component };
 }
 
+/** The phone shell fires its own events on the document and nowhere else. */
+const CORDOVA_EVENT =
+  /\bdocument\.addEventListener\(\s*'(deviceready|pause|resume|backbutton|menubutton|searchbutton|volumedownbutton|volumeupbutton)'/;
+
 const familyOf = (file: string) => /^screens\/([^/]+)\//.exec(file)?.[1] ?? null;
 
 export const RULES: Rule[] = [
@@ -99,14 +103,16 @@ export const RULES: Rule[] = [
     find: (text) => lineNumbers(text, /^export\s+(let|var)\b/),
   },
   {
-    name: 'no document-wide listeners or lookups in screens',
+    name: 'no document-wide listeners or lookups outside the shell',
     why: 'the same page can stand in two tab views, and a document-wide handler costs every tap; bind on the page element through definePage',
-    applies: (file) => file.startsWith('screens/'),
+    // The shell and the app's start-up own the document: the tab bar, the views, the back key.
+    applies: (file) => !file.startsWith('shell/') && !file.startsWith('app/') && file !== 'main.ts',
     find: (text) =>
       lineNumbers(
         text,
-        /\bdocument\.(addEventListener|querySelector|querySelectorAll|getElementById|getElementsBy\w+)\(/,
-      ),
+        // A type argument may stand between the name and its call: `querySelectorAll<HTMLElement>(`.
+        /\bdocument\.(addEventListener|querySelector|querySelectorAll|getElementById|getElementsBy\w+)\s*(<[^>]*>\s*)?\(/,
+      ).filter((line) => !CORDOVA_EVENT.test(text.split('\n')[line - 1])),
   },
   {
     name: 'a screen family imports only the model of another',

@@ -23,15 +23,29 @@ it.each([
     'a document-wide listener in a screen',
     'screens/notice/notice.ts',
     "const a = 1;\ndocument.addEventListener('click', () => {});\n",
-    'no document-wide listeners or lookups in screens',
+    'no document-wide listeners or lookups outside the shell',
     2,
   ],
   [
     'a lookup in the whole document from a screen',
     'screens/notice/notice.ts',
     "document.querySelector('#x');\n",
-    'no document-wide listeners or lookups in screens',
+    'no document-wide listeners or lookups outside the shell',
     1,
+  ],
+  [
+    'a lookup in the whole document with a type argument',
+    'screens/attestation/attestation.ts',
+    "for (const el of document.querySelectorAll<HTMLElement>('.page')) {}\n",
+    'no document-wide listeners or lookups outside the shell',
+    1,
+  ],
+  [
+    'a document-wide tap listener in the platform layer',
+    'platform/shell.ts',
+    "document.addEventListener('deviceready', ready);\ndocument.addEventListener('click', tap);\n",
+    'no document-wide listeners or lookups outside the shell',
+    2,
   ],
   [
     "an import of another family's page",
@@ -69,6 +83,9 @@ it('passes what the conventions allow', () => {
       'src/shell/pages.ts': "import { x } from './core';\nimport { isIOS } from '../platform/device';\n",
       'src/app/routes.ts': "import { noticePageHtml } from '../screens/notice/notice';\n",
       'src/shell/f7.ts': 'export const app = () => 1;\nlet kept = 1;\n',
+      'src/shell/back-button.ts': "document.querySelector('#main-tabbar');\n",
+      'src/app/app.ts': "document.getElementById('main-tabbar')?.addEventListener('click', tap);\n",
+      'src/platform/shell.ts': "document.addEventListener('backbutton', handler, false);\n",
     }),
   );
   expect(found).toEqual([]);

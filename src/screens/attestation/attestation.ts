@@ -214,7 +214,15 @@ function paintCard(el: HTMLElement, state: CardState): void {
   showAccepted(el, 'BACK', state.BACK);
 }
 
-function paint(page: Page): void {
+/** The card pages on screen, each until the framework removes it (one per tab view at most). */
+const cardPages = new Set<HTMLElement>();
+
+function paint(page: Page, scope: CardScope): void {
+  // Held as the page's widget, so that the page's removal takes it out of the set.
+  scope.widget(() => {
+    cardPages.add(page.el);
+    return { destroy: () => cardPages.delete(page.el) };
+  }, 'card');
   paintCard(page.el, stateOf(page));
 }
 
@@ -222,9 +230,7 @@ function paint(page: Page): void {
 onCustomerChange(() => {
   opener = null;
   cards = new WeakMap();
-  for (const el of document.querySelectorAll<HTMLElement>('.page[data-name="attestation"]')) {
-    paintCard(el, emptyCard());
-  }
+  for (const el of cardPages) paintCard(el, emptyCard());
 });
 
 // --- one side's photo --------------------------------------------------------------------------------------
@@ -256,7 +262,7 @@ async function checkSide(page: Page, side: Side, photo: string, address: string)
     state.name = textOf(data.name);
     state.idNumber = textOf(data.idNum);
   }
-  paint(page);
+  paintCard(page.el, state);
 }
 
 function takeCardPhoto(source: 'camera' | 'library'): Promise<void> {
@@ -334,9 +340,9 @@ async function submitCard(page: Page): Promise<void> {
 
 definePage<CardPageState>('attestation', {
   state: () => ({ side: '' }),
-  init(page) {
+  init(page, scope) {
     cards.delete(page.router);
-    paint(page);
+    paint(page, scope);
   },
   reinit: paint,
   on: {
