@@ -21,7 +21,7 @@ import { alertDialog, flashAlert, hidePreloader, showPreloader } from '../../she
 import { navbarHtml } from '../../shell/markup';
 import { backOver, flowView, forward } from '../../shell/navigation';
 import type { PageScope } from '../../shell/page-scope';
-import { definePage, definePopup, type Page } from '../../shell/pages';
+import { byId, definePage, definePopup, type Page } from '../../shell/pages';
 import { isRecord, recordOf, textOf } from '../../shell/read';
 import { isSuccess, request } from '../../shell/request';
 import {
@@ -189,12 +189,12 @@ function stateOf(page: Page): CardState {
 }
 
 function setValue(el: HTMLElement, id: string, value: string): void {
-  const input = el.querySelector<HTMLInputElement>(`#${id}`);
+  const input = byId<HTMLInputElement>(el, id);
   if (input) input.value = value;
 }
 
 function tileImage(el: HTMLElement, side: Side): HTMLImageElement | null {
-  return el.querySelector<HTMLImageElement>(`#${SIDES[side].tile}_img`);
+  return byId<HTMLImageElement>(el, `${SIDES[side].tile}_img`);
 }
 
 /** The side's tile shows its accepted photo, or its placeholder. */
@@ -399,7 +399,7 @@ function startFaceCheck(page: Page, scope: FaceScope): Promise<void> {
   let arrived = false;
   return capturePicture({
     source: 'camera',
-    image: page.el.querySelector<HTMLImageElement>(`#${FACE_IMAGE_ID}`),
+    image: byId<HTMLImageElement>(page.el, FACE_IMAGE_ID),
     busy: true,
     onPicture() {
       arrived = true;

@@ -19,7 +19,7 @@ import { hotlineLinkHtml } from '../../shell/hotline';
 import { navbarHtml } from '../../shell/markup';
 import { backTo, flowView, forward } from '../../shell/navigation';
 import type { PageScope } from '../../shell/page-scope';
-import { definePage, definePopup, type Page } from '../../shell/pages';
+import { byId, definePage, definePopup, type Page } from '../../shell/pages';
 import { recordOf, textOf } from '../../shell/read';
 import { isSuccess, type Reply, type RequestFields, request } from '../../shell/request';
 import { onCustomerChange } from '../../shell/session';
@@ -326,10 +326,6 @@ const newSide = (held: string): SideState => ({
   heldSrc: held || null,
 });
 
-function find<T extends Element = HTMLElement>(el: ParentNode, id: string): T | null {
-  return el.querySelector<T>(`[id="${id}"]`);
-}
-
 function readRecord(data: unknown): FormRecord {
   const source = recordOf(data);
   const record = {} as FormRecord;
@@ -367,7 +363,7 @@ function draw(current: Form): void {
 function rememberTexts(el: HTMLElement): void {
   const texts: Record<string, string> = {};
   for (const name of REMEMBERED) {
-    const field = find<HTMLInputElement | HTMLTextAreaElement>(el, name);
+    const field = byId<HTMLInputElement | HTMLTextAreaElement>(el, name);
     texts[name] = field ? field.value : (BusinessRegister.businessFormTexts[name] ?? '');
   }
   BusinessRegister.businessFormTexts = texts;
@@ -375,7 +371,7 @@ function rememberTexts(el: HTMLElement): void {
 
 function restoreTexts(el: HTMLElement): void {
   for (const name of REMEMBERED) {
-    const field = find<HTMLInputElement | HTMLTextAreaElement>(el, name);
+    const field = byId<HTMLInputElement | HTMLTextAreaElement>(el, name);
     if (field) field.value = BusinessRegister.businessFormTexts[name] ?? '';
   }
 }
@@ -409,11 +405,11 @@ function showFormAgain(page: Page, scope: FormScope): void {
     draw(current);
     for (const side of ['FRONT', 'BACK'] as const) {
       const state = current.sides[side];
-      const hidden = find<HTMLInputElement>(page.el, SIDES[side].hidden);
+      const hidden = byId<HTMLInputElement>(page.el, SIDES[side].hidden);
       if (hidden) hidden.value = BusinessRegister[SIDES[side].field];
       showTile(current, side, state.uploading ? state.latestSrc : state.heldSrc);
     }
-    const toggle = find<HTMLInputElement>(page.el, TOGGLE_ID);
+    const toggle = byId<HTMLInputElement>(page.el, TOGGLE_ID);
     if (toggle) setToggle(page.el, toggle, BusinessRegister.isOpenPublicAccount === 2);
   }
   restoreTexts(page.el);
@@ -435,7 +431,7 @@ function toggled(target: HTMLElement, page: Page): void {
 // --- the identity-card photos -------------------------------------------------------------------------
 
 function showTile(current: Form, side: Side, src: string | null): void {
-  const image = find<HTMLImageElement>(current.el, SIDES[side].image);
+  const image = byId<HTMLImageElement>(current.el, SIDES[side].image);
   if (!image) return;
   const placeholder = PLACEHOLDERS[side];
   image.src = src ?? placeholder.src;
@@ -464,7 +460,7 @@ function takePhoto(source: 'camera' | 'library'): Promise<void> {
   const putBack = () => showTile(current, side, state.uploading ? state.latestSrc : state.heldSrc);
   return capturePicture({
     source,
-    image: find<HTMLImageElement>(current.el, SIDES[side].image),
+    image: byId<HTMLImageElement>(current.el, SIDES[side].image),
     busy: false,
     onPicture: (src) => {
       arrived = true;
@@ -472,14 +468,14 @@ function takePhoto(source: 'camera' | 'library'): Promise<void> {
       state.latest = capture;
       state.latestSrc = src;
       state.uploading = true;
-      find(current.el, SIDES[side].image)?.classList.remove(PLACEHOLDERS[side].className);
+      byId(current.el, SIDES[side].image)?.classList.remove(PLACEHOLDERS[side].className);
     },
     onStored: (address) => {
       if (!live() || state.latest !== capture) return;
       state.uploading = false;
       state.heldSrc = state.latestSrc;
       BusinessRegister[SIDES[side].field] = address;
-      const hidden = find<HTMLInputElement>(current.el, SIDES[side].hidden);
+      const hidden = byId<HTMLInputElement>(current.el, SIDES[side].hidden);
       if (hidden) hidden.value = address;
     },
     onGivenUp: (message) => {
@@ -515,7 +511,7 @@ definePopup('popup_business_picture_select', {
 /** Every named field of the form as typed; the toggle's value is the module's. */
 function readForm(el: HTMLElement): Record<string, string> {
   const record: Record<string, string> = {};
-  const element = find<HTMLFormElement>(el, FORM_ID);
+  const element = byId<HTMLFormElement>(el, FORM_ID);
   for (const field of Array.from(element?.elements ?? [])) {
     if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) continue;
     if (field.name === '' || (field instanceof HTMLInputElement && field.type === 'checkbox')) continue;

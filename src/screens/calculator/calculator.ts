@@ -9,7 +9,7 @@ import { feesOf } from '../../shell/fees';
 import { navbarHtml } from '../../shell/markup';
 import { amountValue, moneyHandle } from '../../shell/money';
 import { flowView, forward } from '../../shell/navigation';
-import { definePage, type Page } from '../../shell/pages';
+import { byId, definePage, type Page } from '../../shell/pages';
 import { textOf } from '../../shell/read';
 import { QueryTaxes } from './model';
 
@@ -59,10 +59,6 @@ export const queryTaxesPageHtml = `
   </div>
 </div>`;
 
-function inputOf(page: Page, id: string): HTMLInputElement | null {
-  return page.el.querySelector<HTMLInputElement>(`#${id}`);
-}
-
 /**
  * What the page shows. A page that the chooser went back over is built anew, so what was typed and
  * computed is put back from here when the page shows again.
@@ -70,12 +66,12 @@ function inputOf(page: Page, id: string): HTMLInputElement | null {
 const shown = { amount: '', industryName: '', results: RESULTS.map(() => '0.00') };
 
 function render(page: Page): void {
-  const amount = inputOf(page, AMOUNT_ID);
+  const amount = byId<HTMLInputElement>(page.el, AMOUNT_ID);
   if (amount) amount.value = shown.amount;
-  const industry = inputOf(page, INDUSTRY_ID);
+  const industry = byId<HTMLInputElement>(page.el, INDUSTRY_ID);
   if (industry) industry.value = shown.industryName;
   RESULTS.forEach(([id], index) => {
-    const value = page.el.querySelector(`#${id}`);
+    const value = byId(page.el, id);
     if (value) value.textContent = shown.results[index];
   });
 }
@@ -101,7 +97,7 @@ function showAgain(page: Page): void {
 }
 
 function keepAmount(page: Page): void {
-  shown.amount = inputOf(page, AMOUNT_ID)?.value ?? '';
+  shown.amount = byId<HTMLInputElement>(page.el, AMOUNT_ID)?.value ?? '';
 }
 
 function calculate(_: HTMLElement, page: Page): void {

@@ -8,7 +8,7 @@ import './empower.css';
 import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { backOver, flowView, forward } from '../../shell/navigation';
 import type { PageScope } from '../../shell/page-scope';
-import { definePage, type Page } from '../../shell/pages';
+import { byId, definePage, type Page } from '../../shell/pages';
 import { recordOf, textOf } from '../../shell/read';
 import { type Reply, request } from '../../shell/request';
 import { renderAgreementHtml } from '../../shell/ui/agreement';
@@ -77,10 +77,6 @@ export const empowerInfoPageHtml = `
   </div>
 </div>`;
 
-function find(page: Page, id: string): HTMLElement | null {
-  return page.el.querySelector<HTMLElement>(`#${id}`);
-}
-
 /** The reply of a template load, shown only if it answers the page's latest load, and only while on it. */
 function loadTemplate(scope: PageScope<unknown>, show: (reply: Reply) => void): void {
   const pending = new Promise<Reply>((resolve) => BusinessRegister.getCustomerAuthInfoTemplate(resolve));
@@ -135,8 +131,8 @@ function showAgreement(
 
 function openStep2(page: Page, scope: PageScope<unknown>): void {
   loadTemplate(scope, (reply) => {
-    const container = find(page, STEP2_CONTAINER);
-    const agree = find(page, AGREE_ID);
+    const container = byId(page.el, STEP2_CONTAINER);
+    const agree = byId(page.el, AGREE_ID);
     if (!container || !agree) return;
     const shown = showAgreement(container, reply, '代征代缴协议', false);
     if (shown === false) return;
@@ -176,7 +172,7 @@ definePage('empower_step2', {
 // --- the deposit step -----------------------------------------------------------------------------------
 
 function setText(page: Page, id: string, text: string): void {
-  const el = find(page, id);
+  const el = byId(page.el, id);
   if (el) el.textContent = text;
 }
 
@@ -186,7 +182,7 @@ function openStep3(page: Page, scope: PageScope<unknown>): void {
   void scope.latest(pending).then((outcome) => {
     if (!outcome || !page.el.isConnected) return;
     const { status } = outcome;
-    const toPay = find(page, TO_PAY_ID);
+    const toPay = byId(page.el, TO_PAY_ID);
     if (status?.state === 'paid' || status?.state === 'due') {
       setText(page, NEED_TIP_ID, status.depositAmount);
       setText(page, NEED_ID, status.depositAmount);
@@ -223,8 +219,8 @@ definePage('empower_step3', {
 
 function openInfo(page: Page, scope: PageScope<unknown>): void {
   loadTemplate(scope, (reply) => {
-    const container = find(page, INFO_CONTAINER);
-    const pay = find(page, INFO_PAY_ID);
+    const container = byId(page.el, INFO_CONTAINER);
+    const pay = byId(page.el, INFO_PAY_ID);
     if (!container || !pay) return;
     void showAgreement(container, reply, '服务协议', true);
     // Only a signed agreement whose deposit is due offers the payment; other states leave it be.

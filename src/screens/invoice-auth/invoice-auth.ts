@@ -12,7 +12,7 @@ import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { navbarHtml } from '../../shell/markup';
 import { flowView, forward } from '../../shell/navigation';
 import type { PageScope } from '../../shell/page-scope';
-import { definePage, type Page } from '../../shell/pages';
+import { byId, definePage, type Page } from '../../shell/pages';
 import { recordOf, textOf } from '../../shell/read';
 import { isSuccess, type Reply, request } from '../../shell/request';
 import { renderAgreementHtml, renderEscapedReply } from '../../shell/ui/agreement';
@@ -53,10 +53,6 @@ function kind(): 1 | 2 {
   return Ticket.sourceType === 1 || Ticket.sourceType === '1' ? 1 : 2;
 }
 
-function find(page: Page, id: string): HTMLElement | null {
-  return page.el.querySelector<HTMLElement>(`#${id}`);
-}
-
 /** Only the reply to the page's latest load is shown, and only while on it. */
 function load(
   scope: PageScope<unknown>,
@@ -71,8 +67,8 @@ function load(
 // --- authorization ----------------------------------------------------------------------------------------
 
 function showAgreement(page: Page, reply: Reply): void {
-  const container = find(page, AGREEMENT_ID);
-  const button = find(page, AGREE_ID);
+  const container = byId(page.el, AGREEMENT_ID);
+  const button = byId(page.el, AGREE_ID);
   if (!container || !button) return;
   if (!isSuccess(reply)) {
     container.textContent = NO_AGREEMENT_TEXT;
@@ -130,7 +126,7 @@ definePage('invoice_sign_auth', {
 function openNotes(page: Page, scope: PageScope<unknown>): void {
   Ticket.sourceType = page.route.query.sourceType;
   load(scope, Ticket.getTicketNotes, (reply) => {
-    const container = find(page, NOTES_ID);
+    const container = byId(page.el, NOTES_ID);
     if (container) renderEscapedReply(container, reply, NO_NOTES_TEXT);
   });
 }

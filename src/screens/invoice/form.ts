@@ -13,7 +13,7 @@ import type { ReplyCallback } from '../../shell/core';
 import { alertDialog, confirmDialog, flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { back, forward } from '../../shell/navigation';
 import type { PageScope } from '../../shell/page-scope';
-import type { Page } from '../../shell/pages';
+import { byId, type Page } from '../../shell/pages';
 import { isRecord, recordOf, textOf } from '../../shell/read';
 import { isSuccess, latestOnly, type Reply, type RequestFields, request } from '../../shell/request';
 import { globalData, onCustomerChange } from '../../shell/session';
@@ -74,14 +74,10 @@ const BUYER_FIELDS: readonly BuyerField[] = [
 
 // --- reading and writing a page ---------------------------------------------------------------------------
 
-export function inputOf(el: HTMLElement, id: string): HTMLInputElement | null {
-  return el.querySelector<HTMLInputElement>(`#${id}`);
-}
-
-export const typed = (el: HTMLElement, id: string): string => inputOf(el, id)?.value ?? '';
+export const typed = (el: HTMLElement, id: string): string => byId<HTMLInputElement>(el, id)?.value ?? '';
 
 export function setValue(el: HTMLElement, id: string, value: string): void {
-  const input = inputOf(el, id);
+  const input = byId<HTMLInputElement>(el, id);
   if (input) input.value = value;
 }
 
@@ -374,17 +370,17 @@ export function createInvoiceForm<M extends FormModule, Extra extends object>(
    * object; a stale form leaves the form that replaced it alone.
    */
   function leave(page: Page): boolean {
-    formOf(page).agreed = inputOf(page.el, AGREE_ID)?.checked ?? false;
+    formOf(page).agreed = byId<HTMLInputElement>(page.el, AGREE_ID)?.checked ?? false;
     return !isStale(page);
   }
 
   function restoreAgreed(page: Page): void {
-    const agree = inputOf(page.el, AGREE_ID);
+    const agree = byId<HTMLInputElement>(page.el, AGREE_ID);
     if (agree) agree.checked = formOf(page).agreed;
   }
 
   function showContract(el: HTMLElement): void {
-    const contract = el.querySelector(`#${ids.contract}`);
+    const contract = byId(el, ids.contract);
     if (contract && module.contractName !== '') contract.textContent = module.contractName;
   }
 
@@ -500,7 +496,10 @@ export function createInvoiceForm<M extends FormModule, Extra extends object>(
   ];
 
   /** The declaration of this page, not of another form open elsewhere. */
-  const agreeCheck = (el: HTMLElement): Check => [() => !inputOf(el, AGREE_ID)?.checked, '请勾选声明'];
+  const agreeCheck = (el: HTMLElement): Check => [
+    () => !byId<HTMLInputElement>(el, AGREE_ID)?.checked,
+    '请勾选声明',
+  ];
 
   const addressLineBlank = (el: HTMLElement) =>
     isBlank(el.querySelector(`.${ADDRESS_CLASS}`)?.textContent ?? '');

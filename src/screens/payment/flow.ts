@@ -18,7 +18,7 @@ import { app } from '../../shell/f7';
 import { APP_NAME, flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { back, backOver, forward } from '../../shell/navigation';
 import type { PageScope } from '../../shell/page-scope';
-import type { Page } from '../../shell/pages';
+import { byId, type Page } from '../../shell/pages';
 import { type Data, isRecord, recordOf, textOf } from '../../shell/read';
 import { isSuccess, type Reply, request } from '../../shell/request';
 import { customerGeneration, onCustomerChange } from '../../shell/session';
@@ -267,10 +267,6 @@ export function createPayment<S>(config: PaymentConfig<S>): Payment<S> {
     },
   };
 }
-
-/** The element of `id` inside `root` (a page element): never one of another page. */
-export const byId = <E extends HTMLElement>(root: ParentNode | null, id: string) =>
-  root?.querySelector<E>(`[id="${id}"]`) ?? null;
 
 /** A success page's lines: each element of an id shows its text, or nothing. */
 export function showSuccessLines(

@@ -9,12 +9,11 @@ import { Tax } from '../../shell/core';
 import { hidePreloader } from '../../shell/feedback';
 import { forward } from '../../shell/navigation';
 import type { PageScope } from '../../shell/page-scope';
-import { definePage, type Page } from '../../shell/pages';
+import { byId, definePage, type Page } from '../../shell/pages';
 import { textOf } from '../../shell/read';
 import { isSuccess, request } from '../../shell/request';
 import { readTypedAmount } from '../../shell/typed-amount';
 import {
-  byId,
   createPayment,
   leaveSuccess,
   markedPayType,

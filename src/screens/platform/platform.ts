@@ -15,7 +15,7 @@ import { hotlineLinkHtml } from '../../shell/hotline';
 import { navbarHtml } from '../../shell/markup';
 import { back, backOver, backTo, flowView, forward } from '../../shell/navigation';
 import type { PageScope } from '../../shell/page-scope';
-import { definePage, type Page } from '../../shell/pages';
+import { byId, definePage, type Page } from '../../shell/pages';
 import { isRecord, recordOf, textOf } from '../../shell/read';
 import { isSuccess, type Reply, request } from '../../shell/request';
 import { globalData } from '../../shell/session';
@@ -72,10 +72,6 @@ export const platformInfoPageHtml = `
     <div class="tav-agreement-box" id="${SIGNED_ID}"></div>
   </div>
 </div>`;
-
-function find(el: ParentNode, id: string): HTMLElement | null {
-  return el.querySelector<HTMLElement>(`[id="${id}"]`);
-}
 
 /** Only the reply to the page's latest load is shown, and only while on it. */
 function load(
@@ -171,13 +167,13 @@ function showForm(page: Page, scope: PageScope<unknown>): void {
       el,
     );
     // Read-only, so nothing can scroll it: it grows to show the whole scope.
-    const field = find(el, SCOPE_ID);
+    const field = byId(el, SCOPE_ID);
     if (field) app().input?.resizeTextarea(field);
   });
 }
 
 async function save(page: Page): Promise<void> {
-  const field = page.el.querySelector<HTMLTextAreaElement>(`#${SCOPE_ID}`);
+  const field = byId<HTMLTextAreaElement>(page.el, SCOPE_ID);
   const businessScope = field?.value ?? '';
   if (businessScope === '') {
     flashAlert('请输入经营范围', 1500);
@@ -203,11 +199,11 @@ definePage('platform', {
 function showAgreement(page: Page, scope: PageScope<unknown>): void {
   const { el } = page;
   load(scope, BusinessRegister.getCustomerPlatformInfoTemplate, (reply) => {
-    const container = find(el, AGREEMENT_ID);
+    const container = byId(el, AGREEMENT_ID);
     const auth = authOf(reply);
     if (!container || !auth) return;
     const text = contentOf(reply, 'platformTemplate');
-    const agree = find(el, AGREE_ID);
+    const agree = byId(el, AGREE_ID);
     // Consent goes only to an agreement text that is wholly on screen; a long one comes in piece by piece.
     agree?.classList.add(DISABLED);
     void renderAgreementHtml(container, {
@@ -265,7 +261,7 @@ definePage('platform_step2', {
 function showSigned(page: Page, scope: PageScope<unknown>): void {
   const { el } = page;
   load(scope, BusinessRegister.getCustomerPlatformInfoDetail, (reply) => {
-    const container = find(el, SIGNED_ID);
+    const container = byId(el, SIGNED_ID);
     const auth = authOf(reply);
     if (!container || !auth) return;
     void renderAgreementHtml(container, {

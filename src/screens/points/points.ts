@@ -11,7 +11,7 @@ import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { navbarHtml } from '../../shell/markup';
 import { flowView, forward } from '../../shell/navigation';
 import type { PageScope } from '../../shell/page-scope';
-import { definePage, type Page } from '../../shell/pages';
+import { byId, definePage, type Page } from '../../shell/pages';
 import { type Data, scalarOf, textOf } from '../../shell/read';
 import { isSuccess, request } from '../../shell/request';
 import { pageTemplate } from '../../shell/templates';
@@ -143,7 +143,7 @@ const cashTemplate = pageTemplate(
 );
 
 const writeText = (page: ParentNode | undefined, id: string, text: string) => {
-  const box = page?.querySelector(`[id="${id}"]`);
+  const box = page && byId(page, id);
   if (box) showText(box, text);
 };
 
@@ -202,12 +202,12 @@ function wholePoints(text: string): number {
   return match ? Number.parseInt(match[1], 10) : 0;
 }
 
-const countText = (page: Page) => page.el.querySelector<HTMLInputElement>(`[id="${COUNT_ID}"]`)?.value ?? '';
+const countText = (page: Page) => byId<HTMLInputElement>(page.el, COUNT_ID)?.value ?? '';
 
 function showCashOut(page: Page, scope: PageScope<unknown>): void {
   IntegralApplyCash.getCanCashIntegral(scope);
   if (pointsClock.now().getDate() >= CASH_OUT_DAY) {
-    page.el.querySelector(`[id="${SUBMIT_ID}"]`)?.classList.remove('tav-disabled');
+    byId(page.el, SUBMIT_ID)?.classList.remove('tav-disabled');
   }
 }
 
@@ -235,7 +235,7 @@ definePage('integral_apply_cash', {
     click: {
       '#wev_integral_apply_cash_all': (_, page) => {
         const all = textOf(IntegralApplyCash.canApplyCashintegral);
-        const field = page.el.querySelector<HTMLInputElement>(`[id="${COUNT_ID}"]`);
+        const field = byId<HTMLInputElement>(page.el, COUNT_ID);
         if (field) field.value = all;
         writeText(page.el, AMOUNT_ID, `￥${all}`);
       },

@@ -9,7 +9,7 @@ import { flashAlert, hidePreloader, showPreloader, showToast } from '../../shell
 import { navbarHtml } from '../../shell/markup';
 import { back, flowView, forward, viewOf } from '../../shell/navigation';
 import type { PageScope } from '../../shell/page-scope';
-import { definePage, type Page } from '../../shell/pages';
+import { byId, definePage, type Page } from '../../shell/pages';
 import { textOf } from '../../shell/read';
 import { isSuccess, request } from '../../shell/request';
 import { isSignedIn, readUserInfo, signIn, signOut } from '../../shell/session';
@@ -103,7 +103,7 @@ interface SignInState {
   left: number;
 }
 
-const field = (page: Page, id: string) => page.el.querySelector<HTMLInputElement>(`#${id}`)?.value ?? '';
+const field = (page: Page, id: string) => byId<HTMLInputElement>(page.el, id)?.value ?? '';
 const phoneFails = (page: Page) => () => !Tax.phoneTestReg.test(field(page, 'wev_login_user_phone'));
 
 async function sendCode(button: HTMLElement, page: Page, scope: PageScope<SignInState>): Promise<void> {
@@ -183,7 +183,7 @@ definePage<SignInState>('testing', {
 
 definePage('setting', {
   init(page) {
-    page.el.querySelector('#wev_setting_layout_btn')?.classList.toggle('no-login', !isSignedIn());
+    byId(page.el, 'wev_setting_layout_btn')?.classList.toggle('no-login', !isSignedIn());
   },
   on: {
     click: {
@@ -202,7 +202,7 @@ definePage('setting', {
 function loadAgreement(page: Page): void {
   void request('getUserServiceAgree').then((reply) => {
     if (!reply) return;
-    const container = page.el.querySelector('#wev_user_service_agree_container');
+    const container = byId(page.el, 'wev_user_service_agree_container');
     if (container) renderEscapedReply(container, reply, '协议在起草中...');
   });
 }
