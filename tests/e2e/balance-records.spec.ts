@@ -229,33 +229,60 @@ test.describe('the deduction records', () => {
   });
 });
 
-test('the deduction records open in two tab views keep a working filter in each', async ({
-  page,
-  openApp,
-  backend,
-}) => {
-  const query = await openChargebacks(page, openApp);
-  await expect(query.rows).toHaveCount(10);
-  // The same screen in the home tab, as a page that came in while the query tab was shown.
-  await switchTab(page, HOME);
-  await walk(page, HOME, [['forward', '/chargeback/']]);
-  const home = records(page, HOME, 'chargeback');
-  await expect(home.rows).toHaveCount(10);
-  // Back in the query tab, its page's box opens its own sheet, and "确定" reloads that page.
-  await switchTab(page, QUERY);
-  await choose(page, query, CHARGEBACK_SHEET, 'invoice-record-sure', '2026年', '11月');
-  await expect(query.label).toHaveValue('2026年11月');
-  await expect
-    .poll(async () => (await sent(backend, CHARGEBACKS)).map(filterOf).at(-1))
-    .toEqual(['2026', '11', '1']);
-  await expect(query.rows).toHaveCount(3);
-  await switchTab(page, HOME);
-  await choose(page, home, CHARGEBACK_SHEET, 'invoice-record-sure', '2026年', '12月');
-  await expect(home.label).toHaveValue('2026年12月');
-  await expect(home.rows).toHaveCount(3);
-  // A page removed takes its sheet along; the page shown after it opens its own.
-  await walk(page, HOME, [['back'], ['forward', '/chargeback/']]);
-  const rebuilt = records(page, HOME, 'chargeback');
-  await rebuilt.el.locator('.tav-date-field').click();
-  await expect(page.locator(`${CHARGEBACK_SHEET}.modal-in`)).toHaveCount(1);
-});
+for (const list of [
+  {
+    screen: 'the deduction records',
+    open: openChargebacks,
+    view: QUERY,
+    route: '/chargeback/',
+    name: 'chargeback' as const,
+    sheet: CHARGEBACK_SHEET,
+    sure: 'invoice-record-sure',
+    loads: CHARGEBACKS,
+    rows: { '11月': 3, '12月': 3 },
+  },
+  {
+    screen: 'the recharge records',
+    open: openRecharges,
+    view: PERSONAL,
+    route: '/recharge_details/',
+    name: 'recharge_details' as const,
+    sheet: RECHARGE_SHEET,
+    sure: 'recharge-details-sure',
+    loads: RECHARGES,
+    rows: { '11月': 3, '12月': 2 },
+  },
+]) {
+  test(`${list.screen} open in two tab views keep a working filter in each`, async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    const own = await list.open(page, openApp);
+    await expect(own.rows).toHaveCount(10);
+    // The same screen in the home tab, as a page that came in while its own tab was shown.
+    await switchTab(page, HOME);
+    await walk(page, HOME, [['forward', list.route]]);
+    const home = records(page, HOME, list.name);
+    await expect(home.rows).toHaveCount(10);
+    // Back in its own tab, its page's box opens its own sheet, and "确定" reloads that page.
+    await switchTab(page, list.view);
+    await choose(page, own, list.sheet, list.sure, '2026年', '11月');
+    await expect(own.label).toHaveValue('2026年11月');
+    await expect
+      .poll(async () => (await sent(backend, list.loads)).map(filterOf).at(-1))
+      .toEqual(['2026', '11', '1']);
+    await expect(own.rows).toHaveCount(list.rows['11月']);
+    await switchTab(page, HOME);
+    await expect(home.label).toHaveValue('全部日期');
+    await choose(page, home, list.sheet, list.sure, '2026年', '12月');
+    await expect(home.label).toHaveValue('2026年12月');
+    await expect(home.rows).toHaveCount(list.rows['12月']);
+    await expect(own.label).toHaveValue('2026年11月');
+    // A page removed takes its sheet along; the page shown after it opens its own.
+    await walk(page, HOME, [['back'], ['forward', list.route]]);
+    const rebuilt = records(page, HOME, list.name);
+    await rebuilt.el.locator('.tav-date-field').click();
+    await expect(page.locator(`${list.sheet}.modal-in`)).toHaveCount(1);
+  });
+}

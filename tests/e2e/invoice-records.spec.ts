@@ -411,23 +411,60 @@ test.describe('the invoice records', () => {
   });
 });
 
-test('open in two tab views, each page keeps a year/month filter that opens and reloads that page', async ({
-  page,
-  openApp,
-}) => {
-  await openApp({ signedInAs: RETURNING_PHONE });
-  const sheet = page.locator('.tav-records-date-picker.modal-in');
-  const inView = (view: string) => page.locator(`${view} .page[data-name="invoice_recording"]`);
-  await walk(page, HOME, [['forward', '/invoice_recording/']]);
-  // The same screen comes in the query tab too, while the home tab's page stays in its stack.
-  await switchTab(page, QUERY);
-  await walk(page, QUERY, [['forward', '/invoice_recording/']]);
-  for (const view of [HOME, QUERY]) {
-    await switchTab(page, view);
-    await inView(view).locator('.wev_invoice_recording_select_date_box').click();
-    await expect(sheet).toHaveCount(1);
-    await page.locator('.tav-records-date-picker .records-sure').click();
-    await expect(sheet).toHaveCount(0);
-    await expect(inView(view).locator('.tav-sel-bInput')).not.toHaveValue('全部日期');
-  }
-});
+for (const list of [
+  {
+    screen: 'the invoice records',
+    route: '/invoice_recording/',
+    name: 'invoice_recording',
+    box: '.wev_invoice_recording_select_date_box',
+    label: '.tav-sel-bInput',
+    sheet: '.tav-records-date-picker',
+    sure: '.records-sure',
+    loads: LIST,
+  },
+  {
+    screen: 'the contract archive',
+    route: '/contract/',
+    name: 'contract',
+    box: '.wev_contract_date_box',
+    label: '.wev_contract_date',
+    sheet: '.tav-contract-date-picker',
+    sure: '.contract-sure',
+    loads: '/query/get_contract_record_list',
+  },
+]) {
+  test(`${list.screen} open in two tab views: each page keeps a year/month filter that opens and reloads that page`, async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await openApp({ signedInAs: RETURNING_PHONE });
+    const sheet = page.locator(`${list.sheet}.modal-in`);
+    const label = (view: string) => page.locator(`${view} .page[data-name="${list.name}"] ${list.label}`);
+    await walk(page, HOME, [['forward', list.route]]);
+    // The same screen comes in the query tab too, while the home tab's page stays in its stack.
+    await switchTab(page, QUERY);
+    await walk(page, QUERY, [['forward', list.route]]);
+    for (const [view, month] of [
+      [HOME, '09'],
+      [QUERY, '10'],
+    ]) {
+      await switchTab(page, view);
+      // The other page's choice left this one's filter as it was.
+      await expect(label(view)).toHaveValue('全部日期');
+      await page.locator(`${view} .page[data-name="${list.name}"] ${list.box}`).click();
+      await expect(sheet).toHaveCount(1);
+      await wheelsAtRest(page, list.sheet);
+      await turnWheel(page, list.sheet, 0, '2026年');
+      await turnWheel(page, list.sheet, 1, `${month}月`);
+      await page.locator(`${list.sheet} ${list.sure}`).click();
+      await expect(sheet).toHaveCount(0);
+      await expect(label(view)).toHaveValue(`2026年${month}月`);
+      await expect
+        .poll(async () =>
+          (await sent(backend, list.loads)).map((fields) => [fields.year, fields.month]).at(-1),
+        )
+        .toEqual(['2026', month]);
+    }
+  });
+}
