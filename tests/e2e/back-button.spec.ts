@@ -9,6 +9,7 @@ import {
   type OpenOptions,
   openChooserAs,
   settled,
+  switchTab,
   test,
   turnWheel,
   walk,
@@ -252,56 +253,72 @@ const SHEETS: Array<{
   },
 ];
 
+/** How a page leaves under its open sheet: by code, as a reply might make it. */
+const LEAVES: Array<{ how: string; leave(page: Page, view: string, sheet: string): Promise<void> }> = [
+  { how: 'back', leave: (page, view) => navigate(page, view, 'back') },
+  {
+    // Another tab comes to the front (as a late success page brings it), then the page leaves its view.
+    how: 'back behind a tab switch',
+    leave: async (page, view, sheet) => {
+      await switchTab(page, view === HOME ? QUERY : HOME);
+      // The switch alone leaves the sheet open over the other tab.
+      await expect(page.locator(`${sheet}.modal-in`)).toHaveCount(1);
+      await navigate(page, view, 'back');
+    },
+  },
+];
+
 test.describe('hardware back button over a picker sheet', () => {
   for (const c of SHEETS)
-    test(`${c.kind}: the key closes the sheet alone; its "确定" after the page has gone writes nothing`, async ({
-      page,
-      openApp,
-      shellCalls,
-    }) => {
-      await c.open(page, openApp);
-      await subscribed(shellCalls);
-      const field = page.locator(`${c.screen} ${c.field}`);
-      const shown = await field.inputValue();
-      const history = await historyOf(page, c.view);
-      const written = async () => {
-        if (!c.writes) return {};
-        const [name, keys] = c.writes;
-        const fields = await moduleOf(page, name);
-        return Object.fromEntries(keys.map((key) => [key, fields[key]]));
-      };
-      const before = await written();
-      const openSheet = async () => {
-        await page.locator(`${c.screen} ${c.box}`).click();
-        await wheelsAtRest(page, c.sheet);
-        await turnWheel(page, c.sheet, ...c.turn);
-      };
+    for (const { how, leave } of LEAVES)
+      test(`${c.kind}: the key closes the sheet alone; its "确定" after the page has gone by ${how} writes nothing`, async ({
+        page,
+        openApp,
+        shellCalls,
+      }) => {
+        await c.open(page, openApp);
+        await subscribed(shellCalls);
+        const field = page.locator(`${c.screen} ${c.field}`);
+        const shown = await field.inputValue();
+        const history = await historyOf(page, c.view);
+        const written = async () => {
+          if (!c.writes) return {};
+          const [name, keys] = c.writes;
+          const fields = await moduleOf(page, name);
+          return Object.fromEntries(keys.map((key) => [key, fields[key]]));
+        };
+        const before = await written();
+        const openSheet = async () => {
+          await page.locator(`${c.screen} ${c.box}`).click();
+          await wheelsAtRest(page, c.sheet);
+          await turnWheel(page, c.sheet, ...c.turn);
+        };
 
-      await openSheet();
-      await pressBack(page);
-      await expect(page.locator(c.sheet)).toHaveCount(0);
-      await answered(page);
-      await settled(page, c.view);
-      expect(await historyOf(page, c.view)).toEqual(history);
-      await expect(dialog(page)).toHaveCount(0);
-      await expect(field).toHaveValue(shown);
-      expect(await written()).toEqual(before);
+        await openSheet();
+        await pressBack(page);
+        await expect(page.locator(c.sheet)).toHaveCount(0);
+        await answered(page);
+        await settled(page, c.view);
+        expect(await historyOf(page, c.view)).toEqual(history);
+        await expect(dialog(page)).toHaveCount(0);
+        await expect(field).toHaveValue(shown);
+        expect(await written()).toEqual(before);
 
-      // The page leaves under the open sheet (by code, as a reply might make it).
-      await openSheet();
-      await field.evaluate((el) => {
-        (window as unknown as { __leftField: Element }).__leftField = el;
+        // The page leaves under the open sheet (by code, as a reply might make it).
+        await openSheet();
+        await field.evaluate((el) => {
+          (window as unknown as { __leftField: Element }).__leftField = el;
+        });
+        await leave(page, c.view, c.sheet);
+        await settled(page, c.view);
+        expect(await historyOf(page, c.view)).toEqual(history.slice(0, -1));
+        // A sheet that belongs to its page goes with it; any other stays, and its "确定" is tapped.
+        if (!c.goesWithPage) await page.locator(`${c.sheet} ${c.sure}`).click();
+        await expect(page.locator(c.sheet)).toHaveCount(0);
+        const left = await page.evaluate(
+          () => (window as unknown as { __leftField: HTMLInputElement }).__leftField.value,
+        );
+        expect(left).toBe(shown);
+        expect(await written()).toEqual(before);
       });
-      await navigate(page, c.view, 'back');
-      await settled(page, c.view);
-      expect(await historyOf(page, c.view)).toEqual(history.slice(0, -1));
-      // A sheet that belongs to its page goes with it; any other stays, and its "确定" is tapped.
-      if (!c.goesWithPage) await page.locator(`${c.sheet} ${c.sure}`).click();
-      await expect(page.locator(c.sheet)).toHaveCount(0);
-      const left = await page.evaluate(
-        () => (window as unknown as { __leftField: HTMLInputElement }).__leftField.value,
-      );
-      expect(left).toBe(shown);
-      expect(await written()).toEqual(before);
-    });
 });
