@@ -251,6 +251,27 @@ const SHEETS: Array<{
     sure: '[data-birth-action="sure"]',
     turn: [0, '1988年'],
   },
+  {
+    kind: 'organisation-form picker of the basic information',
+    view: HOME,
+    screen: `${HOME} .page[data-name="empower"]`,
+    open: async (page, openApp) => {
+      await passAgeNotice(page);
+      await openApp({ signedInAs: RETURNING_PHONE, clock: 'running', seed: roadSeed({ auth: null }) });
+      await walk(page, HOME, [
+        ['forward', '/register2/'],
+        ['forward', '/empower/'],
+      ]);
+      await expect(page.locator(`${HOME} .page-current .tav-empower-person-name`)).not.toBeEmpty();
+    },
+    box: '#businessTypeBox',
+    field: '#businessTypeBox input[name="businessType"]',
+    sheet: '.tav-business-type-picker',
+    sure: '.businessType-sure',
+    turn: [0, '有限责任公司'],
+    writes: ['BusinessRegister', ['businessType']],
+    goesWithPage: true,
+  },
 ];
 
 /** How a page leaves under its open sheet: by code, as a reply might make it. */

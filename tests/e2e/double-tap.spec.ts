@@ -120,6 +120,18 @@ const CASES: Case[] = [
     control: '#wev_attestation_success_btn',
     history: ['/', '/e2e_a/', '/e2e_b/'],
   },
+  {
+    name: 'the navigation bar’s 返回 of a form two pages above the root goes back one page',
+    arrange: async (page, openApp) => {
+      await openApp({ signedInAs: RETURNING_PHONE });
+      await walk(page, HOME, [
+        ['forward', '/register2/'],
+        ['forward', '/business/'],
+      ]);
+    },
+    control: '.navbar a.back',
+    history: ['/', '/register2/'],
+  },
 ];
 
 test.beforeEach(({ page }) => passAgeNotice(page));
