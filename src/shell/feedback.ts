@@ -15,7 +15,16 @@ let busy = false;
 export function showPreloader(): void {
   if (!hasApp()) return;
   busy = true;
+  const root = app().el;
+  const last = root.lastChild;
   app().preloader.show();
+  // The framework appends its markup with the white space around it, and hide() removes only the
+  // elements: every show would leave three text nodes in the app root for good.
+  for (let node = last ? last.nextSibling : root.firstChild; node !== null; ) {
+    const next = node.nextSibling;
+    if (node.nodeType === Node.TEXT_NODE) node.remove();
+    node = next;
+  }
 }
 
 export function hidePreloader(): void {

@@ -299,4 +299,38 @@ test.describe('sign-out', () => {
     await page.reload();
     await expect(page.locator('#view-personal .wev-personal-no-login')).toHaveCount(1);
   });
+
+  test('signing in and out again and again leaves the document as it was', async ({ page, openApp }) => {
+    await openApp();
+    await page.locator('#main-tabbar a[href="#view-personal"]').click();
+    const counts: number[] = [];
+    for (let cycle = 0; cycle < 3; cycle++) {
+      await settled(page, PERSONAL);
+      await page.locator(`${PERSONAL} .page-current .tav-preC-login`).click();
+      await expect(page.locator(`${PERSONAL} .page-current[data-name="testing"]`)).toBeVisible();
+      await settled(page, PERSONAL);
+      await page.locator('#wev_login_user_phone').fill(RETURNING_PHONE);
+      await page.locator('#wev_testing_get_code').click();
+      await page.locator('#wev_login_code').fill(SMS_CODE);
+      await page.locator('#wev_login_btn').click();
+      await expect.poll(() => historyOf(page, PERSONAL)).toEqual(['/personal/']);
+      await settled(page, PERSONAL);
+      await page.locator('#wev_personal_container .tav-preC-lItem:has-text("设置")').click();
+      await settled(page, PERSONAL);
+      await page.locator('#wev_setting_layout_btn').click();
+      await expect(page.locator(`${PERSONAL} .page-current .wev-personal-no-login`)).toBeVisible();
+      await settled(page, PERSONAL);
+      await expect(page.locator('.toast, .dialog, .preloader-modal, .modal-out')).toHaveCount(0);
+      // Every node, text included: the busy indicator's markup once left its white space in the app root.
+      counts.push(
+        await page.evaluate(() => {
+          const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+          let nodes = 0;
+          while (walker.nextNode()) nodes++;
+          return nodes;
+        }),
+      );
+    }
+    expect(counts).toEqual([counts[0], counts[0], counts[0]]);
+  });
 });
