@@ -12,7 +12,14 @@ import { cdpOf, PERSONAL_VIEW, quiet, type Session, SMS_CODE } from './session';
 export const ROUND_TRIPS = 100;
 export const SIGN_IN_CYCLES = 20;
 const WARM_UP_TRIPS = 10;
-const WARM_UP_CYCLES = 2;
+/**
+ * The script engine keeps compiling the code of the sign-in, the personal centre and the framework's
+ * router and dialogs as they run again (its compiled code and type feedback live in the used heap),
+ * and that levels off after about a dozen cycles: with its compilers off the heap grows 1.6% over 20
+ * cycles, with them on 12.6% after 2 warm-up cycles. The warm-up runs past that point, so the figure
+ * is what the app keeps, not what the engine compiles.
+ */
+const WARM_UP_CYCLES = 12;
 
 /** Shortened transitions: of pages, of the navigation bar and of the tab bar. */
 const SHORT_TRANSITIONS = `:root, .ios {
