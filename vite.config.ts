@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { frameworkCore } from './build/framework-core.ts';
 import { themeColors } from './build/theme-colors.ts';
+import { windowOnce } from './build/window-once.ts';
 
 function origin(address: string | undefined): string | null {
   try {
@@ -44,6 +45,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       themeColors(),
       frameworkCore(),
+      windowOnce(),
       contentSecurityPolicy({ ...env, ...process.env } as Record<string, string>),
     ],
     build: {

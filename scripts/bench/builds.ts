@@ -14,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
 import { frameworkCore } from '../../build/framework-core.ts';
 import { themeColors } from '../../build/theme-colors.ts';
+import { windowOnce } from '../../build/window-once.ts';
 
 export const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -69,7 +70,7 @@ async function buildBaseline(outDir: string): Promise<void> {
     root: projectRoot,
     base: './',
     logLevel: 'error',
-    plugins: [themeColors(), frameworkCore(), baselineStartPage()],
+    plugins: [themeColors(), frameworkCore(), windowOnce(), baselineStartPage()],
     build: { outDir, emptyOutDir: true, target: 'es2020', reportCompressedSize: false },
   });
 }
