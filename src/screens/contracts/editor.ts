@@ -120,14 +120,21 @@ interface Tile {
 
 const SPINNER_LINES = Array.from({ length: 8 }, () => html`<span class="preloader-inner-line"></span>`);
 
+const DONE_MARK = html`<span class="tav-contract_create-complete" aria-hidden="true"></span>`;
+const SPINNER = html`<div class="tav-contract_create-loading">
+  <span class="preloader color-white"><span class="preloader-inner">${SPINNER_LINES}</span></span>
+</div>`;
+
+/** What a tile with a picture shows; an empty tile is out of sight and takes no tap. */
+const pictureTemplate = (tile: Tile) => html`
+  <img class="tav-contract-create-img-box" src=${tile.src} alt="" />
+  <a class="tav-contract_create-del" role="button" aria-label="删除"></a>
+  ${tile.done ? DONE_MARK : nothing} ${tile.uploading ? SPINNER : nothing}
+`;
+
 const tileTemplate = (tile: Tile, index: number) => html`
   <li class="${TILE} ${tile.src ? '' : 'tav-contract_create-empty'}" data-index=${index}>
-    ${tile.src ? html`<img class="tav-contract-create-img-box" src=${tile.src} alt="" />` : nothing}
-    <a class="tav-contract_create-del" role="button" aria-label="删除"></a>
-    <span class="tav-contract_create-complete ${tile.done ? '' : 'tav-hidden'}" aria-hidden="true"></span>
-    <div class="tav-contract_create-loading ${tile.uploading ? '' : 'tav-hidden'}">
-      <span class="preloader color-white"><span class="preloader-inner">${SPINNER_LINES}</span></span>
-    </div>
+    ${tile.src ? pictureTemplate(tile) : nothing}
   </li>
 `;
 
