@@ -87,8 +87,8 @@ interface Editor {
   run: SaveRun | null;
   /** Left: whatever arrives for it is dropped. */
   ended: boolean;
-  screenH: number;
-  maxT: number;
+  /** The height the grid shows in, once a drag has measured it. */
+  screenH: number | null;
   translate: number;
   mainTop: number;
   startY: number | null;
@@ -168,13 +168,11 @@ function inUse(editor: Editor): number {
   return editor.imgList.length + editor.pending.length;
 }
 
-/** Draws the tiles and sets the drag range for the pictures shown and the add tile. */
 function draw(editor: Editor): void {
   initTemplate(gridTemplate, GRID_ID, { tiles: tilesOf(editor), ready: editor.ready }, editor.el);
-  editor.maxT = dragRange(inUse(editor) + 1, editor.screenH);
 }
 
-/** The height the grid shows in, measured once when the editor is built. */
+/** The height the grid shows in. */
 function measure(el: HTMLElement): number {
   const height = (selector: string) => el.querySelector<HTMLElement>(selector)?.offsetHeight ?? 0;
   const overlay = document.documentElement.classList.contains('tav-statusBar-overlay') ? STATUS_BAR : 0;
@@ -186,6 +184,18 @@ function measure(el: HTMLElement): number {
     overlay
   );
 }
+
+/**
+ * Measured at the first drag rather than while the page is built, where reading it would lay out the
+ * page ahead of the framework's first frame.
+ */
+function screenHeight(editor: Editor): number {
+  editor.screenH ??= measure(editor.el);
+  return editor.screenH;
+}
+
+/** How far the grid may be dragged: the pictures shown and the add tile. */
+const dragLimit = (editor: Editor): number => dragRange(inUse(editor) + 1, screenHeight(editor));
 
 function moveGrid(editor: Editor): void {
   const grid = editor.el.querySelector<HTMLElement>(`#${GRID_ID}`);
@@ -226,8 +236,7 @@ function build(page: Page, scope: PageScope<EditorPage>): void {
     saving: false,
     run: null,
     ended: false,
-    screenH: 0,
-    maxT: 0,
+    screenH: null,
     translate: 0,
     mainTop: 0,
     startY: null,
@@ -236,7 +245,6 @@ function build(page: Page, scope: PageScope<EditorPage>): void {
   share(editor);
   const title = page.el.querySelector(`#${TITLE_ID}`);
   if (title) title.textContent = contractId === '' ? '创建合同' : '编辑合同';
-  editor.screenH = measure(page.el);
   draw(editor);
   showControls(editor);
   if (contractId !== '') loadStored(editor);
@@ -449,7 +457,7 @@ function touchMove(_: HTMLElement, __: Page, event: Event, scope: PageScope<Edit
   const editor = scope.state.editor;
   const y = touchY(event);
   if (!editor || editor.startY === null || y === null) return;
-  editor.translate = dragOffset(editor.mainTop, editor.startY, y, editor.maxT);
+  editor.translate = dragOffset(editor.mainTop, editor.startY, y, dragLimit(editor));
   moveGrid(editor);
 }
 
