@@ -46,9 +46,10 @@
  *
  * The template should render the rows with `repeatRows`: it keys each row by its own record, so a new
  * page adds only its rows to the document instead of building the whole list again, and it puts them
- * in groups of ten that the browser skips while they are out of sight (a row's index is its position
- * in the whole list, not in its group). A group already drawn is not drawn again, so a page costs one
- * page however long the list is; a figure over all rows (a total) is kept with `runningTotal`.
+ * in groups of fifty that the browser skips while they are out of sight (a row's index is its
+ * position in the whole list, not in its group). A group already drawn is not drawn again, so a page
+ * costs one page however long the list is; a figure over all rows (a total) is kept with
+ * `runningTotal`.
  *
  * Rows and their list are `div`s with list roles, not `ul`/`li`, and write texts beside the list with
  * `showText`: the framework's style sheets name `li` (and `i`, `svg`) inside `:has()` and test
@@ -127,8 +128,12 @@ export function repeatRows<Row extends object>(
   );
 }
 
-/** Rows go into the document in groups, so the browser can skip whole groups that are out of sight. */
-const GROUP_SIZE = 10;
+/**
+ * Rows go into the document in groups that the browser skips while they are out of sight. Each group
+ * costs every frame a little (the browser checks each against the screen), so a group holds several
+ * screens of rows; and a group scrolled to is laid out whole, so not many more.
+ */
+const GROUP_SIZE = 50;
 
 /** How often each row list was drawn again as a whole, because a row in it changed in place. */
 const redraws = new WeakMap<readonly object[], number>();
