@@ -387,6 +387,39 @@ test.describe('the customers and their invoices', () => {
 });
 
 test.describe('the bills and the settlement standard', () => {
+  test('a long list of bills shows ten, and ten more at each end of its scroll', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await partnerHome(page, openApp);
+    const centre = backend.state().customers[RETURNING_PHONE].partnerCentre;
+    centre.bills = Array.from({ length: 25 }, (_, i) => ({
+      ...centre.bills[0],
+      id: `B${i}`,
+      confirmState: 2,
+      settleCents: 123_400 + i * 1_001,
+    }));
+    await tap(page, 'a[href="/z_partner_bill_info/?type=2"]', '/z_partner_bill_info/?type=2');
+    const rows = current(page).locator('.wev-partner-bill');
+    await expect(rows).toHaveCount(10);
+    for (const count of [20, 25]) {
+      await current(page)
+        .locator('.page-content')
+        .evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+      await expect(rows).toHaveCount(count);
+    }
+    const ids = await rows.evaluateAll((all) => all.map((row) => (row as HTMLElement).dataset.id));
+    expect(ids).toEqual(centre.bills.map((bill) => bill.id));
+    // A bill drawn late reads like the first ones: its amounts and date are made ready as it is drawn.
+    await expect(current(page).locator('.tav-partner-bill-amount')).toHaveText(
+      centre.bills.map((bill) => money(bill.settleCents)),
+    );
+    await expect(rows.last()).toContainText(`账单日：${centre.bills[24].createTime.slice(0, 10)}`);
+  });
+
   test('待确认 lists the bills; one is confirmed in place and the home follows', async ({
     page,
     openApp,

@@ -52,6 +52,35 @@ test.describe('the points records', () => {
     ]);
   });
 
+  test('of a long list show a few screens of rows, the next ones at each end of scroll, and total them all', async ({
+    page,
+    openApp,
+  }) => {
+    const integralRecords = Array.from({ length: 75 }, (_, i) => ({
+      info: `开票获得积分 ${i + 1}`,
+      integral: i + 1,
+      createTime: '2026-12-10 10:00:00',
+    }));
+    await openApp({
+      signedInAs: RETURNING_PHONE,
+      clock: 'running',
+      seed: { customers: { [RETURNING_PHONE]: { ledger: { integralRecords } } } },
+    });
+    await walk(page, HOME, [['forward', '/integral_record/']]);
+    const records = screen(page, 'integral_record');
+    const titles = records.locator('.tav-points-title');
+    await expect(titles).toHaveCount(30);
+    await expect(records.locator('#wev_integral_record_total')).toHaveText(String((75 * 76) / 2));
+    for (const count of [60, 75]) {
+      await records.locator('.page-content').evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await expect(titles).toHaveCount(count);
+    }
+    await expect(titles).toHaveText(integralRecords.map((row) => row.info));
+    await expect(records.locator('.wev-list-footer')).toBeHidden();
+  });
+
   test('of cash-outs name each state and count every one in the total', async ({ page, openApp }) => {
     await openApp({ signedInAs: RETURNING_PHONE, clock: 'running' });
     await walk(page, HOME, [['forward', '/integral_apply_cash/']]);

@@ -399,3 +399,79 @@ describe('a page element that the framework rebuilt', () => {
     expect(made.sent).toHaveLength(2);
   });
 });
+
+describe('a list that the back end sends whole', () => {
+  /** A list without a page size on its own page element, drawing 4 rows a step, its one reply 10 rows. */
+  async function sentWhole() {
+    const module = { pageIndex: 0, rowList: [] as Row[], row: {} as { rowList?: Row[] } };
+    const prepared: number[] = [];
+    const seen: number[] = [];
+    const sent: Fields[] = [];
+    const list = createPagedList({
+      module,
+      read: readRow,
+      fields: { pageIndex: 'pageIndex', rows: 'rowList', holder: 'row' },
+      endpoint: async (fields) => {
+        sent.push(fields);
+        return page(1, 10);
+      },
+      template: (holder) =>
+        html`<ul>${repeatRows(holder.rowList, (row) => html`<li>${row.label ?? row.id}</li>`)}</ul>`,
+      containerId: 'wev_rows_container',
+      prepareRow: (row) => {
+        prepared.push(row.id);
+        row.label = `#${row.id}`;
+      },
+      afterRender: (rows) => seen.push(rows.length),
+      drawStep: 4,
+    });
+    const pageEl = pageElement('wev_rows_container');
+    list.attach(pageEl);
+    list.reset();
+    await vi.advanceTimersByTimeAsync(0);
+    const labels = () => Array.from(pageEl.querySelectorAll('li'), (li) => li.textContent);
+    return { module, list, pageEl, prepared, seen, sent, labels };
+  }
+
+  it('draws a step of its rows at first and one more at each end of scroll, asking nothing', async () => {
+    const { pageEl, prepared, seen, sent, labels, module } = await sentWhole();
+    const drawn = [labels().length];
+    for (let i = 0; i < 3; i++) {
+      endOfScroll(pageEl);
+      drawn.push(labels().length);
+    }
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(drawn).toEqual([4, 8, 10, 10]);
+    expect(labels()).toEqual(rowsFrom(1, 10).map((r) => `#${r.id}`));
+    // Each row is prepared once, when it is first drawn; the extra rendering sees every row.
+    expect(prepared).toEqual(rowsFrom(1, 10).map((r) => r.id));
+    expect(seen).toEqual([10]);
+    expect(module.rowList).toHaveLength(10);
+    expect(sent).toEqual([{ pageIndex: 1 }]);
+    expect(viewOf(pageEl, 'wev_rows_container').footer()).toBeNull();
+  });
+
+  it('keeps the rows drawn when rendered again after a change and on a page element built anew', async () => {
+    const { list, pageEl, module, labels } = await sentWhole();
+    endOfScroll(pageEl);
+    module.rowList[0].label = 'read';
+    list.render();
+    expect(labels()).toEqual(['read', '#2', '#3', '#4', '#5', '#6', '#7', '#8']);
+
+    pageEl.remove();
+    const rebuilt = pageElement('wev_rows_container');
+    list.attach(rebuilt, { restore: true });
+    expect(rebuilt.querySelectorAll('li')).toHaveLength(8);
+    endOfScroll(rebuilt);
+    expect(rebuilt.querySelectorAll('li')).toHaveLength(10);
+  });
+
+  it('starts again from one step with the list of a new reset', async () => {
+    const { list, pageEl, prepared, labels } = await sentWhole();
+    endOfScroll(pageEl);
+    list.reset();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(labels()).toEqual(['#1', '#2', '#3', '#4']);
+    expect(prepared).toEqual([...rowsFrom(1, 8), ...rowsFrom(1, 4)].map((r) => r.id));
+  });
+});

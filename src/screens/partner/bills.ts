@@ -64,7 +64,7 @@ export const partnerBillInfoPageHtml = `
       ).join('')}
     </ul>
   </div>
-  <div class="page-content tav-partner-below-bar tav-partner-above-foot">
+  <div class="page-content infinite-scroll-content tav-partner-below-bar tav-partner-above-foot">
     ${pagedListHtml(BILLS_ID, '暂无账单明细记录')}
   </div>
   <div class="tav-page-footer tav-partner-foot tav-partner-hotline">如有疑问，请致电客服咨询：${escapeHtml(operatorSettings.hotline)}</div>
@@ -127,6 +127,8 @@ const bills = createFilteredList({
   },
   template: billsTemplate.render,
   containerId: BILLS_ID,
+  // A bill is a tall card that is costly to lay out: ten of them are two screens.
+  drawStep: 10,
   filter: {
     yearField: 'billYear',
     monthField: 'billMonth',

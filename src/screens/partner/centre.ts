@@ -139,7 +139,7 @@ const CUSTOMERS_ID = 'wev_partner_customer_info_container';
 export const partnerCustomerInfoPageHtml = `
 <div class="page tav-partner" data-name="z_partner_customer_info">
   ${navbarHtml('客户信息')}
-  <div class="page-content tav-partner-above-foot">
+  <div class="page-content infinite-scroll-content tav-partner-above-foot">
     ${pagedListHtml(CUSTOMERS_ID, '暂无客户记录')}
   </div>
   <div class="tav-page-footer tav-partner-foot">客户总数：<span class="wev-partner-customer-info-count">0</span></div>

@@ -38,7 +38,7 @@ const EMPTY_TEXT = '暂无积分历史记录';
 const listPageHtml = (name: string, title: string, totalId: string, caption: string, listId: string) => `
 <div class="page tav-points" data-name="${name}">
   ${navbarHtml(title)}
-  <div class="page-content">
+  <div class="page-content infinite-scroll-content">
     <div class="tav-points-card">
       <p class="tav-points-total" id="${totalId}">0</p>
       <p class="tav-points-caption">${caption}</p>

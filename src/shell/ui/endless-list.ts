@@ -15,16 +15,19 @@
  *     query: ({ pageSize, pageIndex }) => ({ year, month, pageSize, pageIndex }),  // after `token`, in order
  *     template: (holder) => html`<ul>${repeatRows(holder.rowList, rowTemplate)}</ul>`,
  *     containerId: 'wev_name_list_container',
- *     prepareRow: (row) => { ... },      // optional, on each new row before it is appended
+ *     prepareRow: (row) => { ... },      // optional, on each new row before it is appended (drawn, for a
+ *                                        //   list drawn step by step)
  *     afterRender: (rows) => { ... },    // optional, totals and the like, after every render
  *     scrollSelector: '.name-page-content',  // optional, default '.infinite-scroll-content'
+ *     drawStep: 10,                      // optional, a list without a page size: rows drawn per step
  *   });
  *
  *   list.load()      sends one request for the page after the counter and handles its reply
  *   list.reset()     counter 0 and a new empty row list, then load; the old rows stay on screen until
  *                    the reply renders the new list
  *   list.endOfScroll()  the end-of-scroll handler: waits 1000 ms, then loads; while any list of the app
- *                    waits, every end-of-scroll of every list is ignored (`scrollGate.allowInfinite`)
+ *                    waits, every end-of-scroll of every list is ignored (`scrollGate.allowInfinite`).
+ *                    A list with rows not drawn yet draws the next ones at once instead
  *   list.attach(pageEl, { restore })  call on page init and reinit: the list works on this page element
  *                    from now on (its container, empty block and footer) and listens to the `infinite`
  *                    event of its scrolling content; with `restore`, a page element that the framework
@@ -34,8 +37,9 @@
  *
  * Page markup: `pagedListHtml(containerId, emptyText)` gives the container, the empty block and the
  * footer; put it into the page's `page-content infinite-scroll-content` element. A list without a page
- * size (`fields.pageSize` left out) sends no page size, never shows the footer and does not listen to
- * end-of-scroll: it only ever loads its first page.
+ * size (`fields.pageSize` left out) is one that the back end sends whole: it sends no page size, never
+ * shows the footer and only ever loads its first page, of which it draws `drawStep` rows at first and
+ * `drawStep` more at each end of scroll, so that a long one opens at the cost of its first screens.
  *
  * A reply whose `code` is not 1, or that brings no rows, appends nothing (rows that are not records are
  * dropped) and advances nothing; a
@@ -49,7 +53,7 @@
  * in groups of fifty that the browser skips while they are out of sight (a row's index is its
  * position in the whole list, not in its group). A group already drawn is not drawn again, so a page
  * costs one page however long the list is; a figure over all rows (a total) is kept with
- * `runningTotal`.
+ * `runningTotal`, and is one over all rows loaded, drawn or not.
  *
  * Rows and their list are `div`s with list roles, not `ul`/`li`, and write texts beside the list with
  * `showText`: the framework's style sheets name `li` (and `i`, `svg`) inside `:has()` and test
@@ -98,7 +102,8 @@ export function pagedListHtml(containerId: string, emptyText: string): string {
 /**
  * The rows of a list template, each keyed by its own record (rows may share an id). A group that a
  * render already drew with the same rows is left as it is, so a new page runs the row template only
- * for its own rows; `render` of the list, after a row changed in place, draws every row again.
+ * for its own rows; `render` of the list, after a row changed in place, draws every row again. Of a
+ * list that is drawn step by step, only the rows drawn so far.
  */
 export function repeatRows<Row extends object>(
   rows: readonly Row[] | undefined,
@@ -106,9 +111,10 @@ export function repeatRows<Row extends object>(
 ): unknown {
   const all = rows ?? [];
   const redraw = redraws.get(all) ?? 0;
+  const count = Math.min(all.length, drawnCounts.get(all) ?? all.length);
   const groups: Array<readonly Row[]> = [];
-  for (let start = 0; start < all.length; start += GROUP_SIZE)
-    groups.push(all.slice(start, start + GROUP_SIZE));
+  for (let start = 0; start < count; start += GROUP_SIZE)
+    groups.push(all.slice(start, Math.min(start + GROUP_SIZE, count)));
   return repeat(
     groups,
     (group) => group[0],
@@ -137,6 +143,16 @@ const GROUP_SIZE = 50;
 
 /** How often each row list was drawn again as a whole, because a row in it changed in place. */
 const redraws = new WeakMap<readonly object[], number>();
+
+/** How many rows of a list drawn step by step are drawn; a list not here is drawn whole. */
+const drawnCounts = new WeakMap<readonly object[], number>();
+
+/**
+ * How many rows a list that the back end sends whole draws at first, and again at each end of
+ * scroll, unless it says: a few screens of rows, so that a long list opens and scrolls on without
+ * drawing rows that nobody has scrolled to.
+ */
+const DRAW_STEP = 30;
 
 /**
  * A figure over all the rows of a list (a total), kept up as pages arrive: each call folds in only
@@ -220,6 +236,8 @@ export interface PagedListConfig<
   /** After each render, with the page element the list is shown in. */
   afterRender?: (rows: Row[], holder: M[H], pageEl: HTMLElement | undefined) => void;
   scrollSelector?: string;
+  /** A list without a page size: the rows it draws at first and at each end of scroll (`DRAW_STEP`). */
+  drawStep?: number;
 }
 
 export interface PagedList {
@@ -260,6 +278,9 @@ export function createPagedList<
     (config.query as ((paging: Paging & { pageEl?: HTMLElement }) => Fields) | undefined) ??
     (({ pageSize, pageIndex }) => (pageSize === undefined ? { pageIndex } : { pageSize, pageIndex }));
   const scrollSelector = config.scrollSelector ?? '.infinite-scroll-content';
+  /** Asks page by page; else the back end sends the whole list at once, and it is drawn step by step. */
+  const paged = fields.pageSize !== undefined;
+  const drawStep = config.drawStep ?? DRAW_STEP;
 
   let pageEl: HTMLElement | null = null;
   /** The element that shows the list's last render; a rebuilt page element is restored from memory. */
@@ -305,13 +326,14 @@ export function createPagedList<
     const added = data.length > 0;
     if (added) {
       for (const row of data) {
-        config.prepareRow?.(row);
+        if (paged) config.prepareRow?.(row);
         list.push(row);
       }
       module[fields.pageIndex] = Number(module[fields.pageIndex]) + 1;
     }
     const record = holder() as Record<string, unknown>;
     record[fields.rows] = list;
+    if (!paged) drawUpTo(list, Math.max(drawnCounts.get(list) ?? 0, drawStep));
     renderRows();
     config.afterRender?.(list, holder(), pageEl ?? undefined);
     ends = endsOf(list.length, pageSize(), added);
@@ -345,7 +367,25 @@ export function createPagedList<
     load();
   }
 
+  /** A list drawn step by step draws its first `count` rows; each is prepared before it is first drawn. */
+  function drawUpTo(list: Row[], count: number): void {
+    const to = Math.min(count, list.length);
+    for (let i = drawnCounts.get(list) ?? 0; i < to; i++) config.prepareRow?.(list[i]);
+    drawnCounts.set(list, to);
+  }
+
+  /** Draws the next step of the rows on screen, if some are not drawn yet; false when all are. */
+  function drawMore(): boolean {
+    const drawn = (holder() as Record<string, unknown>)[fields.rows] as Row[] | undefined;
+    const count = drawn && drawnCounts.get(drawn);
+    if (!drawn || count === undefined || count >= drawn.length) return false;
+    drawUpTo(drawn, count + drawStep);
+    renderRows();
+    return true;
+  }
+
   function endOfScroll(): void {
+    if (drawMore() || !paged) return;
     if (!scrollGate.allowInfinite) return;
     scrollGate.allowInfinite = false;
     setTimeout(() => {
@@ -357,7 +397,7 @@ export function createPagedList<
   function attach(el: HTMLElement, options: { restore?: boolean } = {}): void {
     pageEl = el;
     const scroller = el.matches(scrollSelector) ? el : el.querySelector<HTMLElement>(scrollSelector);
-    if (fields.pageSize !== undefined && scroller && !listening.has(scroller)) {
+    if (scroller && !listening.has(scroller)) {
       listening.add(scroller);
       scroller.addEventListener('infinite', endOfScroll);
     }
