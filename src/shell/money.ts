@@ -77,8 +77,13 @@ function aligned(a: number, b: number): [bigint, bigint, number] {
 
 /** a + b, exact up to the final conversion to the nearest double. */
 export function accAdd(a: Amount, b: Amount): number {
-  const [x, y, decimals] = aligned(readOperand(a), readOperand(b));
-  return Number(scaledText(x + y, decimals));
+  const x = readOperand(a);
+  const y = readOperand(b);
+  // Whole numbers with a sum that a double holds exactly (a total of points over thousands of rows)
+  // need no decimal work; adding 0 turns -0 into 0, as the decimal text does.
+  if (Number.isSafeInteger(x) && Number.isSafeInteger(y) && Number.isSafeInteger(x + y)) return x + y + 0;
+  const [dx, dy, decimals] = aligned(x, y);
+  return Number(scaledText(dx + dy, decimals));
 }
 
 /**

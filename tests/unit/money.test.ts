@@ -8,6 +8,10 @@ describe('exact arithmetic', () => {
     [1, 0.03, 1.03],
     [-0.5, 0.25, -0.25],
     ['1.5', undefined, 1.5],
+    [120, -20, 100],
+    ['500.00', 86, 586],
+    [-0, -0, 0],
+    [9007199254740991, 2, 9007199254740992],
   ])('accAdd(%j, %j) is %j', (a, b, expected) => {
     expect(accAdd(a, b)).toBe(expected);
   });
