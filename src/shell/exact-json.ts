@@ -9,7 +9,8 @@
  */
 
 /** Every integer below 10^15 is safe, so an unsafe one takes 16 digits or more. */
-const MAYBE_LONG = /(?:^|[:,[])\s*-?\d{16}/;
+const LONG_RUN = 16;
+const SPACE = /\s/;
 
 const QUOTE = 34;
 const BACKSLASH = 92;
@@ -18,6 +19,33 @@ const isDigit = (code: number) => code >= 48 && code <= 57;
 /** What may follow the integer part of a number literal: a fraction or an exponent, not an integer. */
 const isNumberRest = (code: number) =>
   isDigit(code) || code === 46 || code === 101 || code === 69 || code === 43 || code === MINUS;
+
+/**
+ * Whether a run of 16 digits follows a `:`, `,` or `[`, or the start, with space and a minus between:
+ * only then can the text hold a long integer. Any run of 16 digits takes in one of every 16th
+ * character, so the check looks at those and at their neighbours only when one is a digit: on a long
+ * reply it takes a fraction of the time of `JSON.parse`.
+ */
+function mayHoldLong(text: string): boolean {
+  for (let at = LONG_RUN - 1; at < text.length; at += LONG_RUN) {
+    if (!isDigit(text.charCodeAt(at))) continue;
+    let start = at;
+    while (isDigit(text.charCodeAt(start - 1))) start -= 1;
+    let end = at + 1;
+    while (isDigit(text.charCodeAt(end))) end += 1;
+    if (end - start >= LONG_RUN && opensNumber(text, start)) return true;
+    at = end - 1;
+  }
+  return false;
+}
+
+/** Whether the digits from `start` come right after a `:`, `,`, `[` or the start, but for space and a minus. */
+function opensNumber(text: string, start: number): boolean {
+  let before = start - 1;
+  if (text.charCodeAt(before) === MINUS) before -= 1;
+  while (before >= 0 && SPACE.test(text[before])) before -= 1;
+  return before < 0 || ':,['.includes(text[before]);
+}
 
 function isEscaped(text: string, quote: number): boolean {
   let before = quote - 1;
@@ -55,5 +83,5 @@ function quoteLongIntegers(text: string): string {
 
 /** Parses JSON text as `JSON.parse` does, keeping integers beyond 2^53 - 1 as their digits; throws likewise. */
 export function parseExactJson(text: string): unknown {
-  return JSON.parse(MAYBE_LONG.test(text) ? quoteLongIntegers(text) : text);
+  return JSON.parse(mayHoldLong(text) ? quoteLongIntegers(text) : text);
 }

@@ -34,6 +34,14 @@ describe('parsing reply text', () => {
     expect(parseExactJson(text)).toEqual(expected);
   });
 
+  it('finds a long integer wherever it starts, and only outside a text', () => {
+    for (let pad = 0; pad < 20; pad += 1) {
+      const note = `${'x'.repeat(pad)}${CARD}`;
+      expect(parseExactJson(`{"note":"${note}","id":${CARD}}`)).toEqual({ note, id: CARD });
+      expect(parseExactJson(`{"note":"${note}","id":1}`)).toEqual({ note, id: 1 });
+    }
+  });
+
   it.each(['', '{"id":', `{"id":${CARD}`, '<html></html>', `"unterminated :${CARD}`])(
     'text that is not JSON throws as JSON.parse does: %j',
     (text) => {
