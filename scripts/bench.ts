@@ -17,7 +17,7 @@
 import { loadavg } from 'node:os';
 import { type AgreementFigures, measureAgreements } from './bench/agreement';
 import { type Builds, makeBuilds, serveStatic, startUpSizes } from './bench/builds';
-import { LIST_SIZES, type ListFigures, measureLists } from './bench/lists';
+import { LIST_SIZES, type ListFigures, measureLists, type SizeFigures } from './bench/lists';
 import {
   type MemoryFigures,
   measureNavigations,
@@ -157,19 +157,33 @@ function transitionLines(figures: TransitionFigures[]): Line[] {
 }
 
 function listLines(figures: ListFigures[]): Line[] {
-  return figures.map(({ list, sizes }) => {
+  const line = (figure: string, sizes: SizeFigures[]): Line => {
     const [small, large] = [sizes[0], sizes.at(-1)!];
-    const what =
-      list.kind === 'paged'
-        ? `next page at ${rowsText(large.rows)} rows`
-        : `opened with ${rowsText(large.rows)} rows (sent whole, no paging)`;
     return {
-      figure: `${list.name}: ${what}, reply to next frame`,
+      figure,
       value: `${spread(large.frame)}, script ${ms(median(large.script))}`,
       baseline: `at ${rowsText(small.rows)}: ${ms(median(small.frame))}, script ${ms(median(small.script))}`,
       budget: `≤ ${ms(BUDGET.nextPageMs, 0)}`,
       within: median(large.frame) <= BUDGET.nextPageMs,
     };
+  };
+  return figures.flatMap(({ list, sizes, steps }) => {
+    const rows = rowsText(sizes.at(-1)!.rows);
+    if (list.kind === 'paged')
+      return [line(`${list.name}: next page at ${rows} rows, reply to next frame`, sizes)];
+    const lines = [
+      line(
+        `${list.name}: opened with ${rows} rows (sent whole, drawn as scrolled), reply to next frame`,
+        sizes,
+      ),
+    ];
+    if (steps) {
+      const drawn = rowsText(steps.at(-1)!.rows);
+      lines.push(
+        line(`${list.name}: next rows at ${drawn} drawn (sent whole), end of scroll to next frame`, steps),
+      );
+    }
+    return lines;
   });
 }
 

@@ -1,12 +1,15 @@
 /**
  * The record lists at 1,000 and at 10,000 rows (CPU slowed 4x): for a paged list, its next page asked
  * for by its loader, as the end of scroll does after its wait; for a list that the back end sends in
- * one reply, the list opened. Each figure runs from the list's reply to the next frame after its rows
- * are in the document (style, layout and paint included), with the page's script time over the same
- * time from a CPU profile.
+ * one reply, the list opened, and its next rows drawn at an end of scroll once that many are drawn.
+ * Each figure runs from the list's reply (or the end of scroll) to the next frame after its rows are
+ * in the document (style, layout and paint included), with the page's script time over the same time
+ * from a CPU profile. A list drawn as it is scrolled counts as open once its rows reach the bottom of
+ * its scrolling content.
  *
  * The rows before a measured page are loaded at full speed in one reply (the page size raised for it),
  * so that the bench does not spend minutes paging; the list's next page then asks for its own size.
+ * Likewise the rows of a list sent whole are drawn at full speed up to the size measured.
  */
 import type { Page } from '@playwright/test';
 import type { Customer } from '../../backend/customers';
@@ -183,6 +186,8 @@ export interface SizeFigures {
 export interface ListFigures {
   list: BenchList;
   sizes: SizeFigures[];
+  /** A list sent whole: its next rows drawn at an end of scroll, at each size. */
+  steps?: SizeFigures[];
 }
 
 const FROM = { address: '/e2e_a/', page: 'e2e_a' };
@@ -217,6 +222,23 @@ const openWhole = (page: Page, list: WholeList, count: number) =>
     rowClass: list.rowClass,
     endpoint: list.endpoint,
     wanted: count,
+  });
+
+/** Draws the rows of the open list sent whole up to \`target\` through its end of scroll. */
+const drawTo = (page: Page, list: WholeList, target: number) =>
+  page.evaluate((options) => window.__bench.drawList(options), {
+    view: HOME_VIEW,
+    containerId: list.containerId,
+    rowClass: list.rowClass,
+    wanted: target,
+  });
+
+/** Milliseconds from an end of scroll of the open list sent whole to the frame after its next rows are in. */
+const nextRows = (page: Page, list: WholeList) =>
+  page.evaluate((options) => window.__bench.nextRows(options), {
+    view: HOME_VIEW,
+    containerId: list.containerId,
+    rowClass: list.rowClass,
   });
 
 async function measurePaged(session: Session, list: PagedList, warmUps: number, runs: number) {
@@ -269,14 +291,41 @@ async function measureWhole(session: Session, list: WholeList, warmUps: number, 
   return sizes;
 }
 
+/** The list sent whole with \`size\` rows drawn, and more held: each next step drawn at an end of scroll. */
+async function measureWholeSteps(session: Session, list: WholeList, warmUps: number, runs: number) {
+  const sizes: SizeFigures[] = [];
+  for (const size of LIST_SIZES) {
+    list.seed(session.backend.state, session.customer(), size + SPARE_ROWS);
+    const page = await session.open();
+    await openPage(page, HOME_VIEW, FROM.address, FROM.page);
+    await openPage(page, HOME_VIEW, list.address, list.page);
+    const rows = await drawTo(page, list, size);
+    const cdp = await cdpOf(page);
+    const figures: SizeFigures = { rows, frame: [], script: [] };
+    // Each size has a page of its own, so each warms up.
+    for (let run = 0; run < warmUps + runs; run++) {
+      await page.evaluate(() => window.__bench.idle(200));
+      const { result, scriptMs } = await profiled(cdp, () => nextRows(page, list));
+      if (result.added <= 0) throw new Error(`the ${list.name} drew no more rows`);
+      if (run < warmUps) continue;
+      figures.frame.push(result.frame);
+      figures.script.push(scriptMs);
+    }
+    sizes.push(figures);
+    await page.context().close();
+  }
+  return sizes;
+}
+
 export async function measureLists(session: Session, warmUps: number, runs: number): Promise<ListFigures[]> {
   const figures: ListFigures[] = [];
   for (const list of LISTS) {
-    const sizes =
-      list.kind === 'paged'
-        ? await measurePaged(session, list, warmUps, runs)
-        : await measureWhole(session, list, warmUps, runs);
-    figures.push({ list, sizes });
+    if (list.kind === 'paged') {
+      figures.push({ list, sizes: await measurePaged(session, list, warmUps, runs) });
+    } else {
+      const sizes = await measureWhole(session, list, warmUps, runs);
+      figures.push({ list, sizes, steps: await measureWholeSteps(session, list, warmUps, runs) });
+    }
   }
   return figures;
 }

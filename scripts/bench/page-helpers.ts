@@ -130,16 +130,28 @@ export const PAGE_HELPERS = `(() => {
       owner[loader]();
     });
 
+  /** The list's rows in the view's current page, and the content that scrolls them. */
+  const shownRows = (view, containerId, rowClass) => {
+    const container = document.querySelector(view + ' .page-current [id="' + containerId + '"]');
+    return { container, rows: container.getElementsByClassName(rowClass), scroller: container.closest('.page-content') };
+  };
+
   /**
    * Opens the list at \`address\` in the view; resolves with the milliseconds from its reply to the
-   * frame after \`wanted\` rows are in the document.
+   * frame after \`wanted\` rows are in the document, or, for a list drawn as it is scrolled, after the
+   * rows in reach the bottom of its scrolling content: its first screen.
    */
   bench.openList = ({ view, address, containerId, rowClass, endpoint, wanted }) =>
     new Promise((resolve, reject) => {
       const viewEl = document.querySelector(view);
       const shown = () => {
         const container = viewEl.querySelector('[id="' + containerId + '"]');
-        return container !== null && container.getElementsByClassName(rowClass).length >= wanted;
+        if (container === null) return false;
+        const rows = container.getElementsByClassName(rowClass);
+        if (rows.length >= wanted) return true;
+        if (rows.length === 0) return false;
+        const bottom = container.closest('.page-content').getBoundingClientRect().bottom;
+        return rows[rows.length - 1].getBoundingClientRect().bottom >= bottom;
       };
       const observer = new MutationObserver(() => {
         if (!shown()) return;
@@ -154,5 +166,51 @@ export const PAGE_HELPERS = `(() => {
       observer.observe(viewEl, { childList: true, subtree: true });
       const { navigation } = window.__e2e;
       navigation.forward(navigation.viewOf(view), address);
+    });
+
+  /**
+   * Draws a list drawn as it is scrolled up to \`wanted\` rows through its end of scroll, then scrolls
+   * it to its bottom; resolves with the count of its rows once the page has come to rest.
+   */
+  bench.drawList = async ({ view, containerId, rowClass, wanted }) => {
+    const { rows, scroller } = shownRows(view, containerId, rowClass);
+    for (let before = -1; rows.length < wanted && rows.length > before; ) {
+      before = rows.length;
+      scroller.dispatchEvent(new CustomEvent('infinite'));
+    }
+    const drawn = rows.length;
+    scroller.scrollTop = scroller.scrollHeight;
+    await bench.idle(300);
+    return drawn;
+  };
+
+  /**
+   * Scrolls a list drawn as it is scrolled to its bottom, where the framework ends its scroll;
+   * resolves with the milliseconds from the end of scroll to the frame after the next rows are in the
+   * document, and how many rows it added.
+   */
+  bench.nextRows = ({ view, containerId, rowClass }) =>
+    new Promise((resolve, reject) => {
+      const { container, rows, scroller } = shownRows(view, containerId, rowClass);
+      const before = rows.length;
+      let ended = NaN;
+      const mark = (event) => {
+        if (event.target === scroller && Number.isNaN(ended)) ended = performance.now();
+      };
+      const observer = new MutationObserver(() => {
+        if (rows.length <= before) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        document.removeEventListener('infinite', mark, true);
+        bench.afterNextFrame().then((framed) => resolve({ frame: framed - ended, added: rows.length - before }));
+      });
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        document.removeEventListener('infinite', mark, true);
+        reject(new Error('the list ' + containerId + ' drew no more rows'));
+      }, 60000);
+      observer.observe(container, { childList: true, subtree: true });
+      document.addEventListener('infinite', mark, true);
+      scroller.scrollTop = scroller.scrollHeight;
     });
 })();`;

@@ -106,6 +106,11 @@ export interface PageBench {
     endpoint: string;
     wanted: number;
   }): Promise<number>;
+  drawList(options: { view: string; containerId: string; rowClass: string; wanted: number }): Promise<number>;
+  nextRows(options: { view: string; containerId: string; rowClass: string }): Promise<{
+    frame: number;
+    added: number;
+  }>;
 }
 
 /** A paged list's module object, the name of its loader and its fields' names. */
