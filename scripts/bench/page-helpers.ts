@@ -106,6 +106,23 @@ export const PAGE_HELPERS = `(() => {
   };
 
   /**
+   * The rows with the class \`rowClass\` among the nodes that \`mutations\` added: the new rows,
+   * counted without walking the rows that were there before, which at 10,000 rows would take longer
+   * than the page that the figure is about.
+   */
+  const addedRows = (mutations, rowClass) => {
+    let count = 0;
+    for (const mutation of mutations) {
+      for (const node of mutation.addedNodes) {
+        if (node.nodeType !== Node.ELEMENT_NODE) continue;
+        if (node.classList.contains(rowClass)) count += 1;
+        count += node.getElementsByClassName(rowClass).length;
+      }
+    }
+    return count;
+  };
+
+  /**
    * Asks the list for its next page; resolves with the milliseconds from its reply to the frame
    * after its rows are in the document, and how many rows it added.
    */
@@ -113,14 +130,14 @@ export const PAGE_HELPERS = `(() => {
     new Promise((resolve, reject) => {
       const owner = zud()[module];
       const container = document.querySelector(view + ' .page-current [id="' + containerId + '"]');
-      const rows = container.getElementsByClassName(rowClass);
-      const before = rows.length;
-      const expected = before + Number(owner[fields.pageSize]);
-      const observer = new MutationObserver(() => {
-        if (rows.length < expected) return;
+      const expected = Number(owner[fields.pageSize]);
+      let added = 0;
+      const observer = new MutationObserver((mutations) => {
+        added += addedRows(mutations, rowClass);
+        if (added < expected) return;
         observer.disconnect();
         clearTimeout(timer);
-        bench.afterNextFrame().then((framed) => resolve({ frame: framed - replyTo(endpoint), added: rows.length - before }));
+        bench.afterNextFrame().then((framed) => resolve({ frame: framed - replyTo(endpoint), added }));
       });
       const timer = setTimeout(() => {
         observer.disconnect();
@@ -191,18 +208,19 @@ export const PAGE_HELPERS = `(() => {
    */
   bench.nextRows = ({ view, containerId, rowClass }) =>
     new Promise((resolve, reject) => {
-      const { container, rows, scroller } = shownRows(view, containerId, rowClass);
-      const before = rows.length;
+      const { container, scroller } = shownRows(view, containerId, rowClass);
+      let added = 0;
       let ended = NaN;
       const mark = (event) => {
         if (event.target === scroller && Number.isNaN(ended)) ended = performance.now();
       };
-      const observer = new MutationObserver(() => {
-        if (rows.length <= before) return;
+      const observer = new MutationObserver((mutations) => {
+        added += addedRows(mutations, rowClass);
+        if (added === 0) return;
         observer.disconnect();
         clearTimeout(timer);
         document.removeEventListener('infinite', mark, true);
-        bench.afterNextFrame().then((framed) => resolve({ frame: framed - ended, added: rows.length - before }));
+        bench.afterNextFrame().then((framed) => resolve({ frame: framed - ended, added }));
       });
       const timer = setTimeout(() => {
         observer.disconnect();
