@@ -51,13 +51,7 @@ export async function startSession(wwwDir: string): Promise<Session> {
       backend.requests = [];
     },
     async open({ signedIn = true, css } = {}) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      await page.addInitScript(PAGE_HELPERS);
+      const page = await phonePage(browser);
       if (signedIn) {
         backend.state.tokens[BENCH_TOKEN] = RETURNING_PHONE;
         const stored = JSON.stringify({ token: BENCH_TOKEN, userInfo: userInfoOf(customer()) });
@@ -134,6 +128,18 @@ declare global {
 }
 
 export const harnessOf = (w: Window) => w.__e2e as Harness;
+
+/** A page of a new browser context the size of a phone, with touch, and the bench's helpers in it. */
+export async function phonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(PAGE_HELPERS);
+  return page;
+}
 
 /** A CDP session on the page with the CPU slowed down `rate` times. */
 export async function cdpOf(page: Page, rate = CPU_SLOWDOWN): Promise<CDPSession> {

@@ -7,9 +7,8 @@
 import type { Server } from 'node:http';
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../chromium';
-import { PAGE_HELPERS } from './page-helpers';
 import { profiled } from './profile';
-import { CPU_SLOWDOWN, cdpOf, middleOf } from './session';
+import { CPU_SLOWDOWN, cdpOf, middleOf, phonePage } from './session';
 
 /** Records, as the page starts, when the home title is painted and when all three roots exist. */
 const START_WATCH = `(() => {
@@ -48,13 +47,7 @@ interface ColdStart {
 }
 
 async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.addInitScript(PAGE_HELPERS);
+  const page = await phonePage(browser);
   await page.addInitScript(START_WATCH);
   const cdp = await cdpOf(page, CPU_SLOWDOWN);
   await cdp.send('Network.enable');
