@@ -13,6 +13,21 @@ const dialogs = (page: Page) => page.locator('.dialog.modal-in');
 /** Local midday of a day of December 2026, on the page's clock and the back end's alike. */
 const DAY = (day: number) => new Date(2026, 11, day, 12, 0, 0);
 
+/** Signs in with these points records and opens their list. */
+async function openRecords(
+  page: Page,
+  openApp: (options: { signedInAs: string; clock: 'running'; seed: unknown }) => Promise<void>,
+  integralRecords: unknown[],
+) {
+  await openApp({
+    signedInAs: RETURNING_PHONE,
+    clock: 'running',
+    seed: { customers: { [RETURNING_PHONE]: { ledger: { integralRecords } } } },
+  });
+  await walk(page, HOME, [['forward', '/integral_record/']]);
+  return screen(page, 'integral_record');
+}
+
 test.describe('the points records', () => {
   test('show gains and losses with their total, and load afresh at every display', async ({
     page,
@@ -23,13 +38,7 @@ test.describe('the points records', () => {
       { info: '开票获得积分', integral: 10, createTime: '2026-12-10 10:00:00' },
       { info: '<b>作废扣除</b>', integral: -3, createTime: '2026-12-11 10:00:00' },
     ];
-    await openApp({
-      signedInAs: RETURNING_PHONE,
-      clock: 'running',
-      seed: { customers: { [RETURNING_PHONE]: { ledger: { integralRecords } } } },
-    });
-    await walk(page, HOME, [['forward', '/integral_record/']]);
-    const records = screen(page, 'integral_record');
+    const records = await openRecords(page, openApp, integralRecords);
     const rows = records.locator('.tav-points-item');
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(0).locator('.tav-points-amount')).toHaveText('+10');
@@ -61,13 +70,7 @@ test.describe('the points records', () => {
       integral: i + 1,
       createTime: '2026-12-10 10:00:00',
     }));
-    await openApp({
-      signedInAs: RETURNING_PHONE,
-      clock: 'running',
-      seed: { customers: { [RETURNING_PHONE]: { ledger: { integralRecords } } } },
-    });
-    await walk(page, HOME, [['forward', '/integral_record/']]);
-    const records = screen(page, 'integral_record');
+    const records = await openRecords(page, openApp, integralRecords);
     const titles = records.locator('.tav-points-title');
     await expect(titles).toHaveCount(30);
     await expect(records.locator('#wev_integral_record_total')).toHaveText(String((75 * 76) / 2));
