@@ -180,7 +180,7 @@ function listLines(figures: ListFigures[]): Line[] {
     if (steps) {
       const drawn = rowsText(steps.at(-1)!.rows);
       lines.push(
-        line(`${list.name}: next rows at ${drawn} drawn (sent whole), end of scroll to next frame`, steps),
+        line(`${list.name}: next rows at ${drawn} drawn (sent whole), scroll event to next frame`, steps),
       );
     }
     return lines;

@@ -2,10 +2,10 @@
  * The record lists at 1,000 and at 10,000 rows (CPU slowed 4x): for a paged list, its next page asked
  * for by its loader, as the end of scroll does after its wait; for a list that the back end sends in
  * one reply, the list opened, and its next rows drawn at an end of scroll once that many are drawn.
- * Each figure runs from the list's reply (or the end of scroll) to the next frame after its rows are
- * in the document (style, layout and paint included), with the page's script time over the same time
- * from a CPU profile. A list drawn as it is scrolled counts as open once its rows reach the bottom of
- * its scrolling content.
+ * Each figure runs from the list's reply (or the scroll event that ends its scroll, the framework's own
+ * end-of-scroll check included) to the next frame after its rows are in the document (style, layout
+ * and paint included), with the page's script time over the same time from a CPU profile. A list
+ * drawn as it is scrolled counts as open once its rows reach the bottom of its scrolling content.
  *
  * The rows before a measured page are loaded at full speed in one reply (the page size raised for it),
  * so that the bench does not spend minutes paging; the list's next page then asks for its own size.
@@ -233,7 +233,7 @@ const drawTo = (page: Page, list: WholeList, target: number) =>
     wanted: target,
   });
 
-/** Milliseconds from an end of scroll of the open list sent whole to the frame after its next rows are in. */
+/** Milliseconds from the scroll event that ends a scroll of the open list sent whole to the frame after its next rows are in. */
 const nextRows = (page: Page, list: WholeList) =>
   page.evaluate((options) => window.__bench.nextRows(options), {
     view: HOME_VIEW,

@@ -203,8 +203,8 @@ export const PAGE_HELPERS = `(() => {
 
   /**
    * Scrolls a list drawn as it is scrolled to its bottom, where the framework ends its scroll;
-   * resolves with the milliseconds from the end of scroll to the frame after the next rows are in the
-   * document, and how many rows it added.
+   * resolves with the milliseconds from the scroll event (the framework's own end-of-scroll check
+   * included) to the frame after the next rows are in the document, and how many rows it added.
    */
   bench.nextRows = ({ view, containerId, rowClass }) =>
     new Promise((resolve, reject) => {
@@ -219,16 +219,16 @@ export const PAGE_HELPERS = `(() => {
         if (added === 0) return;
         observer.disconnect();
         clearTimeout(timer);
-        document.removeEventListener('infinite', mark, true);
+        document.removeEventListener('scroll', mark, true);
         bench.afterNextFrame().then((framed) => resolve({ frame: framed - ended, added }));
       });
       const timer = setTimeout(() => {
         observer.disconnect();
-        document.removeEventListener('infinite', mark, true);
+        document.removeEventListener('scroll', mark, true);
         reject(new Error('the list ' + containerId + ' drew no more rows'));
       }, 60000);
       observer.observe(container, { childList: true, subtree: true });
-      document.addEventListener('infinite', mark, true);
+      document.addEventListener('scroll', mark, true);
       scroller.scrollTop = scroller.scrollHeight;
     });
 })();`;

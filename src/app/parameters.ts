@@ -11,7 +11,8 @@ export function appParameters(routes: Framework7Parameters['routes']): Framework
     initOnDeviceReady: false,
     touch: { activeState: false, touchHighlight: false, touchRipple: false, disableContextMenu: false },
     dialog: { title: APP_NAME, buttonOk: '确定', buttonCancel: '取消' },
-    view: { browserHistory: false, iosSwipeBack: false, animate: true },
+    // A page's scroll position is kept as it scrolls (shell/settled-layout.ts), not read as it leaves.
+    view: { browserHistory: false, iosSwipeBack: false, animate: true, restoreScrollTopOnBack: false },
     // Swiped rows belong to their list's template: a row is never removed behind its back.
     swipeout: { removeElements: false },
     // The app sets the status bar itself, on iOS only.

@@ -20,14 +20,14 @@ export interface PageEvent {
 
 const events: PageEvent[] = [];
 
-function probePage(name: string, extraClass = ''): string {
+function probePage(name: string, extraClass = '', blockStyle = ''): string {
   return `<div class="page ${extraClass}" data-name="${name}">
     <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner sliding">
       <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i><span>返回</span></a></div>
       <div class="title">${name}</div>
       <div class="right"><a href="/popup_customer_service/" class="link popup-close">联系客服</a></div>
     </div></div>
-    <div class="page-content"><div class="block"><p class="probe-stamp"></p>
+    <div class="page-content"><div class="block" style="${blockStyle}"><p class="probe-stamp"></p>
       <a class="button probe-next" href="/e2e_b/">next</a></div></div>
   </div>`;
 }
@@ -40,12 +40,14 @@ const TRAIT_PAGES = { e2e_leave: { confirmsLeave: true }, e2e_to_root: { backToR
 export const routes: Route[] = [
   ...[...NAMES, ...Object.keys(TRAIT_PAGES)].map((name) => ({ path: `/${name}/`, content: probePage(name) })),
   { path: '/e2e_blue/', content: probePage('e2e_blue', 'tav-blue-nav') },
+  // Several screens high, for what a page keeps of its scroll position.
+  { path: '/e2e_tall/', content: probePage('e2e_tall', '', 'height: 3000px') },
   { path: '/e2e_region/', content: regionProbePage() },
 ];
 
 for (const [name, traits] of Object.entries(TRAIT_PAGES)) definePage(name, traits);
 
-for (const name of [...NAMES, 'e2e_blue']) {
+for (const name of [...NAMES, 'e2e_blue', 'e2e_tall']) {
   const record = (event: PageEvent['event']) => (page: Page) => {
     events.push({ name, event, url: page.route.url, viewSource: String(zud.Tax.viewSource) });
     // A stamp shows whether the element on screen is the one built by init.

@@ -161,6 +161,68 @@ test.describe('navigation operations', () => {
   });
 });
 
+test.describe('what a page keeps of its layout', () => {
+  test.beforeEach(async ({ openApp }) => openApp());
+
+  const content = (page: import('@playwright/test').Page) =>
+    page.locator(`${HOME} .page-current[data-name="e2e_tall"] .page-content`);
+  const scrollTo = async (page: import('@playwright/test').Page, top: number) => {
+    await content(page).evaluate((el, to) => {
+      el.scrollTop = to;
+    }, top);
+    // Its scroll event comes with the next frame.
+    await content(page).evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+  };
+  const scrolled = (page: import('@playwright/test').Page) => content(page).evaluate((el) => el.scrollTop);
+
+  test('a page built again on the way back is scrolled where the customer left it', async ({ page }) => {
+    await walk(page, HOME, [['forward', '/e2e_tall/']]);
+    const built = await stamp(page);
+    await scrollTo(page, 700);
+    await walk(page, HOME, [['forward', '/e2e_a/'], ['back']]);
+    expect(await scrolled(page)).toBe(700);
+    await walk(page, HOME, [['forward', '/e2e_a/'], ['forward', '/e2e_b/'], ['back'], ['back']]);
+    expect(await stamp(page)).not.toBe(built);
+    expect(await scrolled(page)).toBe(700);
+  });
+
+  test('a page left backward is opened again at its top', async ({ page }) => {
+    await walk(page, HOME, [
+      ['forward', '/e2e_a/'],
+      ['forward', '/e2e_tall/'],
+    ]);
+    await scrollTo(page, 700);
+    await walk(page, HOME, [['back'], ['forward', '/e2e_tall/']]);
+    expect(await scrolled(page)).toBe(0);
+  });
+
+  test('a title is centred in its navbar between buttons of unequal widths', async ({ page }) => {
+    await walk(page, HOME, [
+      ['forward', '/e2e_a/'],
+      ['forward', '/e2e_b/'],
+    ]);
+    for (const name of ['e2e_a', 'e2e_b']) {
+      const offset = await page.evaluate((pageName) => {
+        const inner = document.querySelector(`#view-home [data-name="${pageName}"] .navbar-inner`)!;
+        const middle = (el: Element) => {
+          const box = el.getBoundingClientRect();
+          return box.left + box.width / 2;
+        };
+        const left = inner.querySelector('.left')!.getBoundingClientRect().width;
+        const right = inner.querySelector('.right')!.getBoundingClientRect().width;
+        return {
+          off: middle(inner.querySelector('.title')!) - middle(inner),
+          unequal: Math.abs(left - right),
+        };
+      }, name);
+      expect(offset.unequal).toBeGreaterThan(10);
+      expect(Math.abs(offset.off)).toBeLessThan(1);
+    }
+  });
+});
+
 test.describe('the web view history', () => {
   test('a back navigation goes back one page above a root and leaves the app at a root', async ({
     page,
