@@ -157,14 +157,15 @@ function transitionLines(figures: TransitionFigures[]): Line[] {
 }
 
 function listLines(figures: ListFigures[]): Line[] {
-  const line = (figure: string, sizes: SizeFigures[]): Line => {
+  /** A list's next page has a budget; opening a list sent whole is shown for reading. */
+  const line = (figure: string, sizes: SizeFigures[], budgeted = true): Line => {
     const [small, large] = [sizes[0], sizes.at(-1)!];
     return {
       figure,
       value: `${spread(large.frame)}, script ${ms(median(large.script))}`,
       baseline: `at ${rowsText(small.rows)}: ${ms(median(small.frame))}, script ${ms(median(small.script))}`,
-      budget: `≤ ${ms(BUDGET.nextPageMs, 0)}`,
-      within: median(large.frame) <= BUDGET.nextPageMs,
+      budget: budgeted ? `≤ ${ms(BUDGET.nextPageMs, 0)}` : '',
+      within: budgeted ? median(large.frame) <= BUDGET.nextPageMs : null,
     };
   };
   return figures.flatMap(({ list, sizes, steps }) => {
@@ -175,6 +176,7 @@ function listLines(figures: ListFigures[]): Line[] {
       line(
         `${list.name}: opened with ${rows} rows (sent whole, drawn as scrolled), reply to next frame`,
         sizes,
+        false,
       ),
     ];
     if (steps) {
