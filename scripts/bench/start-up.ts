@@ -36,7 +36,8 @@ export interface StartFigures {
   tap: number[];
 }
 
-const TAPS_PER_START = 1;
+/** One tap's script varies by more than the two builds differ, so each start takes several. */
+const TAPS_PER_START = 5;
 const HOME_TITLE = '[elementtiming="home-title"]';
 
 interface ColdStart {

@@ -387,7 +387,7 @@ test.describe('the customers and their invoices', () => {
 });
 
 test.describe('the bills and the settlement standard', () => {
-  test('a long list of bills shows ten, and ten more at each end of its scroll', async ({
+  test('a long list of bills shows six, and six more at each end of its scroll', async ({
     page,
     openApp,
     backend,
@@ -402,8 +402,8 @@ test.describe('the bills and the settlement standard', () => {
     }));
     await tap(page, 'a[href="/z_partner_bill_info/?type=2"]', '/z_partner_bill_info/?type=2');
     const rows = current(page).locator('.wev-partner-bill');
-    await expect(rows).toHaveCount(10);
-    for (const count of [20, 25]) {
+    await expect(rows).toHaveCount(6);
+    for (const count of [12, 18, 24, 25]) {
       await current(page)
         .locator('.page-content')
         .evaluate((el) => {

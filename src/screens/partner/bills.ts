@@ -127,8 +127,9 @@ const bills = createFilteredList({
   },
   template: billsTemplate.render,
   containerId: BILLS_ID,
-  // A bill is a tall card that is costly to lay out: ten of them are two screens.
-  drawStep: 10,
+  // A bill is a tall card that is costly to lay out and paint: six of them fill a screen and a
+  // little more, and cost a frame of their own at each end of scroll.
+  drawStep: 6,
   filter: {
     yearField: 'billYear',
     monthField: 'billMonth',
