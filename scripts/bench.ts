@@ -32,6 +32,11 @@ import { type Leg, measureTransitions, type TransitionFigures } from './bench/tr
 
 const WARM_UP_RUNS = 1;
 const MEASURED_RUNS = 5;
+/**
+ * Cold starts: one start of either build varies by half its length from run to run on a shared
+ * machine, far more than the two differ, so the start-up figures take more runs.
+ */
+const START_RUNS = 11;
 
 const BUDGET = {
   homePaintedRatio: 1.1,
@@ -282,7 +287,7 @@ const load = () =>
 async function startFigures(builds: Builds) {
   const servers = await Promise.all([serveStatic(builds.app), serveStatic(builds.baseline)]);
   try {
-    const [app, baseline] = await measureStarts(servers, WARM_UP_RUNS, MEASURED_RUNS);
+    const [app, baseline] = await measureStarts(servers, WARM_UP_RUNS, START_RUNS);
     const sizes = { app: await startUpSizes(builds.app), baseline: await startUpSizes(builds.baseline) };
     return { app, baseline, sizes };
   } finally {
@@ -323,8 +328,14 @@ async function main(): Promise<void> {
     } finally {
       await session.close();
     }
-    const runs = `CPU ${CPU_SLOWDOWN}x, median of ${MEASURED_RUNS} after ${WARM_UP_RUNS} warm-up, in turns with the baseline`;
-    printTable('start-up', `start-up (${runs})`, startLines(start.app, start.baseline, start.sizes));
+    const runsOf = (count: number) =>
+      `CPU ${CPU_SLOWDOWN}x, median of ${count} after ${WARM_UP_RUNS} warm-up, in turns with the baseline`;
+    const runs = runsOf(MEASURED_RUNS);
+    printTable(
+      'start-up',
+      `start-up (${runsOf(START_RUNS)})`,
+      startLines(start.app, start.baseline, start.sizes),
+    );
     printTable(
       'transitions',
       `page transitions in the home tab, script from a CPU profile: a tap to settled, back by code (${runs}; baseline: the empty probe page)`,

@@ -37,7 +37,7 @@ export interface StartFigures {
 }
 
 /** One tap's script varies by more than the two builds differ, so each start takes several. */
-const TAPS_PER_START = 5;
+const TAPS_PER_START = 3;
 const HOME_TITLE = '[elementtiming="home-title"]';
 
 interface ColdStart {
