@@ -1,6 +1,6 @@
 /**
- * What belongs to one page on screen: its own state, its one write at a time, its latest load and its
- * widgets. The same screen can stand in two tab views at once, and a page element the framework
+ * What belongs to one page on screen: its own state, its one write at a time, its latest load, its
+ * widgets and its elements (`byId`). The same screen can stand in two tab views at once, and a page element the framework
  * builds anew is a page of its own, so each page element has a scope of its own; module objects keep
  * only the facts that screens share.
  *
@@ -108,4 +108,12 @@ export function scopeOf<S>(el: HTMLElement, makeState: () => S): PageScope<S> {
 export function disposeScope(el: HTMLElement): void {
   scopes.get(el)?.dispose();
   scopes.delete(el);
+}
+
+/**
+ * The element of `id` inside the page element `page`: never one of another page, though the same
+ * screen may stand in two tab views with the same ids.
+ */
+export function byId<E extends Element = HTMLElement>(page: ParentNode, id: string): E | null {
+  return page.querySelector<E>(`[id="${id}"]`);
 }

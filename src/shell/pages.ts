@@ -88,14 +88,6 @@ export function pageDefinition(name: string | undefined): AnyPageDefinition | un
   return name ? pages.get(name) : undefined;
 }
 
-/**
- * The element of `id` inside the page element `page`: never one of another page, though the same
- * screen may stand in two tab views with the same ids.
- */
-export function byId<E extends Element = HTMLElement>(page: ParentNode, id: string): E | null {
-  return page.querySelector<E>(`[id="${id}"]`);
-}
-
 // --- controls bound on the page element ----------------------------------------------------------------
 
 /** The latest context of each bound element: a page shown again hands its handlers its new route. */

@@ -20,8 +20,8 @@ import { passesChecks } from '../../shell/checks';
 import { alertDialog, flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { navbarHtml } from '../../shell/markup';
 import { backOver, flowView, forward } from '../../shell/navigation';
-import type { PageScope } from '../../shell/page-scope';
-import { byId, definePage, definePopup, type Page } from '../../shell/pages';
+import { byId, type PageScope } from '../../shell/page-scope';
+import { definePage, definePopup, type Page } from '../../shell/pages';
 import { isRecord, recordOf, textOf } from '../../shell/read';
 import { isSuccess, request } from '../../shell/request';
 import {

@@ -13,7 +13,7 @@ import { type Data, textOf } from '../../shell/read';
 import { customerGeneration } from '../../shell/session';
 import { pageTemplate } from '../../shell/templates';
 import { ALL_DATES } from '../../shell/ui/date-picker';
-import { pagedListHtml, repeatRows, runningTotal, showText } from '../../shell/ui/endless-list';
+import { pagedListHtml, repeatRows, runningTotal, showTextById } from '../../shell/ui/endless-list';
 import { createFilteredList } from '../../shell/ui/filtered-list';
 import { Recharge, type RechargeListHolder, type RechargeRow } from '../payment/model';
 import { Chargeback, type ChargebackListHolder, type ChargebackRow } from './model';
@@ -128,11 +128,6 @@ const chargebackTemplate = pageTemplate(
     html`<div class="tav-balance-list" role="list">${repeatRows(holder.chargebackList, chargebackRow)}</div>`,
 );
 
-const writeTotal = (page: HTMLElement | undefined, id: string, text: string) => {
-  const box = page?.querySelector(`[id="${id}"]`);
-  if (box) showText(box, text);
-};
-
 const recharges = createFilteredList({
   module: Recharge,
   fields: { pageSize: 'pageSize', pageIndex: 'pageIndex', rows: 'rechargeList', holder: 'rechargeDetail' },
@@ -141,7 +136,7 @@ const recharges = createFilteredList({
   query: ({ pageSize, pageIndex }) => ({ year: Recharge.year, month: Recharge.month, pageSize, pageIndex }),
   template: rechargeTemplate.render,
   containerId: RECHARGE_LIST_ID,
-  afterRender: (rows, _, page) => writeTotal(page, RECHARGE_TOTAL_ID, rechargeTotalText(rows)),
+  afterRender: (rows, _, page) => showTextById(page, RECHARGE_TOTAL_ID, rechargeTotalText(rows)),
   scrollSelector: '.recharge-details-page-content',
   filter: {
     yearField: 'year',
@@ -170,7 +165,7 @@ const chargebacks = createFilteredList({
   prepareRow: (row) => {
     row.handleAmount = deducted(row.amount);
   },
-  afterRender: (rows, _, page) => writeTotal(page, CHARGEBACK_TOTAL_ID, chargebackTotalText(rows)),
+  afterRender: (rows, _, page) => showTextById(page, CHARGEBACK_TOTAL_ID, chargebackTotalText(rows)),
   scrollSelector: '.chargeback-page-content',
   filter: {
     yearField: 'year',

@@ -18,8 +18,8 @@ import { alertDialog, flashAlert, hidePreloader, showPreloader } from '../../she
 import { hotlineLinkHtml } from '../../shell/hotline';
 import { navbarHtml } from '../../shell/markup';
 import { backTo, flowView, forward } from '../../shell/navigation';
-import type { PageScope } from '../../shell/page-scope';
-import { byId, definePage, definePopup, type Page } from '../../shell/pages';
+import { byId, type PageScope } from '../../shell/page-scope';
+import { definePage, definePopup, type Page } from '../../shell/pages';
 import { recordOf, textOf } from '../../shell/read';
 import { isSuccess, type Reply, type RequestFields, request } from '../../shell/request';
 import { onCustomerChange } from '../../shell/session';

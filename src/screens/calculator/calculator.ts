@@ -9,7 +9,8 @@ import { feesOf } from '../../shell/fees';
 import { navbarHtml } from '../../shell/markup';
 import { amountValue, moneyHandle } from '../../shell/money';
 import { flowView, forward } from '../../shell/navigation';
-import { byId, definePage, type Page } from '../../shell/pages';
+import { byId } from '../../shell/page-scope';
+import { definePage, type Page } from '../../shell/pages';
 import { textOf } from '../../shell/read';
 import { QueryTaxes } from './model';
 

@@ -14,7 +14,7 @@ import { url } from '../../shell/endpoints';
 import { alertDialog, confirmDialog, flashAlert } from '../../shell/feedback';
 import { navbarHtml, pageFooterHtml } from '../../shell/markup';
 import { back, flowView } from '../../shell/navigation';
-import type { PageScope } from '../../shell/page-scope';
+import { byId, type PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
 import { isRecord, recordOf, textOf } from '../../shell/read';
 import { isSuccess, request } from '../../shell/request';
@@ -198,7 +198,7 @@ function screenHeight(editor: Editor): number {
 const dragLimit = (editor: Editor): number => dragRange(inUse(editor) + 1, screenHeight(editor));
 
 function moveGrid(editor: Editor): void {
-  const grid = editor.el.querySelector<HTMLElement>(`#${GRID_ID}`);
+  const grid = byId(editor.el, GRID_ID);
   if (grid) grid.style.transform = `translate3d(0, ${editor.translate}px, 0)`;
 }
 
@@ -210,7 +210,7 @@ function touchY(event: Event): number | null {
 // --- building -------------------------------------------------------------------------------------------
 
 function nameField(editor: Editor): HTMLInputElement | null {
-  return editor.el.querySelector<HTMLInputElement>(`#${NAME_ID}`);
+  return byId<HTMLInputElement>(editor.el, NAME_ID);
 }
 
 /** The module object names the state of the editor on screen. */
@@ -243,7 +243,7 @@ function build(page: Page, scope: PageScope<EditorPage>): void {
   };
   scope.state.editor = editor;
   share(editor);
-  const title = page.el.querySelector(`#${TITLE_ID}`);
+  const title = byId(page.el, TITLE_ID);
   if (title) title.textContent = contractId === '' ? '创建合同' : '编辑合同';
   draw(editor);
   showControls(editor);
@@ -323,7 +323,7 @@ function preview(target: HTMLElement, _: Page, __: Event, scope: PageScope<Edito
 // --- saving ---------------------------------------------------------------------------------------------
 
 function saveButton(editor: Editor): HTMLElement | null {
-  return editor.el.querySelector<HTMLElement>(`#${SAVE_ID}`);
+  return byId(editor.el, SAVE_ID);
 }
 
 /** The name field and the save button as the editor's state allows them. */

@@ -7,8 +7,8 @@
 import './empower.css';
 import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { backOver, flowView, forward } from '../../shell/navigation';
-import type { PageScope } from '../../shell/page-scope';
-import { byId, definePage, type Page } from '../../shell/pages';
+import { byId, type PageScope } from '../../shell/page-scope';
+import { definePage, type Page } from '../../shell/pages';
 import { recordOf, textOf } from '../../shell/read';
 import { type Reply, request } from '../../shell/request';
 import { renderAgreementHtml } from '../../shell/ui/agreement';

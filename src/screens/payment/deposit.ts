@@ -6,8 +6,8 @@
 import './payment.css';
 import successImage from '../../images/success.svg';
 import { navbarHtml } from '../../shell/markup';
-import type { PageScope } from '../../shell/page-scope';
-import { byId, definePage, type Page } from '../../shell/pages';
+import { byId, type PageScope } from '../../shell/page-scope';
+import { definePage, type Page } from '../../shell/pages';
 import { askDepositStatus } from '../registration/model';
 import {
   createPayment,

@@ -10,8 +10,8 @@ import { accAdd } from '../../shell/core';
 import { flashAlert, hidePreloader, showPreloader } from '../../shell/feedback';
 import { navbarHtml } from '../../shell/markup';
 import { flowView, forward } from '../../shell/navigation';
-import type { PageScope } from '../../shell/page-scope';
-import { byId, definePage, type Page } from '../../shell/pages';
+import { byId, type PageScope } from '../../shell/page-scope';
+import { definePage, type Page } from '../../shell/pages';
 import { type Data, scalarOf, textOf } from '../../shell/read';
 import { isSuccess, request } from '../../shell/request';
 import { pageTemplate } from '../../shell/templates';
@@ -20,7 +20,7 @@ import {
   pagedListHtml,
   repeatRows,
   runningTotal,
-  showText,
+  showTextById,
 } from '../../shell/ui/endless-list';
 import { CASH_OUT_DAY, cashOutChecks } from './cash-out';
 import {
@@ -142,11 +142,6 @@ const cashTemplate = pageTemplate(
     html`<div class="tav-points-list" role="list">${repeatRows(holder.integralList, cashRow)}</div>`,
 );
 
-const writeText = (page: ParentNode | undefined, id: string, text: string) => {
-  const box = page && byId(page, id);
-  if (box) showText(box, text);
-};
-
 // Without a page size the lists ask for their first page only and show no footer.
 const integralList = createPagedList({
   module: IntegralRecord,
@@ -155,7 +150,8 @@ const integralList = createPagedList({
   read: readIntegralRow,
   template: integralTemplate.render,
   containerId: 'wev_integral_list_container',
-  afterRender: (rows, _, page) => writeText(page, 'wev_integral_record_total', String(integralTotal(rows))),
+  afterRender: (rows, _, page) =>
+    showTextById(page, 'wev_integral_record_total', String(integralTotal(rows))),
 });
 
 const cashList = createPagedList({
@@ -166,7 +162,7 @@ const cashList = createPagedList({
   template: cashTemplate.render,
   containerId: 'wev_integral_apply_cash_list_container',
   afterRender: (rows, _, page) =>
-    writeText(page, 'wev_integral_apply_cash_record_total', String(cashTotal(rows))),
+    showTextById(page, 'wev_integral_apply_cash_record_total', String(cashTotal(rows))),
 });
 
 function showRecords(page: Page): void {
@@ -189,7 +185,7 @@ IntegralApplyCash.getCanCashIntegral = (scope) => {
     if (!reply) return;
     const value = isSuccess(reply) ? (scalarOf(reply.canApplyCashintegral) ?? 0) : 0;
     IntegralApplyCash.canApplyCashintegral = value;
-    writeText(scope.el, CAN_APPLY_ID, textOf(value));
+    showTextById(scope.el, CAN_APPLY_ID, textOf(value));
   });
 };
 
@@ -237,7 +233,7 @@ definePage('integral_apply_cash', {
         const all = textOf(IntegralApplyCash.canApplyCashintegral);
         const field = byId<HTMLInputElement>(page.el, COUNT_ID);
         if (field) field.value = all;
-        writeText(page.el, AMOUNT_ID, `￥${all}`);
+        showTextById(page.el, AMOUNT_ID, `￥${all}`);
       },
       '#wev_integral_apply_cash_record_link': () => forward(flowView(), '/integral_apply_cash_record/'),
       [`#${SUBMIT_ID}`]: applyCash,
@@ -245,7 +241,7 @@ definePage('integral_apply_cash', {
     input: {
       [`#${COUNT_ID}`]: (_, page) => {
         const integral = wholePoints(countText(page));
-        if (integral >= 0) writeText(page.el, AMOUNT_ID, `￥${integral}`);
+        if (integral >= 0) showTextById(page.el, AMOUNT_ID, `￥${integral}`);
       },
     },
   },

@@ -9,7 +9,7 @@ import { html, nothing } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { navbarHtml } from '../../shell/markup';
 import { flowView, forward } from '../../shell/navigation';
-import type { PageScope } from '../../shell/page-scope';
+import { byId, type PageScope } from '../../shell/page-scope';
 import { definePage, type Page } from '../../shell/pages';
 import { customerGeneration } from '../../shell/session';
 import { pageTemplate } from '../../shell/templates';
@@ -96,8 +96,7 @@ let typed = '';
 /** The keyword the list's first page was asked with. */
 let keyword = '';
 
-const searchBox = (root: ParentNode | undefined) =>
-  root?.querySelector<HTMLInputElement>(`[id="${SEARCH_ID}"]`);
+const searchBox = (root: ParentNode | undefined) => (root ? byId<HTMLInputElement>(root, SEARCH_ID) : null);
 
 const records = createFilteredList({
   module: InvoiceRecord,

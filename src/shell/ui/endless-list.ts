@@ -68,6 +68,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import emptyImage from '../../images/empty-list.svg';
 import type { PartnerKey, UrlKey } from '../endpoints';
 import { escapeHtml } from '../escape';
+import { byId } from '../page-scope';
 import { type Data, rowsOf } from '../read';
 import { type Fields, isSuccess, partnerRequest, type Reply, type RequestFields, request } from '../request';
 import { customerGeneration } from '../session';
@@ -185,6 +186,12 @@ export function showText(el: Element, text: string): void {
   }
 }
 
+/** Shows `text` in the element of `id` inside `page` (a total beside a list), if the page holds one. */
+export function showTextById(page: ParentNode | undefined, id: string, text: string): void {
+  const el = page && byId(page, id);
+  if (el) showText(el, text);
+}
+
 /** The names of the fields of `M` whose values are of type `V`. */
 export type KeysOf<M, V> = { [K in keyof M]-?: M[K] extends V ? K : never }[keyof M] & string;
 
@@ -293,19 +300,18 @@ export function createPagedList<
   const rows = () => module[fields.rows] as Row[];
   const pageSize = () => (fields.pageSize === undefined ? undefined : Number(module[fields.pageSize]));
   const holder = () => config.module[fields.holder];
-  const find = (selector: string) => (pageEl ?? document).querySelector<HTMLElement>(selector);
+  const container = () => byId(pageEl ?? document, config.containerId);
 
   function renderRows(): void {
-    const container = find(`[id="${config.containerId}"]`);
-    if (!container) return;
-    render(config.template(holder()), container);
+    const rowsEl = container();
+    if (!rowsEl) return;
+    render(config.template(holder()), rowsEl);
     renderedEl = pageEl;
   }
 
   /** The list's empty block or footer, which follow its container: a look-up in the page walks every row. */
   function besideRows(className: string): HTMLElement | null {
-    const container = find(`[id="${config.containerId}"]`);
-    for (let el = container?.nextElementSibling; el; el = el.nextElementSibling) {
+    for (let el = container()?.nextElementSibling; el; el = el.nextElementSibling) {
       if (el.classList.contains(className)) return el as HTMLElement;
     }
     return null;
