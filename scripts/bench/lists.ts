@@ -201,45 +201,39 @@ const fill = (page: Page, list: PagedList, target: number) =>
     wanted: target,
   });
 
+/** Where the list's rows stand in the page, as the page's helpers take it. */
+const rowsOf = (list: BenchList) => ({
+  view: HOME_VIEW,
+  containerId: list.containerId,
+  rowClass: list.rowClass,
+});
+
 /** Milliseconds from the reply of the next page to the frame after its rows are in. */
 const nextPage = (page: Page, list: PagedList) =>
   page.evaluate((options) => window.__bench.nextPage(options), {
-    view: HOME_VIEW,
+    ...rowsOf(list),
     module: list.module,
     loader: list.loader,
     fields: list.fields,
-    containerId: list.containerId,
-    rowClass: list.rowClass,
     endpoint: list.endpoint,
   });
 
 /** Milliseconds from the reply of the whole list, opened from the probe page, to the frame after its rows are in. */
 const openWhole = (page: Page, list: WholeList, count: number) =>
   page.evaluate((options) => window.__bench.openList(options), {
-    view: HOME_VIEW,
+    ...rowsOf(list),
     address: list.address,
-    containerId: list.containerId,
-    rowClass: list.rowClass,
     endpoint: list.endpoint,
     wanted: count,
   });
 
-/** Draws the rows of the open list sent whole up to \`target\` through its end of scroll. */
+/** Draws the rows of the open list sent whole up to `target` through its end of scroll. */
 const drawTo = (page: Page, list: WholeList, target: number) =>
-  page.evaluate((options) => window.__bench.drawList(options), {
-    view: HOME_VIEW,
-    containerId: list.containerId,
-    rowClass: list.rowClass,
-    wanted: target,
-  });
+  page.evaluate((options) => window.__bench.drawList(options), { ...rowsOf(list), wanted: target });
 
 /** Milliseconds from the scroll event that ends a scroll of the open list sent whole to the frame after its next rows are in. */
 const nextRows = (page: Page, list: WholeList) =>
-  page.evaluate((options) => window.__bench.nextRows(options), {
-    view: HOME_VIEW,
-    containerId: list.containerId,
-    rowClass: list.rowClass,
-  });
+  page.evaluate((options) => window.__bench.nextRows(options), rowsOf(list));
 
 async function measurePaged(session: Session, list: PagedList, warmUps: number, runs: number) {
   list.seed(session.backend.state, session.customer(), LIST_SIZES.at(-1)! + SPARE_ROWS);
@@ -291,7 +285,7 @@ async function measureWhole(session: Session, list: WholeList, warmUps: number, 
   return sizes;
 }
 
-/** The list sent whole with \`size\` rows drawn, and more held: each next step drawn at an end of scroll. */
+/** The list sent whole with `size` rows drawn, and more held: each next step drawn at an end of scroll. */
 async function measureWholeSteps(session: Session, list: WholeList, warmUps: number, runs: number) {
   const sizes: SizeFigures[] = [];
   for (const size of LIST_SIZES) {

@@ -122,6 +122,12 @@ export const PAGE_HELPERS = `(() => {
     return count;
   };
 
+  /** The list's rows in the view's current page, and the content that scrolls them. */
+  const shownRows = (view, containerId, rowClass) => {
+    const container = document.querySelector(view + ' .page-current [id="' + containerId + '"]');
+    return { container, rows: container.getElementsByClassName(rowClass), scroller: container.closest('.page-content') };
+  };
+
   /**
    * Asks the list for its next page; resolves with the milliseconds from its reply to the frame
    * after its rows are in the document, and how many rows it added.
@@ -129,7 +135,7 @@ export const PAGE_HELPERS = `(() => {
   bench.nextPage = ({ view, module, loader, fields, containerId, rowClass, endpoint }) =>
     new Promise((resolve, reject) => {
       const owner = zud()[module];
-      const container = document.querySelector(view + ' .page-current [id="' + containerId + '"]');
+      const { container } = shownRows(view, containerId, rowClass);
       const expected = Number(owner[fields.pageSize]);
       let added = 0;
       const observer = new MutationObserver((mutations) => {
@@ -146,12 +152,6 @@ export const PAGE_HELPERS = `(() => {
       observer.observe(container, { childList: true, subtree: true });
       owner[loader]();
     });
-
-  /** The list's rows in the view's current page, and the content that scrolls them. */
-  const shownRows = (view, containerId, rowClass) => {
-    const container = document.querySelector(view + ' .page-current [id="' + containerId + '"]');
-    return { container, rows: container.getElementsByClassName(rowClass), scroller: container.closest('.page-content') };
-  };
 
   /**
    * Opens the list at \`address\` in the view; resolves with the milliseconds from its reply to the
