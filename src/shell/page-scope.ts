@@ -1,8 +1,8 @@
 /**
  * What belongs to one page on screen: its own state, its one write at a time, its latest load, its
- * widgets and its elements (`byId`). The same screen can stand in two tab views at once, and a page element the framework
- * builds anew is a page of its own, so each page element has a scope of its own; module objects keep
- * only the facts that screens share.
+ * widgets and its elements (`byId`). The same screen can stand in two tab views at once, and a page
+ * element the framework builds anew is a page of its own, so each page element has a scope of its
+ * own; module objects keep only the facts that screens share.
  *
  * A scope is made with the page element and lives as long as it: its state is kept across reinit and
  * made anew for another customer (sign-out, or another customer's sign-in), and its widgets are
