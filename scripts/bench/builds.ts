@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
+import { contentSecurityPolicy } from '../../build/content-security-policy.ts';
 import { frameworkCore } from '../../build/framework-core.ts';
 import { themeColors } from '../../build/theme-colors.ts';
 import { windowOnce } from '../../build/window-once.ts';
@@ -30,7 +31,8 @@ const BASELINE_ENTRY = 'scripts/bench-baseline/main.ts';
 
 /**
  * The app's own start page, read at every build so that the two never differ, with the baseline's
- * script in place of the app's. The content policy goes: its value is filled in by the app's build.
+ * script in place of the app's. Its content policy is filled in as the app's build fills it: a policy
+ * in the page slows the browser's loading of it, so the baseline carries the same one.
  */
 function baselineStartPage(): Plugin {
   return {
@@ -40,9 +42,7 @@ function baselineStartPage(): Plugin {
       handler(html) {
         const scripts = html.match(/<script\b[^>]*\btype="module"[^>]*><\/script>/g) ?? [];
         if (scripts.length !== 1) throw new Error('the start page should load one module script');
-        return html
-          .replace(scripts[0], `<script type="module" src="./${BASELINE_ENTRY}"></script>`)
-          .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i, '');
+        return html.replace(scripts[0], `<script type="module" src="./${BASELINE_ENTRY}"></script>`);
       },
     },
   };
@@ -70,7 +70,13 @@ async function buildBaseline(outDir: string): Promise<void> {
     root: projectRoot,
     base: './',
     logLevel: 'error',
-    plugins: [themeColors(), frameworkCore(), windowOnce(), baselineStartPage()],
+    plugins: [
+      themeColors(),
+      frameworkCore(),
+      windowOnce(),
+      contentSecurityPolicy('production', projectRoot),
+      baselineStartPage(),
+    ],
     build: { outDir, emptyOutDir: true, target: 'es2020', reportCompressedSize: false },
   });
 }
