@@ -10,25 +10,38 @@ import { chromiumArgs, chromiumPath } from '../chromium';
 import { profiled } from './profile';
 import { CPU_SLOWDOWN, cdpOf, middleOf, phonePage } from './session';
 
-/** Records, as the page starts, when the home title is painted and when all three roots exist. */
+/**
+ * Records, as the page starts, when the home title is painted and when all three roots exist, and
+ * makes `__start.done`, which settles once both are known.
+ */
 const START_WATCH = `(() => {
-  const store = (window.__start = {});
+  let settle;
+  const store = (window.__start = { done: new Promise((resolve) => { settle = resolve; }) });
+  const check = () => {
+    if (store.homePainted !== undefined && store.rootsBuilt !== undefined) settle();
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.identifier === 'home-title' && store.homePainted === undefined) {
         store.homePainted = entry.renderTime || entry.loadTime;
+        check();
       }
     }
   }).observe({ type: 'element', buffered: true });
   const roots = new MutationObserver(() => {
     if (document.querySelectorAll('.views > .view.tab > .page').length < 3) return;
     roots.disconnect();
-    window.__bench.afterNextFrame().then((at) => { store.rootsBuilt = at; });
+    window.__bench.afterNextFrame().then((at) => {
+      store.rootsBuilt = at;
+      check();
+    });
   });
   roots.observe(document, { childList: true, subtree: true });
 })();`;
 
-type Started = Window & { __start: { homePainted?: number; rootsBuilt?: number } };
+type Started = Window & { __start: { homePainted?: number; rootsBuilt?: number; done: Promise<void> } };
+
+const START_TIMEOUT_MS = 30_000;
 
 export interface StartFigures {
   homePainted: number[];
@@ -54,15 +67,19 @@ async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(
-    () => {
-      const { homePainted, rootsBuilt } = (window as unknown as Started).__start;
-      return homePainted !== undefined && rootsBuilt !== undefined;
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
-  const times = await page.evaluate(() => (window as unknown as Started).__start);
+  // Waited for by the protocol itself: the test driver's own page script (a wait for a function
+  // loads it) would run on the page's main thread while the roots are built, and be counted.
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([
+    cdp.send('Runtime.evaluate', { expression: 'window.__start.done', awaitPromise: true }),
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the start did not finish')), START_TIMEOUT_MS);
+    }),
+  ]).finally(() => clearTimeout(timer));
+  const times = await page.evaluate(() => {
+    const { homePainted, rootsBuilt } = (window as unknown as Started).__start;
+    return { homePainted, rootsBuilt };
+  });
   return { page, cdp, homePainted: times.homePainted!, rootsBuilt: times.rootsBuilt! };
 }
 
