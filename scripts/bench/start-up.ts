@@ -11,14 +11,15 @@ import { profiled } from './profile';
 import { CPU_SLOWDOWN, cdpOf, middleOf, phonePage } from './session';
 
 /**
- * Records, as the page starts, when the home title is painted and when all three roots exist, and
- * makes `__start.done`, which settles once both are known.
+ * Records, as the page starts, when the home title is painted and when all three roots exist:
+ * `__start.done` settles with the two times once both are known.
  */
 const START_WATCH = `(() => {
   let settle;
   const store = (window.__start = { done: new Promise((resolve) => { settle = resolve; }) });
   const check = () => {
-    if (store.homePainted !== undefined && store.rootsBuilt !== undefined) settle();
+    const { homePainted, rootsBuilt } = store;
+    if (homePainted !== undefined && rootsBuilt !== undefined) settle({ homePainted, rootsBuilt });
   };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -38,8 +39,6 @@ const START_WATCH = `(() => {
   });
   roots.observe(document, { childList: true, subtree: true });
 })();`;
-
-type Started = Window & { __start: { homePainted?: number; rootsBuilt?: number; done: Promise<void> } };
 
 const START_TIMEOUT_MS = 30_000;
 
@@ -70,17 +69,19 @@ async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
   // Waited for by the protocol itself: the test driver's own page script (a wait for a function
   // loads it) would run on the page's main thread while the roots are built, and be counted.
   let timer: NodeJS.Timeout | undefined;
-  await Promise.race([
-    cdp.send('Runtime.evaluate', { expression: 'window.__start.done', awaitPromise: true }),
-    new Promise((_, reject) => {
+  const started = await Promise.race([
+    cdp.send('Runtime.evaluate', {
+      expression: 'window.__start.done',
+      awaitPromise: true,
+      returnByValue: true,
+    }),
+    new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('the start did not finish')), START_TIMEOUT_MS);
     }),
   ]).finally(() => clearTimeout(timer));
-  const times = await page.evaluate(() => {
-    const { homePainted, rootsBuilt } = (window as unknown as Started).__start;
-    return { homePainted, rootsBuilt };
-  });
-  return { page, cdp, homePainted: times.homePainted!, rootsBuilt: times.rootsBuilt! };
+  const times = started.result.value as { homePainted: number; rootsBuilt: number } | undefined;
+  if (!times) throw new Error(`the start watcher failed: ${started.exceptionDetails?.text ?? 'no times'}`);
+  return { page, cdp, ...times };
 }
 
 /** Script milliseconds of one tap on the home title, until two frames and a little more have passed. */
