@@ -14,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
 import { contentSecurityPolicy } from '../../build/content-security-policy.ts';
 import { frameworkCore } from '../../build/framework-core.ts';
+import { startLook } from '../../build/start-look.ts';
 import { themeColors } from '../../build/theme-colors.ts';
 import { windowOnce } from '../../build/window-once.ts';
 
@@ -74,6 +75,7 @@ async function buildBaseline(outDir: string): Promise<void> {
       themeColors(),
       frameworkCore(),
       windowOnce(),
+      startLook(),
       contentSecurityPolicy('production', projectRoot),
       baselineStartPage(),
     ],

@@ -14,6 +14,7 @@ import { appVersion } from '../shell/settings';
 import { HOME_TAB, TABS, type Tab } from '../shell/tabs';
 import { scrollGate } from '../shell/ui/scroll-gate';
 import { checkAppVersion } from '../shell/version';
+import { ROOT_CLASSES, STATUS_BAR_OVERLAY } from './look';
 import { appParameters } from './parameters';
 import { buildRoutes, type Route } from './routes';
 
@@ -34,13 +35,7 @@ export const appState = {
 /** The tab views by name: `homeView`, `queryView` and `personalView`. */
 export const views: Partial<Record<'homeView' | 'queryView' | 'personalView', View.View>> = {};
 
-/** The classes of the root element that give every phone the framework's iOS look. */
-const ROOT_CLASSES = 'ios device-ios device-ios-11 device-pixel-ratio-3 support-sticky ios-translucent-bars';
-
 export function startApp(extraRoutes: Route[] = []): void {
-  // Set before the framework lays the page out at its start, and again after it added classes of its
-  // own: then only those few change, and the page is not styled twice before its first paint.
-  forceIosLook();
   const app = createApp(appParameters(buildRoutes(extraRoutes)));
   installPageDispatcher();
   // The tab roots are built as their views are created, and their first loaders send the stored token.
@@ -54,6 +49,8 @@ export function startApp(extraRoutes: Route[] = []): void {
     });
   };
   createView(HOME_TAB);
+  // The start page already has this look (build/start-look.ts); the framework has added classes of its
+  // own by now, which go again.
   forceIosLook();
   appState.allowInfinite = true;
   appState.appVersion = appVersion;
@@ -89,7 +86,7 @@ function handleWebViewHistory(): void {
 
 function forceIosLook(): void {
   document.documentElement.className = ROOT_CLASSES;
-  if (isIOS()) document.documentElement.classList.add('tav-statusBar-overlay');
+  if (isIOS()) document.documentElement.classList.add(STATUS_BAR_OVERLAY);
 }
 
 function handleTabTaps(): void {

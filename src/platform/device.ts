@@ -1,5 +1,5 @@
 /** iOS as the browser identification string tells it. */
-const IOS_AGENT = /\(i[^;]+;( U;)? CPU.+Mac OS X/;
+export const IOS_AGENT = /\(i[^;]+;( U;)? CPU.+Mac OS X/;
 
 export function isIOS(userAgent: string = navigator.userAgent): boolean {
   return IOS_AGENT.test(userAgent);

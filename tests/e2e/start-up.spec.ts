@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectGoneAfter, stopClock, test } from './fixtures';
+import { ANDROID_UA, expect, expectGoneAfter, hold, IOS_UA, stopClock, test } from './fixtures';
 import { answered, dialog } from './helpers';
 
 const DOWNLOAD = 'https://download.fiskora.example/android/fiskora-2.0.apk';
@@ -7,6 +7,53 @@ const androidVersion = (reply: Record<string, unknown>) => ({
   versions: { '1:1': { downloadUrl: DOWNLOAD, ...reply } },
 });
 const mask = (page: Page) => page.locator('#wev_app_update_mask');
+
+/** Where the first screen's parts stand, whether a tap at the middle of each reaches it, and the root's classes. */
+const firstScreen = (page: Page) =>
+  page.evaluate(() => {
+    const parts = ['.tav-home-logo', '[elementtiming="home-title"]', '#wev_home_natural_user_open_ticket'];
+    const bar = ['#main-tabbar', '#main-tabbar .tab-link-active', '#main-tabbar .tab-link-highlight'];
+    return {
+      root: document.documentElement.className,
+      boxes: [...parts, ...bar].map((selector) => {
+        const box = document.querySelector(selector)?.getBoundingClientRect();
+        return box && [box.x, box.y, box.width, box.height].map(Math.round);
+      }),
+      reached: parts.map((selector) => {
+        const part = document.querySelector(selector);
+        const box = part?.getBoundingClientRect();
+        if (!part || !box) return false;
+        return part.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+      }),
+    };
+  });
+
+test.describe('the start page', () => {
+  for (const [platform, userAgent] of [
+    ['Android', ANDROID_UA],
+    ['iOS', IOS_UA],
+  ] as const) {
+    test.describe(`on ${platform}`, () => {
+      test.use({ userAgent });
+
+      test('shows the home page before the app script has run, as the started app shows it', async ({
+        page,
+        openApp,
+      }) => {
+        const script = await hold(page, '**/assets/index-*.js');
+        const opened = openApp();
+        await expect.poll(script.count).toBe(1);
+        // The whole start page is in: its last element.
+        await expect(page.locator('#wev_app_update_mask')).toHaveCount(1);
+        const before = await firstScreen(page);
+        expect(before.reached).toEqual([true, true, true]);
+        await script.release();
+        await opened;
+        expect(await firstScreen(page)).toEqual(before);
+      });
+    });
+  }
+});
 
 test.describe('version check', () => {
   test('asks once per start, without a token, and shows nothing for the current version', async ({

@@ -1,5 +1,5 @@
 /** The personal-centre tab's root "/personal/". Its card follows the sign-in state. */
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import headImage from '../../images/head.svg';
 import { hotlineLinkHtml } from '../../shell/hotline';
 import { forward, rootPageOf } from '../../shell/navigation';
@@ -42,17 +42,10 @@ const badge = (count: number) =>
     count > 0 ? String(count) : ''
   }</span>`;
 
-const balance = (amount: TemplateResult, buttons: TemplateResult) => html`
-  <div class="tav-preC-balance">
-    <p class="tav-preC-balanceLabel">可用余额（元）</p>
-    ${amount}
-    <div class="tav-preC-buttons">
-      <a class="button button-round button-outline" id="wev_personal_open_partner_btn">合伙人收益</a>
-      ${buttons}
-    </div>
-  </div>
-`;
-
+/**
+ * The signed-out card is the same for every customer, so it is one template of plain markup: it is
+ * the card of a first start, and each template a page renders first has to be prepared.
+ */
 const noLoginCard = pageTemplate(
   'wev_personal_no_login_template',
   () => html`
@@ -61,14 +54,23 @@ const noLoginCard = pageTemplate(
         <img class="tav-preC-headImg" src=${headImage} alt="" width="64" height="64" />
         <a class="tav-preC-login" href=${SIGN_IN}>登录/注册</a>
       </div>
-      ${balance(
-        html`<p class="tav-preC-balanceValue">0.00</p>`,
-        html`<a class="button button-round button-fill" id="wev_personal_recharge_btn">充值</a>`,
-      )}
+      <div class="tav-preC-balance">
+        <p class="tav-preC-balanceLabel">可用余额（元）</p>
+        <p class="tav-preC-balanceValue">0.00</p>
+        <div class="tav-preC-buttons">
+          <a class="button button-round button-outline" id="wev_personal_open_partner_btn">合伙人收益</a>
+          <a class="button button-round button-fill" id="wev_personal_recharge_btn">充值</a>
+        </div>
+      </div>
       <div class="list inset tav-preC-list wev-personal-sign-in-items">
         <ul>
-          ${item('推广APP获得收益')} ${item('身份认证', '请前往认证')} ${item('固定户开票')} ${item('工商信息')}
-          ${item('银行账户')} ${item('通知', badge(0))} ${item('设置')}
+          <li><a class="item-link item-content tav-preC-lItem"><div class="item-inner"><div class="item-title">推广APP获得收益</div><div class="item-after"></div></div></a></li>
+          <li><a class="item-link item-content tav-preC-lItem"><div class="item-inner"><div class="item-title">身份认证</div><div class="item-after">请前往认证</div></div></a></li>
+          <li><a class="item-link item-content tav-preC-lItem"><div class="item-inner"><div class="item-title">固定户开票</div><div class="item-after"></div></div></a></li>
+          <li><a class="item-link item-content tav-preC-lItem"><div class="item-inner"><div class="item-title">工商信息</div><div class="item-after"></div></div></a></li>
+          <li><a class="item-link item-content tav-preC-lItem"><div class="item-inner"><div class="item-title">银行账户</div><div class="item-after"></div></div></a></li>
+          <li><a class="item-link item-content tav-preC-lItem"><div class="item-inner"><div class="item-title">通知</div><div class="item-after"><span class="badge color-red wev_home_notice_count tav-hidden"></span></div></div></a></li>
+          <li><a class="item-link item-content tav-preC-lItem"><div class="item-inner"><div class="item-title">设置</div><div class="item-after"></div></div></a></li>
         </ul>
       </div>
     </div>
@@ -104,10 +106,14 @@ const loginedCard = pageTemplate(
           <span id="wev_personal_member_text">${memberText}</span>
         </span>
       </div>
-      ${balance(
-        html`<p class="tav-preC-balanceValue" id="wev_personal_available_amount_total">${balanceText}</p>`,
-        html`<a class="button button-round button-fill" href="/recharge/">充值</a>`,
-      )}
+      <div class="tav-preC-balance">
+        <p class="tav-preC-balanceLabel">可用余额（元）</p>
+        <p class="tav-preC-balanceValue" id="wev_personal_available_amount_total">${balanceText}</p>
+        <div class="tav-preC-buttons">
+          <a class="button button-round button-outline" id="wev_personal_open_partner_btn">合伙人收益</a>
+          <a class="button button-round button-fill" href="/recharge/">充值</a>
+        </div>
+      </div>
       <div class="list inset tav-preC-list">
         <ul>
           ${item('推广APP获得收益', nothing, { id: 'wev_personal_extend_share_btn' })} ${identityItem(user)}

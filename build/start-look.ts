@@ -1,0 +1,15 @@
+/**
+ * The start page holds the home page and shows it before the app's script has run, so its look is set
+ * in the page itself: the root element's classes and the one small script that adds the status-bar
+ * room on iOS (src/app/look.ts). The content policy allows that script by its hash.
+ */
+import type { Plugin } from 'vite';
+import { ROOT_CLASSES, START_LOOK_SCRIPT } from '../src/app/look.ts';
+
+export function startLook(): Plugin {
+  return {
+    name: 'fiskora-start-look',
+    transformIndexHtml: (page) =>
+      page.replace('%ROOT_CLASSES%', ROOT_CLASSES).replace('%START_LOOK_SCRIPT%', START_LOOK_SCRIPT),
+  };
+}
