@@ -6,10 +6,18 @@
 import type { Plugin } from 'vite';
 import { ROOT_CLASSES, START_LOOK_SCRIPT } from '../src/app/look.ts';
 
+const PLACES: Array<[string, string]> = [
+  ['%ROOT_CLASSES%', ROOT_CLASSES],
+  ['/* %START_LOOK_SCRIPT% */', START_LOOK_SCRIPT],
+];
+
 export function startLook(): Plugin {
   return {
     name: 'fiskora-start-look',
     transformIndexHtml: (page) =>
-      page.replace('%ROOT_CLASSES%', ROOT_CLASSES).replace('%START_LOOK_SCRIPT%', START_LOOK_SCRIPT),
+      PLACES.reduce((filled, [place, text]) => {
+        if (!filled.includes(place)) throw new Error(`the start page has no place for ${place}`);
+        return filled.replace(place, text);
+      }, page),
   };
 }
