@@ -17,6 +17,7 @@
 import { loadavg } from 'node:os';
 import { type AgreementFigures, measureAgreements } from './bench/agreement';
 import { type Builds, makeBuilds, serveStatic, startUpSizes } from './bench/builds';
+import { chanceOfLonger, longerBeyondChance, medianOf as median, SIGNIFICANCE } from './bench/chance';
 import { LIST_SIZES, type ListFigures, measureLists, type SizeFigures } from './bench/lists';
 import {
   type MemoryFigures,
@@ -53,11 +54,6 @@ const TOP_FUNCTIONS = 6;
 
 // --- figures ----------------------------------------------------------------------------------------------
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const ms = (value: number, digits = 1) => `${value.toFixed(digits)} ms`;
 const spread = (values: number[], digits = 1) =>
   `${median(values).toFixed(digits)} ms (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
@@ -121,8 +117,9 @@ function startLines(
       figure: 'a tap on the home page: dispatch, script',
       value: spread(app.tap),
       baseline: spread(baseline.tap),
-      budget: '≤ the bare framework',
-      within: median(app.tap) <= median(baseline.tap),
+      // The two run the same code but for one lookup: longer only where chance seldom gives as much.
+      budget: `≤ the bare framework, beyond chance (p ${chanceOfLonger(app.tap, baseline.tap).toFixed(2)} ≥ ${SIGNIFICANCE})`,
+      within: !longerBeyondChance(app.tap, baseline.tap),
     },
     {
       figure: 'start-up JavaScript, gzip',

@@ -48,8 +48,11 @@ export interface StartFigures {
   tap: number[];
 }
 
-/** One tap's script varies by more than the two builds differ, so each start takes several. */
-const TAPS_PER_START = 3;
+/**
+ * One tap's script varies by more than the two builds differ, so each start takes several; the first
+ * of them also compiles the framework's touch handling, in either build.
+ */
+const TAPS_PER_START = 6;
 const HOME_TITLE = '[elementtiming="home-title"]';
 
 interface ColdStart {
