@@ -35,9 +35,10 @@ const WARM_UP_RUNS = 1;
 const MEASURED_RUNS = 5;
 /**
  * Cold starts: one start of either build varies by half its length from run to run on a shared
- * machine, far more than the two differ, so the start-up figures take more runs.
+ * machine, far more than the two differ, so the start-up figures take more runs. With 11 the ratio
+ * of all three roots came out anywhere from 1.06x to 1.26x in four runs of the same commit.
  */
-const START_RUNS = 11;
+const START_RUNS = 21;
 
 const BUDGET = {
   homePaintedRatio: 1.1,
