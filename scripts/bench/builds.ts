@@ -12,11 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
-import { contentSecurityPolicy } from '../../build/content-security-policy.ts';
-import { frameworkCore } from '../../build/framework-core.ts';
-import { startLook } from '../../build/start-look.ts';
-import { themeColors } from '../../build/theme-colors.ts';
-import { windowOnce } from '../../build/window-once.ts';
+import { buildSteps } from '../../build/plugins.ts';
 
 export const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -71,14 +67,7 @@ async function buildBaseline(outDir: string): Promise<void> {
     root: projectRoot,
     base: './',
     logLevel: 'error',
-    plugins: [
-      themeColors(),
-      frameworkCore(),
-      windowOnce(),
-      startLook(),
-      contentSecurityPolicy('production', projectRoot),
-      baselineStartPage(),
-    ],
+    plugins: [...buildSteps('production', projectRoot), baselineStartPage()],
     build: { outDir, emptyOutDir: true, target: 'es2020', reportCompressedSize: false },
   });
 }
