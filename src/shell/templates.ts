@@ -3,6 +3,7 @@
  * value a template writes is escaped text; markup from the back end goes only through the sanitiser.
  */
 import { render, type TemplateResult } from 'lit-html';
+import { byId } from './page-scope';
 
 export interface PageTemplate<T> {
   readonly id: string;
@@ -24,6 +25,6 @@ export function initTemplate<T>(
   data: T,
   within: ParentNode | null | undefined,
 ): void {
-  const element = within?.querySelector(`[id="${elementId}"]`);
-  if (element) render(template.render(data), element as HTMLElement);
+  const element = within ? byId(within, elementId) : null;
+  if (element) render(template.render(data), element);
 }
