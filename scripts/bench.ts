@@ -17,7 +17,7 @@
 import { loadavg } from 'node:os';
 import { type AgreementFigures, measureAgreements } from './bench/agreement';
 import { type Builds, makeBuilds, serveStatic, startUpSizes } from './bench/builds';
-import { chanceOfLonger, longerBeyondChance, medianOf as median, SIGNIFICANCE } from './bench/chance';
+import { longerBeyondChance, medianOf as median, SIGNIFICANCE } from './bench/chance';
 import { LIST_SIZES, type ListFigures, measureLists, type SizeFigures } from './bench/lists';
 import {
   type MemoryFigures,
@@ -106,6 +106,7 @@ function startLines(
       within: mineMs <= theirsMs * ratio,
     };
   };
+  const tap = longerBeyondChance(app.tap, baseline.tap);
   return [
     ratioLine('cold start to home painted', app.homePainted, baseline.homePainted, BUDGET.homePaintedRatio),
     ratioLine(
@@ -116,11 +117,11 @@ function startLines(
     ),
     {
       figure: 'a tap on the home page: dispatch, script',
-      value: spread(app.tap),
+      value: `${spread(app.tap)}, p ${tap.chance.toFixed(2)}`,
       baseline: spread(baseline.tap),
       // The two run the same code but for one lookup: longer only where chance seldom gives as much.
-      budget: `≤ the bare framework, beyond chance (p ${chanceOfLonger(app.tap, baseline.tap).toFixed(2)} ≥ ${SIGNIFICANCE})`,
-      within: !longerBeyondChance(app.tap, baseline.tap),
+      budget: `≤ the bare framework, beyond chance (p < ${SIGNIFICANCE})`,
+      within: !tap.longer,
     },
     {
       figure: 'start-up JavaScript, gzip',

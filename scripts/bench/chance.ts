@@ -46,7 +46,11 @@ export function chanceOfLonger(mine: number[], theirs: number[], shufflings = 40
 /** How rare a difference must be before it counts as one. */
 export const SIGNIFICANCE = 0.05;
 
-/** `mine` takes longer than `theirs`: its median is longer, and chance rarely gives that much. */
-export function longerBeyondChance(mine: number[], theirs: number[]): boolean {
-  return medianOf(mine) > medianOf(theirs) && chanceOfLonger(mine, theirs) < SIGNIFICANCE;
+/**
+ * Whether `mine` takes longer than `theirs`: its median is longer, and chance rarely gives that much;
+ * with the chance, for the reader.
+ */
+export function longerBeyondChance(mine: number[], theirs: number[]): { longer: boolean; chance: number } {
+  const chance = chanceOfLonger(mine, theirs);
+  return { longer: medianOf(mine) > medianOf(theirs) && chance < SIGNIFICANCE, chance };
 }

@@ -34,7 +34,7 @@ describe('a tap longer than the bare framework', () => {
     { label: 'every tap 1.5 ms longer', mine: plus(1.5), theirs: FRAMEWORK, longer: true },
     { label: 'every tap 1.5 ms shorter', mine: plus(-1.5), theirs: FRAMEWORK, longer: false },
   ])('$label: longer $longer', ({ mine, theirs, longer }) => {
-    expect(longerBeyondChance(mine, theirs)).toBe(longer);
+    expect(longerBeyondChance(mine, theirs).longer).toBe(longer);
   });
 
   it('comes to the same chance on every run with the same timings', () => {
