@@ -4,7 +4,7 @@
  * status bar that the web view lies under. Read at build time too (build/start-look.ts), so nothing
  * here may touch the page.
  */
-import { IOS_AGENT } from '../platform/device';
+import { IOS_AGENT } from '../platform/device.ts';
 
 export const ROOT_CLASSES =
   'ios device-ios device-ios-11 device-pixel-ratio-3 support-sticky ios-translucent-bars';

@@ -55,6 +55,18 @@ test.describe('the start page', () => {
   }
 });
 
+test.describe('the app script', () => {
+  test('opens with the comment that has Chromium compile all of it while it loads', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    const src = await page.locator('script[type="module"]').getAttribute('src');
+    const script = await page.request.get(new URL(src ?? '', page.url()).href);
+    expect((await script.text()).split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+  });
+});
+
 test.describe('version check', () => {
   test('asks once per start, without a token, and shows nothing for the current version', async ({
     page,
