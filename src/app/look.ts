@@ -2,7 +2,7 @@
  * The look that the start page shows before any script has run and that the app script keeps: the
  * root element's classes that give every phone the framework's iOS look, and on iOS the room for the
  * status bar that the web view lies under. Read at build time too (build/start-look.ts), so nothing
- * here may touch the page.
+ * here may touch the page, and its import names the file's extension, as the build's config needs.
  */
 import { IOS_AGENT } from '../platform/device.ts';
 
