@@ -10,21 +10,17 @@ cd "$(dirname "$0")/.."
 # Debian's packages that the browser tests need, installed when missing and running as root: Chromium,
 # and a font with Chinese glyphs (the screens' layout is checked in their own texts, which a phone's web
 # view shows in such a font and a bare machine shows as boxes of another width).
-install_package() {
+packages=()
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then packages+=(chromium); fi
+if ! fc-list :lang=zh 2>/dev/null | grep -q .; then packages+=(fonts-wqy-microhei); fi
+if [ ${#packages[@]} -gt 0 ]; then
   if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
-    { [ -n "${apt_updated:-}" ] || apt-get update -qq; } && apt_updated=1 &&
-      DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "$1" >/dev/null ||
-      { echo "Debian's $1 could not be installed" >&2; exit 1; }
+    { apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${packages[@]}" >/dev/null; } ||
+      { echo "Debian's ${packages[*]} could not be installed" >&2; exit 1; }
   else
-    echo "The browser tests need $2: install Debian's $1${3:+, or $3}" >&2
+    echo "The browser tests need Debian's ${packages[*]}: install them (for Chromium, CHROMIUM_PATH will do)" >&2
     exit 1
   fi
-}
-if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
-  install_package chromium Chromium "set CHROMIUM_PATH"
-fi
-if ! fc-list :lang=zh 2>/dev/null | grep -q .; then
-  install_package fonts-wqy-microhei "a font with Chinese glyphs"
 fi
 mkdir -p reports
 status=0
